@@ -1,0 +1,30 @@
+// Exports the Android bundle and checks that Hermes bytecode came out of it.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, openSync, readSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { expoEnv } from './testBuildEnv.mjs';
+
+// The first eight bytes of every Hermes bytecode file.
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+const out = mkdtempSync(path.join(tmpdir(), 'android-bundle-'));
+try {
+  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+    env: expoEnv,
+    stdio: 'inherit',
+  });
+  const dir = path.join(out, '_expo', 'static', 'js', 'android');
+  const bundles = readdirSync(dir).filter((name) => name.endsWith('.hbc'));
+  if (bundles.length === 0) throw new Error(`no .hbc bundle in ${dir}`);
+  for (const name of bundles) {
+    const head = Buffer.alloc(HERMES_MAGIC.length);
+    const fd = openSync(path.join(dir, name), 'r');
+    readSync(fd, head, 0, head.length, 0);
+    if (!head.equals(HERMES_MAGIC)) throw new Error(`${name} is not Hermes bytecode`);
+  }
+  console.log(`Android bundle: ${bundles.join(', ')} is Hermes bytecode`);
+} finally {
+  rmSync(out, { recursive: true, force: true });
+}

@@ -1,0 +1,15 @@
+import type { SiteSettings } from '../buildSettings';
+import { parseUrl } from '../web/urls';
+
+/**
+ * True only when `url` parses and its scheme, host and port are those of the site. Never a
+ * prefix test: "https://site.example.evil.test" must not pass for "https://site.example".
+ */
+export function isSiteOrigin(url: string, settings: SiteSettings): boolean {
+  const candidate = parseUrl(url);
+  const site = parseUrl(settings.siteBaseUrl);
+  if (candidate === null || site === null) return false;
+  // Special schemes only: an opaque origin ("null", data:, about:) never equals the site's.
+  if (candidate.protocol !== 'http:' && candidate.protocol !== 'https:') return false;
+  return candidate.origin === site.origin;
+}

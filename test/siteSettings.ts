@@ -1,0 +1,8 @@
+import type { SiteSettings } from '../src/buildSettings';
+
+/** Made-up hosts for tests; never a real site. */
+export const TEST_SETTINGS: SiteSettings = {
+  siteBaseUrl: 'https://clinic.test/',
+  messengerSitePrefix: 'https://messenger.test',
+  analyticsCounterHostPrefix: 'mc.counter.',
+};
