@@ -1,9 +1,25 @@
+const nodeTests = ['**/*.node.test.ts'];
+
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: 'jest-expo/android',
-  setupFiles: ['<rootDir>/test/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/android/', '/dist/'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|mime))',
+  projects: [
+    {
+      // The app's modules and components, resolved as on Android.
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      setupFiles: ['<rootDir>/test/setup.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '/android/', '/dist/', '\\.node\\.test\\.ts$'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|mime))',
+      ],
+    },
+    {
+      // Real servers and a real Chromium: plain Node, with its own fetch and FormData.
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: nodeTests.map((glob) => `<rootDir>/${glob}`),
+      testPathIgnorePatterns: ['/node_modules/', '/android/', '/dist/'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'android' } }] },
+    },
   ],
 };

@@ -1,5 +1,6 @@
 // Exports the Android bundle and checks that Hermes bytecode came out of it.
 import { execFileSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import { mkdtempSync, openSync, readSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
