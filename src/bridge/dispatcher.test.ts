@@ -1,0 +1,311 @@
+import { TEST_SETTINGS } from '../../test/siteSettings';
+import { type BridgePage, onBridgeMessage } from './dispatcher';
+
+const PAGE_URI = 'https://clinic.test/mobile_app/?tab=1';
+const SECRET = 'S3CR3T-sid-4711';
+
+type Call = [string, ...unknown[]];
+
+function fakePage(mounted = true): { page: BridgePage; calls: Call[] } {
+  const calls: Call[] = [];
+  const record =
+    (name: string) =>
+    (...args: unknown[]): void => {
+      calls.push([name, ...args]);
+    };
+  const page: BridgePage = {
+    uri: PAGE_URI,
+    isMounted: () => mounted,
+    openSitePage: record('openSitePage'),
+    launchExternally: record('launchExternally'),
+    goBack: record('goBack'),
+    openDrawer: record('openDrawer'),
+    closeDrawer: record('closeDrawer'),
+    toggleDrawer: record('toggleDrawer'),
+    addCalendarEvent: record('addCalendarEvent'),
+    setSessionId: record('setSessionId'),
+    setShowBackBtn: record('setShowBackBtn'),
+    showNotice: (title, message) => {
+      calls.push(['showNotice', title, message]);
+      return Promise.resolve();
+    },
+  };
+  return { page, calls };
+}
+
+const msg = (message: unknown, params?: unknown): string =>
+  JSON.stringify(params === undefined ? { message } : { message, params });
+
+let logLines: string[];
+
+beforeEach(() => {
+  logLines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => {
+    logLines.push(line);
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function dispatch(text: string, mounted = true): Call[] {
+  const { page, calls } = fakePage(mounted);
+  onBridgeMessage(text, page, TEST_SETTINGS);
+  return calls;
+}
+
+describe('commands', () => {
+  it.each<[string, string, Call[]]>([
+    ['goBack', msg('goBack'), [['goBack']]],
+    ['openDrawer', msg('openDrawer'), [['openDrawer']]],
+    ['closeDrawer', msg('closeDrawer'), [['closeDrawer']]],
+    ['toggleDrawer', msg('toggleDrawer'), [['toggleDrawer']]],
+    ['showBackBtn', msg('showBackBtn'), [['setShowBackBtn', true]]],
+    ['hideBackBtn', msg('hideBackBtn'), [['setShowBackBtn', false]]],
+    [
+      'alert with title and message',
+      msg('alert', { title: 'T', message: 'M' }),
+      [['showNotice', 'T', 'M']],
+    ],
+    ['alert without params', msg('alert'), [['showNotice', null, null]]],
+    ['alert with only a message', msg('alert', { message: 'M' }), [['showNotice', null, 'M']]],
+    [
+      'alert with an empty title',
+      msg('alert', { title: '', message: null }),
+      [['showNotice', '', null]],
+    ],
+    ['alert with a numeric title', msg('alert', { title: 7, message: 'M' }), []],
+    ['alert with an object message', msg('alert', { title: 'T', message: {} }), []],
+    [
+      'addCalendarEvent hands on the whole params',
+      msg('addCalendarEvent', { eventTitle: 'Visit', startDate: '2030-01-02T10:00:00' }),
+      [['addCalendarEvent', { eventTitle: 'Visit', startDate: '2030-01-02T10:00:00' }]],
+    ],
+    ['addCalendarEvent without params', msg('addCalendarEvent'), []],
+    ['setSessionId', msg('setSessionId', { id: 's1' }), [['setSessionId', 's1']]],
+    ['setSessionId with an empty id', msg('setSessionId', { id: '' }), []],
+    ['setSessionId without an id', msg('setSessionId', {}), []],
+    ['setSessionId with a numeric id', msg('setSessionId', { id: 42 }), []],
+    ['_pushTokenResult only logs', msg('_pushTokenResult', { body: 'ok' }), []],
+    ['a name differing only in case', msg('GoBack'), []],
+    ['an unknown name', msg('reload'), []],
+    ['a name inherited by every object', msg('hasOwnProperty'), []],
+    ['the prototype key as a name', msg('__proto__'), []],
+    ['no message', JSON.stringify({ params: { url: '/x' } }), []],
+    ['a null message', msg(null, { url: '/x' }), []],
+  ])('%s', (_name, text, expected) => {
+    expect(dispatch(text)).toEqual(expected);
+  });
+});
+
+describe('malformed messages run nothing', () => {
+  it.each<[string, string]>([
+    ['text that is not JSON', 'goBack'],
+    ['truncated JSON', '{"message":"goBack"'],
+    ['a JSON array', '[{"message":"goBack"}]'],
+    ['a lone JSON string', '"goBack"'],
+    ['JSON null', 'null'],
+    ['a JSON number', '42'],
+    ['a numeric message', msg(1)],
+    ['a boolean message', msg(true)],
+    ['params as an array', msg('goBack', ['x'])],
+    ['params as a text', msg('openDrawer', 'x')],
+    ['a numeric url, whatever the command', msg('goBack', { url: 5 })],
+    ['an object url on goTo', msg('goTo', { url: { href: '/x' } })],
+  ])('%s', (_name, text) => {
+    expect(dispatch(text)).toEqual([]);
+  });
+});
+
+describe('goTo', () => {
+  it.each<[string, Record<string, unknown> | undefined, Call[]]>([
+    [
+      'a relative site path, without return bar',
+      { url: '/mobile_app/personal/' },
+      [['openSitePage', 'https://clinic.test/mobile_app/personal/', false]],
+    ],
+    [
+      'showBackBtn as JSON true',
+      { url: '/mobile_app/personal/', showBackBtn: true },
+      [['openSitePage', 'https://clinic.test/mobile_app/personal/', true]],
+    ],
+    [
+      'showBackBtn as the text "true"',
+      { url: '/mobile_app/personal/', showBackBtn: 'true' },
+      [['openSitePage', 'https://clinic.test/mobile_app/personal/', false]],
+    ],
+    [
+      'showBackBtn as 1',
+      { url: '/mobile_app/personal/', showBackBtn: 1 },
+      [['openSitePage', 'https://clinic.test/mobile_app/personal/', false]],
+    ],
+    [
+      'a query gets "/" before "?"',
+      { url: 'https://clinic.test/mobile_app/personal?tab=2' },
+      [['openSitePage', 'https://clinic.test/mobile_app/personal/?tab=2', false]],
+    ],
+    [
+      'a relative path with a query',
+      { url: '/mobile_app/personal?tab=2' },
+      [['openSitePage', 'https://clinic.test/mobile_app/personal/?tab=2', false]],
+    ],
+    ["the page's own URL", { url: PAGE_URI }, []],
+    ["a form that normalises to the page's own URL", { url: '/mobile_app?tab=1' }, []],
+    [
+      'the same path with another query',
+      { url: '/mobile_app/?tab=2' },
+      [['openSitePage', 'https://clinic.test/mobile_app/?tab=2', false]],
+    ],
+    [
+      'an off-site https page',
+      { url: 'https://other.example/page' },
+      [['openSitePage', 'https://other.example/page', false]],
+    ],
+    [
+      'a "//host" path stays on the site',
+      { url: '//evil.example/x' },
+      [['openSitePage', 'https://clinic.test//evil.example/x', false]],
+    ],
+    [
+      'a tel: link goes to another app',
+      { url: 'tel:+70000000000' },
+      [['launchExternally', 'tel:+70000000000']],
+    ],
+    [
+      'a mailto: link with a query, normalised',
+      { url: 'mailto:desk@clinic.test?subject=Hi', showBackBtn: true },
+      [['launchExternally', 'mailto:desk@clinic.test/?subject=Hi']],
+    ],
+    ['no url', {}, []],
+    ['no params', undefined, []],
+    ['an empty url', { url: '' }, []],
+    ['a null url', { url: null }, []],
+  ])('%s', (_name, params, expected) => {
+    expect(dispatch(msg('goTo', params))).toEqual(expected);
+  });
+});
+
+describe('after the page has left the screen', () => {
+  it.each<[string, string, string]>([
+    ['a command', msg('goBack'), `[nav-debug] bridge message raw: ${msg('goBack')}`],
+    [
+      'an alert',
+      msg('alert', { title: 'T' }),
+      `[nav-debug] bridge message raw: ${msg('alert', { title: 'T' })}`,
+    ],
+    ['a session id', msg('setSessionId', { id: SECRET }), '[nav-debug] bridge message raw: '],
+    ['text that is not JSON', 'oops', '[nav-debug] bridge message raw: oops'],
+  ])('%s is logged raw and dropped', (_name, text, rawLine) => {
+    expect(dispatch(text, false)).toEqual([]);
+    expect(logLines).toEqual([rawLine]);
+  });
+});
+
+describe('log lines', () => {
+  const raw = (text: string) => `[nav-debug] bridge message raw: ${text}`;
+
+  it.each<[string, string, (string | jest.AsymmetricMatcher)[]]>([
+    [
+      'a command with params',
+      msg('goTo', { url: '/x', showBackBtn: true }),
+      [
+        raw(msg('goTo', { url: '/x', showBackBtn: true })),
+        '[nav-debug] bridge message = goTo, params = {url: /x, showBackBtn: true}',
+      ],
+    ],
+    [
+      'nested params',
+      msg('addCalendarEvent', { eventTitle: 'A', tags: [1, 'b'], extra: { n: null } }),
+      [
+        raw(msg('addCalendarEvent', { eventTitle: 'A', tags: [1, 'b'], extra: { n: null } })),
+        '[nav-debug] bridge message = addCalendarEvent, params = {eventTitle: A, tags: [1, b], extra: {n: null}}',
+      ],
+    ],
+    [
+      'no message and no params',
+      '{}',
+      [raw('{}'), '[nav-debug] bridge message = null, params = null'],
+    ],
+    [
+      'an unknown command is still logged',
+      msg('GoBack'),
+      [raw(msg('GoBack')), '[nav-debug] bridge message = GoBack, params = null'],
+    ],
+    [
+      'text that is not JSON',
+      'oops',
+      [
+        raw('oops'),
+        expect.stringMatching(/^\[nav-debug\] bridge message JSON parse failed: SyntaxError: ./),
+      ],
+    ],
+    [
+      'a JSON array',
+      '[]',
+      [
+        raw('[]'),
+        '[nav-debug] bridge message JSON parse failed: TypeError: expected a JSON object, got array',
+      ],
+    ],
+    [
+      'a lone JSON string',
+      '"goBack"',
+      [
+        raw('"goBack"'),
+        '[nav-debug] bridge message JSON parse failed: TypeError: expected a JSON object, got string',
+      ],
+    ],
+    ['a mistyped message: raw line only', msg(3), [raw(msg(3))]],
+    [
+      'a mistyped url: no line of its own',
+      msg('goTo', { url: 3 }),
+      [raw(msg('goTo', { url: 3 })), '[nav-debug] bridge message = goTo, params = {url: 3}'],
+    ],
+    [
+      'the registration result',
+      msg('_pushTokenResult', { body: '{"response":true}' }),
+      [
+        raw(msg('_pushTokenResult', { body: '{"response":true}' })),
+        '[nav-debug] bridge message = _pushTokenResult, params = {body: {"response":true}}',
+        '[nav-debug] push.setToken via WebView fetch -> {body: {"response":true}}',
+      ],
+    ],
+    [
+      'a failed registration',
+      msg('_pushTokenResult', { error: 'TypeError: Failed to fetch' }),
+      [
+        raw(msg('_pushTokenResult', { error: 'TypeError: Failed to fetch' })),
+        '[nav-debug] bridge message = _pushTokenResult, params = {error: TypeError: Failed to fetch}',
+        '[nav-debug] push.setToken via WebView fetch -> {error: TypeError: Failed to fetch}',
+      ],
+    ],
+    [
+      'setSessionId: raw line ends after its prefix, params lack "id"',
+      msg('setSessionId', { id: SECRET, source: 'login' }),
+      [raw(''), '[nav-debug] bridge message = setSessionId, params = {source: login}'],
+    ],
+  ])('%s', (_name, text, expected) => {
+    dispatch(text);
+    expect(logLines).toEqual(expected);
+  });
+});
+
+describe('the session id reaches no log line', () => {
+  it.each<[string, string, Call[]]>([
+    ['a valid setSessionId', msg('setSessionId', { id: SECRET }), [['setSessionId', SECRET]]],
+    [
+      'invalid JSON whose error quotes the text',
+      `{"message":"setSessionId","params":{"id":${SECRET}}}`,
+      [],
+    ],
+    ['truncated JSON', `{"message":"setSessionId","params":{"id":"${SECRET}"`, []],
+    ['a mistyped id', `{"message":"setSessionId","params":{"id":["${SECRET}"]}}`, []],
+    ['a misspelt command', msg('setSessionId ', { id: SECRET }), []],
+    ['a wrong type elsewhere', msg('setSessionId', { id: SECRET, url: 1 }), []],
+  ])('%s', (_name, text, expected) => {
+    expect(dispatch(text)).toEqual(expected);
+    expect(logLines.length).toBeGreaterThan(0);
+    for (const line of logLines) expect(line).not.toContain(SECRET);
+  });
+});

@@ -1,0 +1,133 @@
+import type { SiteSettings } from '../buildSettings';
+import { appLog } from '../log';
+import type { PageHandle } from '../web/pageHandle';
+import { normalizeUrl, parseUrl } from '../web/urls';
+import { decodeBridgeMessage, optionalText, WRONG_TYPE, type WireParams } from './bridgeMessage';
+import { printValue } from './printValue';
+
+/** The slice of a site page that bridge commands act on. */
+export interface BridgePage extends PageHandle {
+  /** The page's current URL (`_uri`), in normalised form. */
+  readonly uri: string;
+  openSitePage(url: string, showBackBtn: boolean): void;
+  /** Starts the hand-over of `url` to another application; not awaited. */
+  launchExternally(url: string): void;
+  /** Pops the top of the enclosing page stack when it can go back; otherwise nothing. */
+  goBack(): void;
+  openDrawer(): void;
+  closeDrawer(): void;
+  toggleDrawer(): void;
+  /** Starts adding a calendar event from the page's parameters; not awaited. */
+  addCalendarEvent(params: Record<string, unknown>): void;
+  /** Sets the page's session id (with a redraw), starts storing it, then tries the registration. */
+  setSessionId(id: string): void;
+  /** Shows or hides the return bar, with a redraw. */
+  setShowBackBtn(flag: boolean): void;
+}
+
+// Any text naming this command may carry the session id, which no log line may show.
+const SESSION_COMMAND = 'setSessionId';
+
+interface CommandInput {
+  page: BridgePage;
+  params: WireParams | null;
+  url: string | null;
+}
+
+type Command = (input: CommandInput) => void;
+
+function isWebScheme(url: string): boolean {
+  const parsed = parseUrl(url);
+  return parsed === null || parsed.protocol === 'http:' || parsed.protocol === 'https:';
+}
+
+function goTo({ page, params, url }: CommandInput): void {
+  if (url === null || url === page.uri) return;
+  // A tel: or mailto: link cannot load in a web view: it belongs to another application.
+  if (!isWebScheme(url)) {
+    page.launchExternally(url);
+    return;
+  }
+  page.openSitePage(url, params?.showBackBtn === true);
+}
+
+function alert({ page, params }: CommandInput): void {
+  const title = optionalText(params, 'title');
+  const message = optionalText(params, 'message');
+  if (title === WRONG_TYPE || message === WRONG_TYPE) return;
+  void page.showNotice(title, message);
+}
+
+function setSessionId({ page, params }: CommandInput): void {
+  const id = optionalText(params, 'id');
+  if (id === WRONG_TYPE || id === null || id === '') return;
+  page.setSessionId(id);
+}
+
+const COMMANDS: ReadonlyMap<string, Command> = new Map<string, Command>([
+  [
+    '_pushTokenResult',
+    ({ params }) => appLog(`push.setToken via WebView fetch -> ${printValue(params)}`),
+  ],
+  ['goBack', ({ page }) => page.goBack()],
+  ['goTo', goTo],
+  ['openDrawer', ({ page }) => page.openDrawer()],
+  ['closeDrawer', ({ page }) => page.closeDrawer()],
+  ['toggleDrawer', ({ page }) => page.toggleDrawer()],
+  [
+    'addCalendarEvent',
+    ({ page, params }) => {
+      if (params !== null) page.addCalendarEvent(params);
+    },
+  ],
+  ['alert', alert],
+  [SESSION_COMMAND, setSessionId],
+  ['showBackBtn', ({ page }) => page.setShowBackBtn(true)],
+  ['hideBackBtn', ({ page }) => page.setShowBackBtn(false)],
+]);
+
+/** "url" made absolute ("/x" is on the site) and normalised; null where absent or empty. */
+function targetUrl(
+  params: WireParams | null,
+  settings: SiteSettings,
+): string | null | typeof WRONG_TYPE {
+  const raw = optionalText(params, 'url');
+  if (raw === WRONG_TYPE) return WRONG_TYPE;
+  if (raw === null || raw === '') return null;
+  return normalizeUrl(raw.startsWith('/') ? settings.siteBaseUrl + raw.slice(1) : raw);
+}
+
+function withoutId(params: WireParams | null): WireParams | null {
+  if (params === null) return null;
+  const { id: _id, ...rest } = params;
+  return rest;
+}
+
+/**
+ * Handles one text posted by a site page to its "ReactNativeWebView" channel: logs it, decodes it
+ * and carries out its command on `page`. Synchronous; the work a command starts is not awaited.
+ * A malformed or unknown message runs no command. The session id reaches no log line.
+ */
+export function onBridgeMessage(text: string, page: BridgePage, settings: SiteSettings): void {
+  const mayCarrySessionId = text.includes(SESSION_COMMAND);
+  appLog(`bridge message raw: ${mayCarrySessionId ? '' : text}`);
+  if (!page.isMounted()) return;
+
+  const decoded = decodeBridgeMessage(text);
+  if (decoded.kind === 'parseFailed') {
+    // V8 quotes a piece of the bad text in its error message: keep only the error's name then.
+    const { error } = decoded;
+    appLog(`bridge message JSON parse failed: ${mayCarrySessionId ? error.name : String(error)}`);
+    return;
+  }
+  if (decoded.kind === 'malformed') return;
+
+  const { message, params } = decoded;
+  const printed = printValue(mayCarrySessionId ? withoutId(params) : params);
+  appLog(`bridge message = ${printValue(message)}, params = ${printed}`);
+
+  const url = targetUrl(params, settings);
+  if (url === WRONG_TYPE) return;
+  const command = message === null ? undefined : COMMANDS.get(message);
+  command?.({ page, params, url });
+}

@@ -1,0 +1,52 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BrandButton } from './BrandButton';
+import { SUBDUED_GREY } from './brand';
+
+type Props = {
+  /** The site page's `goHome`. */
+  onGoHome: () => void;
+};
+
+/** Shown instead of the web view after the page's main document failed to load. */
+export function LoadErrorView({ onGoHome }: Props) {
+  return (
+    <View style={styles.column}>
+      <MaterialIcons
+        name="error-outline"
+        size={64}
+        color={SUBDUED_GREY}
+        style={styles.icon}
+        importantForAccessibility="no"
+      />
+      <Text style={styles.title}>Не удалось загрузить страницу</Text>
+      <Text style={styles.text}>Проверьте подключение к интернету и попробуйте ещё раз.</Text>
+      <BrandButton label="НА ГЛАВНУЮ" onPress={onGoHome} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  icon: {
+    alignSelf: 'center',
+    marginBottom: 16,
+  },
+  title: {
+    fontSize: 18,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  text: {
+    fontSize: 14,
+    color: SUBDUED_GREY,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+});

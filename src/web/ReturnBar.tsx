@@ -1,0 +1,25 @@
+import { StyleSheet, View } from 'react-native';
+
+import { BrandButton } from './BrandButton';
+
+type Props = {
+  /** The site page's `returnToApp`. */
+  onReturn: () => void;
+};
+
+/** The bar under the web view that the site switches on to offer a way back into the app. */
+export function ReturnBar({ onReturn }: Props) {
+  return (
+    <View style={styles.bar}>
+      <BrandButton label="В ПРИЛОЖЕНИЕ" onPress={onReturn} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Centred children shrink to their content: the button is as wide as its label.
+  bar: {
+    alignItems: 'center',
+    paddingVertical: 8,
+  },
+});
