@@ -1,0 +1,10 @@
+import { isBadgeSupported, setBadgeCount } from './badgeService';
+
+/** Clears the launcher-icon badge where the launcher has one. Never fails and logs nothing. */
+export async function clearAppBadge(): Promise<void> {
+  try {
+    if (await isBadgeSupported()) await setBadgeCount(0);
+  } catch {
+    // A launcher that cannot be asked or set keeps its badge; nothing depends on it.
+  }
+}

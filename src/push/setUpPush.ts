@@ -1,0 +1,126 @@
+import { appLog } from '../log';
+import type { PackageInfo } from '../services/appInfo';
+import type { ObservableText } from '../shell/observableText';
+import type { PushMessage } from './notificationOpened';
+
+export type PermissionStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
+/** The push service as set-up uses it. */
+export interface PushMessaging {
+  /** Asks for notification permission; only a failure to ask rejects. */
+  requestPermission(): Promise<PermissionStatus>;
+  /** The current registration token, or null when the service has none; may reject. */
+  getToken(): Promise<string | null>;
+  /** Every new token, in the order issued. */
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  /** Each message whose notification was tapped while the app ran in the background. */
+  onNotificationOpened(listener: (message: PushMessage) => void): () => void;
+  /** The message whose notification launched the app, or null. */
+  getInitialNotification(): Promise<PushMessage | null>;
+}
+
+/** The slice of the shell that push set-up writes. */
+export interface PushShell {
+  setPackageInfo(version: string, buildNumber: string): void;
+  readonly pushToken: ObservableText;
+  isMounted(): boolean;
+  /** Leaves the blank start screen; the shell then builds its first page at its start address. */
+  endInitializing(): void;
+  /** Routes a tapped notification; synchronous. */
+  onNotificationOpened(message: PushMessage): void;
+}
+
+export interface PushDeps {
+  messaging: PushMessaging;
+  readPackageInfo(): Promise<PackageInfo>;
+  saveToken(token: string): Promise<void>;
+  /** Never fails. */
+  clearAppBadge(): Promise<void>;
+  /** The platform's handling of uncaught errors, for errors that no step of set-up expects. */
+  reportUncaught(error: unknown): void;
+}
+
+/**
+ * Asks for permission, then fetches and stores the token. Resolves to the token, or null when
+ * none was had (fetching or saving it failed, or the service has none). A failure of the
+ * permission request itself rejects, without a line of its own.
+ */
+export async function requestPushToken(deps: PushDeps): Promise<string | null> {
+  const status = await deps.messaging.requestPermission();
+  appLog(`push permission -> ${status}`);
+  try {
+    const token = await deps.messaging.getToken();
+    appLog(`FCM getToken() -> ${token ?? 'null'}`);
+    if (token !== null) await deps.saveToken(token);
+    return token;
+  } catch (error) {
+    appLog(`FCM getToken() threw: ${String(error)}`);
+    return null;
+  }
+}
+
+/**
+ * A refresh listener that handles tokens strictly one after another: each is logged, saved and
+ * only then put into the shell's token, and the next waits for that. A token whose save fails
+ * never reaches the shell.
+ */
+function tokenRefreshHandler(shell: PushShell, deps: PushDeps): (token: string) => void {
+  let previous = Promise.resolve();
+  return (token) => {
+    previous = previous
+      .then(async () => {
+        appLog(`onTokenRefresh -> ${token}`);
+        try {
+          await deps.saveToken(token);
+        } catch (error) {
+          appLog(`onTokenRefresh save threw: ${String(error)}`);
+          return;
+        }
+        shell.pushToken.set(token);
+      })
+      // A listener that throws must not stop the refreshes after it.
+      .catch(deps.reportUncaught);
+  };
+}
+
+/** Runs one set-up step; a throw goes to the platform's handler and the next step still runs. */
+function guarded(step: () => void, deps: PushDeps): void {
+  try {
+    step();
+  } catch (error) {
+    deps.reportUncaught(error);
+  }
+}
+
+/**
+ * Connects the shell to the push service, in this order, and always ends by leaving the blank
+ * start screen (while the shell is mounted): a failed package-information read leaves version
+ * and build empty, and a failed initial-message query or routing counts as no initial message.
+ */
+export async function setUpPush(shell: PushShell, deps: PushDeps): Promise<void> {
+  try {
+    const info = await deps.readPackageInfo();
+    shell.setPackageInfo(info.version, info.buildNumber);
+  } catch (error) {
+    appLog(`push set-up: package info read threw: ${String(error)}`);
+  }
+
+  requestPushToken(deps)
+    .then((token) => {
+      if (token !== null) shell.pushToken.set(token);
+    })
+    .catch(deps.reportUncaught);
+
+  guarded(() => deps.messaging.onTokenRefresh(tokenRefreshHandler(shell, deps)), deps);
+  void deps.clearAppBadge();
+  guarded(() => deps.messaging.onNotificationOpened((m) => shell.onNotificationOpened(m)), deps);
+
+  try {
+    const initial = await deps.messaging.getInitialNotification();
+    if (initial !== null) shell.onNotificationOpened(initial);
+  } catch (error) {
+    appLog(`push set-up: initial notification failed, taken as none: ${String(error)}`);
+  }
+
+  if (shell.isMounted()) shell.endInitializing();
+}

@@ -1,0 +1,91 @@
+import { saveToken } from '../bridge/storage';
+import { ObservableText } from '../shell/observableText';
+import type { ShellControls, ShellState } from '../shell/ShellScreen';
+import { pushMessaging } from './messaging';
+import type { PushMessage } from './notificationOpened';
+import { setUpShell } from './shellSetUp';
+
+// Doubles at the facility seams; everything between them and the shell is the real code.
+jest.mock('./messaging', () => ({
+  pushMessaging: {
+    requestPermission: jest.fn(async () => 'authorized'),
+    getToken: jest.fn(async () => 'tok-1'),
+    onTokenRefresh: jest.fn(() => () => {}),
+    onNotificationOpened: jest.fn(() => () => {}),
+    getInitialNotification: jest.fn(async () => null),
+  },
+}));
+jest.mock('../bridge/storage', () => ({
+  saveToken: jest.fn(async () => {}),
+  loadSessionId: jest.fn(async () => null),
+}));
+jest.mock('../services/appInfo', () => ({
+  readPackageInfo: async () => ({ version: '1.2.0', buildNumber: '34' }),
+}));
+jest.mock('./badgeService', () => ({
+  isBadgeSupported: async () => false,
+  setBadgeCount: async () => {},
+}));
+
+const messaging = jest.mocked(pushMessaging);
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const START = 'https://clinic.test/mobile_app/';
+
+function shellDouble(pagesShown: boolean) {
+  const shell: ShellState = {
+    pushToken: new ObservableText(),
+    initialUrl: START,
+    appVersion: '',
+    buildNumber: '',
+    mounted: true,
+  };
+  const atEnd: Partial<ShellState>[] = [];
+  const opened: string[] = [];
+  const controls: ShellControls = {
+    endInitializing: () => atEnd.push({ ...shell }),
+    pagesShown: () => pagesShown,
+    openPage: (url) => opened.push(url),
+  };
+  return { shell, controls, atEnd, opened };
+}
+
+let logSpy: jest.SpyInstance;
+beforeEach(() => {
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => logSpy.mockRestore());
+
+describe('setUpShell', () => {
+  it('a launch by a notification: the first page is built at its link, with version and build', async () => {
+    messaging.getInitialNotification.mockResolvedValueOnce({
+      data: { link: '/mobile_app/visits/' },
+    });
+    const { shell, controls, atEnd, opened } = shellDouble(false);
+
+    setUpShell(shell, controls);
+    await flush();
+
+    expect(atEnd).toEqual([
+      expect.objectContaining({
+        initialUrl: `${START}visits/`,
+        appVersion: '1.2.0',
+        buildNumber: '34',
+      }),
+    ]);
+    expect(opened).toEqual([]);
+    expect(shell.pushToken.value).toBe('tok-1');
+    expect(jest.mocked(saveToken)).toHaveBeenCalledWith('tok-1');
+  });
+
+  it('a tap while the pages show opens its target as a new page', async () => {
+    const { shell, controls, opened } = shellDouble(true);
+    setUpShell(shell, controls);
+    await flush();
+    const tapped = messaging.onNotificationOpened.mock.calls.at(-1)![0] as (m: PushMessage) => void;
+
+    tapped({ data: { link: '/mobile_app/news/' } });
+
+    expect(opened).toEqual([`${START}news/`]);
+    expect(shell.initialUrl).toBe(`${START}news/`);
+  });
+});
