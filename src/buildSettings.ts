@@ -41,8 +41,6 @@ export class BuildSettingsError extends Error {
   override name = 'BuildSettingsError';
 }
 
-
-
 function parseHttpsUrl(value: string): URL | null {
   try {
     const url = new URL(value);
@@ -108,7 +106,8 @@ function reader(lookup: (key: keyof typeof SETTING_ENV) => string | undefined) {
       problems.push(`${name} is missing (expected ${checks[key].form})`);
       return '';
     }
-    if (!checks[key].test(value)) problems.push(`${name} is malformed (expected ${checks[key].form})`);
+    if (!checks[key].test(value))
+      problems.push(`${name} is malformed (expected ${checks[key].form})`);
     return value;
   };
   const fail = (): void => {
@@ -156,7 +155,9 @@ export function parseBuildSettings(env: Env): BuildSettings {
 }
 
 /** Validates the site settings that the build put into the bundle (they pass the same checks). */
-export function parseSiteSettings(values: Partial<Record<keyof SiteSettings, unknown>>): SiteSettings {
+export function parseSiteSettings(
+  values: Partial<Record<keyof SiteSettings, unknown>>,
+): SiteSettings {
   const { read, fail } = reader((key) => {
     const value = values[key as keyof SiteSettings];
     return typeof value === 'string' ? value : undefined;

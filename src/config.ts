@@ -10,8 +10,8 @@ let cached: SiteSettings | null = null;
  */
 export function siteSettings(): SiteSettings {
   cached ??= parseSiteSettings(
-    ((Constants.expoConfig?.extra as { site?: Partial<SiteSettings> } | undefined)?.site ?? {}) as
-      Partial<Record<keyof SiteSettings, unknown>>,
+    ((Constants.expoConfig?.extra as { site?: Partial<SiteSettings> } | undefined)?.site ??
+      {}) as Partial<Record<keyof SiteSettings, unknown>>,
   );
   return cached;
 }

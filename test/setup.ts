@@ -5,3 +5,8 @@ jest.mock('expo-constants', () => ({
     expoConfig: { extra: { site: jest.requireActual('./siteSettings').TEST_SETTINGS } },
   },
 }));
+
+// The preferences store has no native side under Jest: its own in-memory double stands in.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,0 +1,295 @@
+import { downloadAndShare, downloadFile, fileNameFromUrl, mediaTypeOf } from './download';
+import type { FileTransfer } from './fileTransfer';
+import { fakePage } from './pageFake.testing';
+
+const DOCS = 'https://clinic.test/docs/';
+
+describe('fileNameFromUrl', () => {
+  it.each([
+    ['report.pdf', `${DOCS}report.pdf`, 'report.pdf'],
+    ['a query, normalised', `${DOCS}report.pdf/?v=2`, 'download'],
+    ['a fragment', `${DOCS}report.pdf#page=2`, 'report.pdf'],
+    ['a trailing "/"', `${DOCS}`, 'download'],
+    ['no path', 'https://clinic.test', 'download'],
+    ['no extension', `${DOCS}get`, 'get'],
+    ['capital extension kept', `${DOCS}REPORT.PDF`, 'REPORT.PDF'],
+    ['percent-encoded Cyrillic', `${DOCS}%D0%B0%D0%BD%D0%B0%D0%BB%D0%B8%D0%B7.pdf`, 'анализ.pdf'],
+    ['encoded blank and "%"', `${DOCS}50%25%20off.pdf`, '50% off.pdf'],
+    ['an encoded "/" would climb out', `${DOCS}..%2F..%2Fshared_prefs%2Fsecrets.xml`, 'download'],
+    ['an encoded "/" inside a name', `${DOCS}a%2Fb.pdf`, 'download'],
+    ['".." as the last segment', `${DOCS}..`, 'download'],
+    ['an encoded ".."', `${DOCS}%2e%2e`, 'download'],
+    ['an encoded "."', `${DOCS}%2E`, 'download'],
+    ['three dots are a name', `${DOCS}...`, '...'],
+    ['a backslash is a "/" in web URLs', `${DOCS}a\\..`, 'download'],
+    ['an escape that is not UTF-8', `${DOCS}%FF.pdf`, 'download'],
+    ['a URL that does not parse', 'not a url', 'download'],
+  ])('%s: %s -> %s', (_label, url, expected) => {
+    expect(fileNameFromUrl(url)).toBe(expected);
+  });
+});
+
+describe('mediaTypeOf', () => {
+  it.each([
+    ['/cache/report.pdf', 'application/pdf'],
+    ['/cache/table.xls', 'application/vnd.ms-excel'],
+    ['/cache/table.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['/cache/letter.doc', 'application/msword'],
+    [
+      '/cache/letter.docx',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    ],
+    ['/cache/data.csv', 'text/csv'],
+    ['/cache/blob.bin', 'application/octet-stream'],
+    ['/cache/REPORT.PDF', 'application/pdf'],
+    ['/cache/Table.XlSx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['/cache/scan.jpeg', 'image/jpeg'],
+    ['/cache/archive.tar.gz', 'application/gzip'],
+    ['/cache/get', 'application/octet-stream'],
+    ['/data/com.clinic.app/cache/get', 'application/octet-stream'],
+    ['/cache/report.', 'application/octet-stream'],
+    ['/cache/file.unknownext', 'application/octet-stream'],
+    ['/cache/.pdf', 'application/pdf'],
+    ['report.pdf', 'application/pdf'],
+    ['download', 'application/octet-stream'],
+  ])('%s -> %s', (path, expected) => {
+    expect(mediaTypeOf(path)).toBe(expected);
+  });
+});
+
+type Answer = { status: number; body?: string } | { refused: true } | { brokenAfter: string };
+
+interface FakeTransfer {
+  transfer: FileTransfer;
+  /** Every file in the temporary directory, by URI, with its content. */
+  files: Map<string, string>;
+  requests: string[];
+  shared: { file: string; mimeType: string; content: string | undefined }[];
+  /** Lets the answer to the next request wait until the test calls it. */
+  holdNext(): () => void;
+}
+
+const TEMP = 'file:///data/app/cache/';
+
+function fakeTransfer(
+  answers: Record<string, Answer>,
+  options: { noTempDirectory?: boolean; shareFails?: boolean } = {},
+): FakeTransfer {
+  const files = new Map<string, string>();
+  const requests: string[] = [];
+  const shared: FakeTransfer['shared'] = [];
+  let hold: Promise<void> | null = null;
+
+  const transfer: FileTransfer = {
+    tempFile: (name) => {
+      expect(name).not.toMatch(/\/|^\.\.?$/);
+      return options.noTempDirectory ? null : `${TEMP}${encodeURIComponent(name)}`;
+    },
+    download: async (url, file) => {
+      requests.push(url);
+      if (files.has(file)) throw new Error('destination exists');
+      const pending = hold;
+      hold = null;
+      if (pending) await pending;
+      const answer = answers[url] ?? { status: 404 };
+      if ('refused' in answer) throw new Error('Failed to connect: Connection refused');
+      if ('brokenAfter' in answer) {
+        files.set(file, answer.brokenAfter);
+        throw new Error('unexpected end of stream');
+      }
+      if (answer.status < 200 || answer.status > 299) {
+        throw new Error(`response has status: ${answer.status}`);
+      }
+      files.set(file, answer.body ?? '');
+    },
+    move: async (from, to) => {
+      const content = files.get(from);
+      if (content === undefined) throw new Error('no such file');
+      files.delete(from);
+      files.set(to, content);
+    },
+    remove: (file) => {
+      files.delete(file);
+    },
+    share: async (file, mimeType) => {
+      shared.push({ file, mimeType, content: files.get(file) });
+      if (options.shareFails) throw new Error('Failed to share the file');
+    },
+  };
+
+  const holdNext = () => {
+    let release: () => void = () => {};
+    hold = new Promise((resolve) => (release = resolve));
+    return release;
+  };
+  return { transfer, files, requests, shared, holdNext };
+}
+
+const NOT_DOWNLOADED = 'Не удалось скачать файл';
+const REPORT = `${DOCS}report.pdf`;
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  expect(log).not.toHaveBeenCalled();
+  jest.restoreAllMocks();
+});
+
+describe('downloadFile', () => {
+  it('saves a 200 answer under its name and shares it with its media type', async () => {
+    const fake = fakeTransfer({ [REPORT]: { status: 200, body: '%PDF-1.7' } });
+    const { page, notices } = fakePage();
+    await downloadFile(REPORT, page, fake.transfer);
+
+    expect(fake.requests).toEqual([REPORT]);
+    expect([...fake.files]).toEqual([[`${TEMP}report.pdf`, '%PDF-1.7']]);
+    expect(fake.shared).toEqual([
+      { file: `${TEMP}report.pdf`, mimeType: 'application/pdf', content: '%PDF-1.7' },
+    ]);
+    expect(notices).toEqual([]);
+  });
+
+  it('sends a URL with a query as normalised and saves it as "download"', async () => {
+    const url = `${DOCS}report.pdf/?v=2`;
+    const fake = fakeTransfer({ [url]: { status: 200, body: 'x' } });
+    await downloadFile(url, fakePage().page, fake.transfer);
+    expect(fake.requests).toEqual([url]);
+    expect(fake.shared).toEqual([
+      { file: `${TEMP}download`, mimeType: 'application/octet-stream', content: 'x' },
+    ]);
+  });
+
+  it('saves a Cyrillic name decoded and keeps a climbing name inside the directory', async () => {
+    const cyrillic = `${DOCS}%D0%B0%D0%BD%D0%B0%D0%BB%D0%B8%D0%B7.PDF`;
+    const climbing = `${DOCS}..%2F..%2Ffiles%2Fsession.xml`;
+    const fake = fakeTransfer({
+      [cyrillic]: { status: 200, body: 'a' },
+      [climbing]: { status: 200, body: 'b' },
+    });
+    await downloadFile(cyrillic, fakePage().page, fake.transfer);
+    await downloadFile(climbing, fakePage().page, fake.transfer);
+    expect(fake.shared.map(({ file, mimeType }) => [decodeURIComponent(file), mimeType])).toEqual([
+      [`${TEMP}анализ.PDF`, 'application/pdf'],
+      [`${TEMP}download`, 'application/octet-stream'],
+    ]);
+  });
+
+  it.each<[string, Answer]>([
+    ['404', { status: 404, body: 'Not found' }],
+    ['500', { status: 500 }],
+    ['a refused connection', { refused: true }],
+    ['a failure after part of the body', { brokenAfter: '%PDF-1.7 trunc' }],
+  ])('%s: the notice, and nothing left behind', async (_label, answer) => {
+    const fake = fakeTransfer({ [REPORT]: answer });
+    const { page, notices } = fakePage();
+    await downloadFile(REPORT, page, fake.transfer);
+
+    expect(notices).toEqual([[NOT_DOWNLOADED, null]]);
+    expect(fake.files.size).toBe(0);
+    expect(fake.shared).toEqual([]);
+  });
+
+  it('keeps the earlier file whole when a later download of its name fails', async () => {
+    const fake = fakeTransfer({ [REPORT]: { status: 200, body: 'first' } });
+    await downloadFile(REPORT, fakePage().page, fake.transfer);
+    const failing = fakeTransfer({ [REPORT]: { brokenAfter: 'sec' } });
+    failing.files.set(`${TEMP}report.pdf`, 'first');
+    await downloadFile(REPORT, fakePage().page, failing.transfer);
+    expect([...failing.files]).toEqual([[`${TEMP}report.pdf`, 'first']]);
+  });
+
+  it('fails without a request when there is no temporary directory', async () => {
+    const fake = fakeTransfer({ [REPORT]: { status: 200 } }, { noTempDirectory: true });
+    const { page, notices } = fakePage();
+    await downloadFile(REPORT, page, fake.transfer);
+    expect(fake.requests).toEqual([]);
+    expect(notices).toEqual([[NOT_DOWNLOADED, null]]);
+  });
+
+  it('fails without a request for a URL that does not parse', async () => {
+    const fake = fakeTransfer({});
+    const { page, notices } = fakePage();
+    await downloadFile('https://exa mple.test/report.pdf', page, fake.transfer);
+    expect(fake.requests).toEqual([]);
+    expect(notices).toEqual([[NOT_DOWNLOADED, null]]);
+  });
+
+  it('takes a dismissed share sheet as no failure and keeps the file', async () => {
+    // The share sheet answers the same way whether the user shared or dismissed it.
+    const fake = fakeTransfer({ [REPORT]: { status: 200, body: 'doc' } });
+    const { page, notices } = fakePage();
+    await downloadFile(REPORT, page, fake.transfer);
+    expect(notices).toEqual([]);
+    expect(fake.files.get(`${TEMP}report.pdf`)).toBe('doc');
+  });
+
+  it('shows the notice when the share sheet fails, and keeps the file', async () => {
+    const fake = fakeTransfer({ [REPORT]: { status: 200, body: 'doc' } }, { shareFails: true });
+    const { page, notices } = fakePage();
+    await downloadFile(REPORT, page, fake.transfer);
+    expect(notices).toEqual([[NOT_DOWNLOADED, null]]);
+    expect([...fake.files]).toEqual([[`${TEMP}report.pdf`, 'doc']]);
+  });
+
+  it('still opens the share sheet when the page closed during the download', async () => {
+    const fake = fakeTransfer({ [REPORT]: { status: 200, body: 'doc' } });
+    const { page, notices, close } = fakePage();
+    const release = fake.holdNext();
+    const running = downloadFile(REPORT, page, fake.transfer);
+    close();
+    release();
+    await running;
+    expect(fake.shared).toHaveLength(1);
+    expect(notices).toEqual([]);
+  });
+
+  it('shows nothing for a failure after the page closed', async () => {
+    const fake = fakeTransfer({ [REPORT]: { status: 404 } });
+    const { page, notices, close } = fakePage();
+    const release = fake.holdNext();
+    const running = downloadFile(REPORT, page, fake.transfer);
+    close();
+    release();
+    await running;
+    expect(notices).toEqual([]);
+  });
+
+  it('replaces the file when the same document is downloaded again', async () => {
+    const fake = fakeTransfer({ [REPORT]: { status: 200, body: 'v1' } });
+    await downloadFile(REPORT, fakePage().page, fake.transfer);
+    const again = fakeTransfer({ [REPORT]: { status: 200, body: 'v2' } });
+    again.files.set(`${TEMP}report.pdf`, 'v1');
+    await downloadFile(REPORT, fakePage().page, again.transfer);
+    expect([...again.files]).toEqual([[`${TEMP}report.pdf`, 'v2']]);
+  });
+
+  it('gives overlapping downloads of one name separate files until each is complete', async () => {
+    const other = `${DOCS}v2/report.pdf`;
+    const fake = fakeTransfer({
+      [REPORT]: { status: 200, body: 'old' },
+      [other]: { status: 200, body: 'new' },
+    });
+    const release = fake.holdNext();
+    const slow = downloadFile(REPORT, fakePage().page, fake.transfer);
+    const fast = downloadFile(other, fakePage().page, fake.transfer);
+    await fast;
+    release();
+    await slow;
+
+    expect(fake.shared.map(({ content }) => content)).toEqual(['new', 'old']);
+    expect([...fake.files]).toEqual([[`${TEMP}report.pdf`, 'old']]);
+  });
+});
+
+describe('downloadAndShare', () => {
+  it('rejects with the failure, for the page routine to turn into the notice', async () => {
+    const fake = fakeTransfer({ [REPORT]: { status: 404 } });
+    await expect(downloadAndShare(REPORT, fake.transfer)).rejects.toThrow(
+      'response has status: 404',
+    );
+  });
+});

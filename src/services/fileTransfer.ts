@@ -1,0 +1,66 @@
+import { File, Paths } from 'expo-file-system';
+import { shareAsync } from 'expo-sharing';
+
+/** Downloads into the app's temporary directory and the system share sheet. Files are file URIs. */
+export interface FileTransfer {
+  /** The file called `name` in the temporary directory, or null when the platform gives none. */
+  tempFile(name: string): string | null;
+  /**
+   * One GET for url, with no headers of the app's, redirects followed; the body streams into
+   * `file`, which must not exist yet. Rejects on a status outside 200-299 (writing nothing) and on
+   * any failure on the way, which may leave part of the body in `file`.
+   */
+  download(url: string, file: string): Promise<void>;
+  /** Moves `from` to `to`, replacing a file that is there. */
+  move(from: string, to: string): Promise<void>;
+  /** Deletes the file if it is there; one that cannot be deleted is left to the system. */
+  remove(file: string): void;
+  /** Shares one file with its media type; resolves when the sheet closes, shared or dismissed. */
+  share(file: string, mimeType: string): Promise<void>;
+}
+
+// expo-file-system's download runs on OkHttp in native code: the body goes straight to disk,
+// never through JavaScript. Its client is a plain OkHttpClient: no cookie jar, none of the app's
+// headers, and up to 20 redirects (https to http included), a limit we cannot change. It exposes
+// no status code: every 2xx counts as success, anything else rejects before the file is opened.
+//
+// expo-sharing hands the file to ACTION_SEND as a content:// URI of its own FileProvider (the
+// cache directory is among its paths) and grants read access to the receiving apps; the file
+// itself never leaves the app's private storage.
+export const fileTransfer: FileTransfer = {
+  tempFile(name) {
+    if (name === '' || name === '.' || name === '..' || name.includes('/')) {
+      throw new Error(`Not a file name: ${name}`);
+    }
+    let directory: string;
+    try {
+      directory = Paths.cache.uri;
+    } catch {
+      return null;
+    }
+    if (!directory.startsWith('file:')) return null;
+    // Escapes "%", "#", "?", blanks and the like, which the native side would misread in a URI.
+    return Paths.join(directory, name);
+  },
+
+  async download(url, file) {
+    await File.downloadFileAsync(url, new File(file));
+  },
+
+  async move(from, to) {
+    await new File(from).move(new File(to), { overwrite: true });
+  },
+
+  remove(file) {
+    try {
+      const target = new File(file);
+      if (target.exists) target.delete();
+    } catch {
+      // The cache directory is the system's to clear.
+    }
+  },
+
+  async share(file, mimeType) {
+    await shareAsync(file, { mimeType });
+  },
+};

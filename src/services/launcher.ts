@@ -1,0 +1,29 @@
+import { appLog } from '../log';
+import type { PageHandle } from '../web/pageHandle';
+import { URL } from '../web/whatwgUrl';
+import { openExternally } from './linking';
+import { printError } from './printError';
+
+const NOT_OPENED = 'Не удалось открыть ссылку';
+
+/**
+ * The site page's way out for links that do not belong in its web view (other schemes, the
+ * messenger site): hands url to another app, logs the outcome with url as passed, and tells the
+ * user when it was not opened while the page is still mounted. Never rejects.
+ */
+export async function launchExternally(
+  url: string,
+  page: PageHandle,
+  open: (url: string) => Promise<boolean> = openExternally,
+): Promise<void> {
+  let opened = false;
+  try {
+    // Only a parse check: the opener gets url unchanged, as the page sent it.
+    new URL(url);
+    opened = await open(url);
+  } catch (error) {
+    appLog(`_launchExternally(${url}) threw: ${printError(error)}`);
+  }
+  appLog(`_launchExternally(${url}) -> ${opened}`);
+  if (!opened && page.isMounted()) await page.showNotice(NOT_OPENED, null);
+}

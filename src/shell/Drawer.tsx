@@ -1,0 +1,92 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+
+export const DRAWER_WIDTH = 304;
+const SLIDE_MS = 250;
+const FADE_MS = 200;
+const SLIDE_EASING = Easing.bezier(0.215, 0.61, 0.355, 1.0);
+
+export interface DrawerProps {
+  open: boolean;
+  onClose(): void;
+  children: ReactNode;
+}
+
+/**
+ * The drawer panel and its scrim, over the pages. Both slide together; a change mid-slide starts
+ * the new slide from wherever they are. The panel always exists, so its menu is loaded before the
+ * user first opens it.
+ */
+export function Drawer({ open, onClose, children }: DrawerProps) {
+  const { width } = useWindowDimensions();
+  const [slide] = useState(() => new Animated.Value(open ? 1 : 0));
+  const [fade] = useState(() => new Animated.Value(open ? 1 : 0));
+
+  useEffect(() => {
+    const target = open ? 1 : 0;
+    const animation = Animated.parallel([
+      Animated.timing(slide, {
+        toValue: target,
+        duration: SLIDE_MS,
+        easing: SLIDE_EASING,
+        useNativeDriver: true,
+      }),
+      Animated.timing(fade, {
+        toValue: target,
+        duration: FADE_MS,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      }),
+    ]);
+    animation.start();
+    return () => animation.stop();
+  }, [open, slide, fade]);
+
+  const panelX = slide.interpolate({ inputRange: [0, 1], outputRange: [-DRAWER_WIDTH, 0] });
+  // The scrim's left edge follows the panel's right edge: the whole screen when closed.
+  const scrimX = slide.interpolate({ inputRange: [0, 1], outputRange: [0, DRAWER_WIDTH] });
+
+  return (
+    <>
+      <Animated.View
+        testID="drawer-scrim"
+        pointerEvents={open ? 'auto' : 'none'}
+        style={[styles.scrim, { width, opacity: fade, transform: [{ translateX: scrimX }] }]}
+      >
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть меню"
+        />
+      </Animated.View>
+      <Animated.View
+        testID="drawer-panel"
+        accessibilityElementsHidden={!open}
+        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        style={[styles.panel, { transform: [{ translateX: panelX }] }]}
+      >
+        {children}
+      </Animated.View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.541)', // 0x8A000000
+  },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    width: DRAWER_WIDTH,
+    backgroundColor: '#FFFFFF',
+    elevation: 16,
+  },
+});

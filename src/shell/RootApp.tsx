@@ -1,0 +1,17 @@
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { siteSettings } from '../config';
+import { ShellScreen, type ShellScreenProps } from './ShellScreen';
+
+export interface RootAppProps {
+  setUp: ShellScreenProps['setUp'];
+}
+
+/** The root of the interface: one screen, the shell, for the whole life of the process. */
+export function RootApp({ setUp }: RootAppProps) {
+  return (
+    <SafeAreaProvider style={{ backgroundColor: '#FFFFFF' }}>
+      <ShellScreen settings={siteSettings()} setUp={setUp} />
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,238 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { fire, HOME, MENU, renderShell, SITE } from '../../test/renderShell';
+
+jest.mock('react-native-webview', () => jest.requireActual('../../test/webViewDouble'));
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const siteHeaders = (token: string, version = '', build = '') => ({
+  'is-native-app': 'yes',
+  platform: 'android',
+  version,
+  build,
+  token,
+});
+
+describe('start', () => {
+  it('shows a blank screen until set-up ends, and back then leaves by the default', async () => {
+    const app = await renderShell({ keepBlank: true });
+    expect(screen.getByTestId('blank-screen')).toBeTruthy();
+    expect(app.pages()).toHaveLength(0);
+    app.back();
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads the first page with the native headers and the menu with its two', async () => {
+    const app = await renderShell({
+      prepare: (shell) => {
+        shell.appVersion = '2.3.0';
+        shell.buildNumber = '41';
+        shell.pushToken.set('tok-1');
+      },
+    });
+    expect(app.pages()).toHaveLength(1);
+    expect(app.top().props.source).toEqual({
+      uri: HOME,
+      headers: siteHeaders('tok-1', '2.3.0', '41'),
+    });
+    expect(app.menu().props.source).toEqual({
+      uri: MENU,
+      headers: { 'is-native-app': 'yes', token: 'tok-1' },
+    });
+    expect(lines).toContainEqual(
+      expect.stringMatching(
+        /^\[nav-debug\]\[\d+\] initState: widget\.uri=https:\/\/clinic\.test\/mobile_app\/, resolved _uri=https:\/\/clinic\.test\/mobile_app\/$/,
+      ),
+    );
+  });
+
+  it('sends an empty token before it is known, and does not reload the page when it comes', async () => {
+    const app = await renderShell();
+    const first = app.top();
+    expect(first.props.source).toEqual({ uri: HOME, headers: siteHeaders('') });
+    act(() => app.shell.pushToken.set('late'));
+    expect(app.top()).toBe(first);
+    expect(first.props.source).toEqual({ uri: HOME, headers: siteHeaders('') });
+  });
+
+  it.each([
+    [
+      'a query after a path without "/"',
+      `${SITE}mobile_app/personal?x=1`,
+      `${SITE}mobile_app/personal/?x=1`,
+    ],
+    ['no query, no final "/"', `${SITE}mobile_app/personal`, `${SITE}mobile_app/personal`],
+  ])('normalises the start address: %s', async (_name, start, loaded) => {
+    const app = await renderShell({ prepare: (shell) => (shell.initialUrl = start) });
+    expect(app.top().props.source).toMatchObject({ uri: loaded });
+    expect(lines).toContainEqual(
+      expect.stringContaining(`initState: widget.uri=${start}, resolved _uri=${loaded}`),
+    );
+  });
+
+  it('sends none of its headers to an off-site start address', async () => {
+    const app = await renderShell({
+      prepare: (shell) => (shell.initialUrl = 'https://other.test/promo'),
+    });
+    expect(app.top().props.source).toEqual({ uri: 'https://other.test/promo' });
+  });
+
+  it('shows the error screen for a start address that cannot be loaded', async () => {
+    await renderShell({ prepare: (shell) => (shell.initialUrl = 'mobile_app/no-scheme') });
+    expect(screen.getByText('Не удалось загрузить страницу')).toBeTruthy();
+  });
+});
+
+describe('the page stack', () => {
+  it('pushes a page for a same-site link to another path after the first load, and keeps a query change in place', async () => {
+    const app = await renderShell();
+    const first = app.top();
+    expect(fire(() => first.request(`${SITE}mobile_app/doctors`))).toBe(true); // before the first load
+    fire(() => first.loadEnd(HOME));
+    expect(lines).toContainEqual(
+      expect.stringMatching(
+        /^\[nav-debug\]\[\d+\] page finished -> https:\/\/clinic\.test\/mobile_app\/$/,
+      ),
+    );
+
+    expect(fire(() => first.request(`${SITE}mobile_app/doctors/?tab=2`))).toBe(true);
+    expect(app.pages()).toHaveLength(1);
+
+    expect(fire(() => first.request(`${SITE}mobile_app/services`))).toBe(false);
+    await act(async () => {});
+    expect(app.pages()).toHaveLength(2);
+    expect(app.top().props.source).toEqual({
+      uri: `${SITE}mobile_app/services`,
+      headers: siteHeaders(''),
+    });
+    expect(screen.queryByText('В ПРИЛОЖЕНИЕ')).toBeNull();
+  });
+
+  it('keeps the first page mounted and unchanged under a second, and back shows it as it was', async () => {
+    const app = await renderShell();
+    const first = app.top();
+    const firstSource = first.props.source;
+    fire(() => first.loadEnd(HOME));
+    fire(() => first.request(`${SITE}mobile_app/services`));
+    await act(async () => {});
+    expect(first.mounted).toBe(true);
+    expect(first.props.source).toBe(firstSource);
+    expect(first.reloads).toBe(0);
+
+    app.back();
+    await act(async () => {});
+    expect(app.pages()).toEqual([first]);
+    expect(first.reloads).toBe(0);
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
+  });
+
+  it('leaves the app on back with only the first page', async () => {
+    const app = await renderShell();
+    app.back();
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+    expect(app.pages()).toHaveLength(1);
+  });
+
+  it('lets frames inside the page load without asking the policy', async () => {
+    const app = await renderShell();
+    fire(() => app.top().loadEnd(HOME));
+    lines.length = 0;
+    expect(fire(() => app.top().request('https://frames.test/widget', { isTopFrame: false }))).toBe(
+      true,
+    );
+    expect(lines).toEqual([]);
+  });
+
+  it('turns a new window into a navigation of the page, so the policy decides it', async () => {
+    const app = await renderShell();
+    fire(() => app.top().openWindow('https://other.test/a"b'));
+    expect(app.top().injected).toEqual(['window.location.href = "https://other.test/a\\"b";true;']);
+    expect(app.pages()).toHaveLength(1);
+  });
+});
+
+describe('load errors', () => {
+  it('shows the error screen for a main-frame error and only logs a sub-resource error', async () => {
+    const app = await renderShell();
+    fire(() =>
+      app.top().subResourceError(`${SITE}img/logo.png`, -6, 'net::ERR_CONNECTION_REFUSED'),
+    );
+    expect(lines).toContain(
+      `[nav-debug] onWebResourceError url=${SITE}img/logo.png isMainFrame=false code=-6 desc=net::ERR_CONNECTION_REFUSED`,
+    );
+    expect(screen.queryByText('Не удалось загрузить страницу')).toBeNull();
+
+    fire(() => app.top().error(HOME, -2, 'net::ERR_NAME_NOT_RESOLVED'));
+    expect(lines).toContain(
+      `[nav-debug] onWebResourceError url=${HOME} isMainFrame=true code=-2 desc=net::ERR_NAME_NOT_RESOLVED`,
+    );
+    expect(screen.getByText('Не удалось загрузить страницу')).toBeTruthy();
+  });
+});
+
+describe('the drawer', () => {
+  const openDrawerFromPage = (app: Awaited<ReturnType<typeof renderShell>>) =>
+    fire(() => app.top().message(JSON.stringify({ message: 'openDrawer' }), 'https://clinic.test'));
+
+  it('closes on back, leaving the stack as it was', async () => {
+    const app = await renderShell();
+    openDrawerFromPage(app);
+    expect(screen.getByTestId('drawer-scrim').props.pointerEvents).toBe('auto');
+    app.back();
+    expect(screen.getByTestId('drawer-scrim').props.pointerEvents).toBe('none');
+    expect(app.pages()).toHaveLength(1);
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
+  });
+
+  it('closes on a tap of the scrim, which takes no touches while closed', async () => {
+    const app = await renderShell();
+    expect(screen.getByTestId('drawer-scrim').props.pointerEvents).toBe('none');
+    openDrawerFromPage(app);
+    fireEvent.press(screen.getByLabelText('Закрыть меню'));
+    expect(screen.getByTestId('drawer-scrim').props.pointerEvents).toBe('none');
+  });
+
+  it('pushes a menu link above two pages and closes', async () => {
+    const app = await renderShell();
+    fire(() => app.top().loadEnd(HOME));
+    fire(() => app.top().request(`${SITE}mobile_app/services`));
+    await act(async () => {});
+    openDrawerFromPage(app);
+    expect(fire(() => app.menu().request(`${SITE}mobile_app/services`))).toBe(false);
+    await act(async () => {});
+    expect(app.pages()).toHaveLength(3);
+    expect(app.top().props.source).toMatchObject({ uri: `${SITE}mobile_app/services` });
+    expect(screen.getByTestId('drawer-scrim').props.pointerEvents).toBe('none');
+  });
+
+  it('creates the menu page again when the token appears, and keeps it on a refresh', async () => {
+    const app = await renderShell();
+    const before = app.menu();
+    expect(before.props.source).toEqual({
+      uri: MENU,
+      headers: { 'is-native-app': 'yes', token: '' },
+    });
+    act(() => app.shell.pushToken.set('tok-1'));
+    const withToken = app.menu();
+    expect(withToken).not.toBe(before);
+    expect(before.mounted).toBe(false);
+    expect(withToken.props.source).toEqual({
+      uri: MENU,
+      headers: { 'is-native-app': 'yes', token: 'tok-1' },
+    });
+    act(() => app.shell.pushToken.set('tok-2'));
+    expect(app.menu()).toBe(withToken);
+    expect(withToken.props.source).toEqual({
+      uri: MENU,
+      headers: { 'is-native-app': 'yes', token: 'tok-1' },
+    });
+  });
+});

@@ -1,0 +1,148 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fire, HOME, renderShell, SITE, type RenderedShell } from '../../test/renderShell';
+
+jest.mock('react-native-webview', () => jest.requireActual('../../test/webViewDouble'));
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const ORIGIN = 'https://clinic.test';
+const send = (app: RenderedShell, message: string, params?: object) =>
+  fire(() => app.top().message(JSON.stringify({ message, params }), ORIGIN));
+
+async function withSecondPage(app: RenderedShell, showBackBtn = false) {
+  send(app, 'goTo', { url: '/mobile_app/services/', showBackBtn });
+  await act(async () => {});
+  expect(app.pages()).toHaveLength(2);
+}
+
+const errorShown = () => screen.queryByText('Не удалось загрузить страницу') !== null;
+const returnBarShown = () => screen.queryByText('В ПРИЛОЖЕНИЕ') !== null;
+
+describe('the error screen', () => {
+  it('on the first page: "НА ГЛАВНУЮ" hides it and reloads the same web view', async () => {
+    const app = await renderShell();
+    const first = app.top();
+    fire(() => first.error(HOME, -2, 'net::ERR_NAME_NOT_RESOLVED'));
+    expect(errorShown()).toBe(true);
+    fire(() => first.loadEnd(HOME)); // a later load does not clear it
+    expect(errorShown()).toBe(true);
+
+    fireEvent.press(screen.getByText('НА ГЛАВНУЮ'));
+    expect(errorShown()).toBe(false);
+    expect(app.top()).toBe(first);
+    expect(first.reloads).toBe(1);
+  });
+
+  it('on a page above the first: "НА ГЛАВНУЮ" closes every page above, the first unchanged', async () => {
+    const app = await renderShell();
+    const first = app.top();
+    await withSecondPage(app);
+    send(app, 'goTo', { url: '/mobile_app/third/' });
+    await act(async () => {});
+    fire(() => app.top().error(`${SITE}mobile_app/third/`, -6, 'net::ERR_CONNECTION_REFUSED'));
+    fireEvent.press(screen.getByText('НА ГЛАВНУЮ'));
+    await act(async () => {});
+    expect(app.pages()).toEqual([first]);
+    expect(first.reloads).toBe(0);
+    expect(errorShown()).toBe(false);
+  });
+
+  it('hides the return bar while shown, and brings it back once cleared on the first page', async () => {
+    const app = await renderShell();
+    send(app, 'showBackBtn');
+    expect(returnBarShown()).toBe(true);
+    fire(() => app.top().error(HOME, -2, 'net::ERR_NAME_NOT_RESOLVED'));
+    expect(returnBarShown()).toBe(false);
+    fireEvent.press(screen.getByText('НА ГЛАВНУЮ'));
+    expect(returnBarShown()).toBe(true);
+  });
+});
+
+describe('the return bar', () => {
+  it('"showBackBtn" then "hideBackBtn" leaves the page without the bar', async () => {
+    const app = await renderShell();
+    send(app, 'showBackBtn');
+    expect(returnBarShown()).toBe(true);
+    send(app, 'hideBackBtn');
+    expect(returnBarShown()).toBe(false);
+  });
+
+  it('"В ПРИЛОЖЕНИЕ" on the first page only hides the bar', async () => {
+    const app = await renderShell();
+    send(app, 'showBackBtn');
+    fireEvent.press(screen.getByText('В ПРИЛОЖЕНИЕ'));
+    expect(returnBarShown()).toBe(false);
+    expect(app.pages()).toHaveLength(1);
+  });
+
+  it('"В ПРИЛОЖЕНИЕ" on a page opened with the bar closes that page', async () => {
+    const app = await renderShell();
+    const first = app.top();
+    await withSecondPage(app, true);
+    expect(returnBarShown()).toBe(true);
+    fireEvent.press(screen.getByText('В ПРИЛОЖЕНИЕ'));
+    await act(async () => {});
+    expect(app.pages()).toEqual([first]);
+  });
+});
+
+describe('a lost web renderer', () => {
+  const renderer = /^\[nav-debug\]\[\d+\] web renderer gone/;
+
+  it('mounts a new web view on the top page at its current address, with the first-load headers', async () => {
+    const app = await renderShell({ prepare: (shell) => shell.pushToken.set('tok') });
+    const first = app.top();
+    fire(() => first.loadEnd(HOME));
+    fire(() => first.request(`${SITE}mobile_app/?tab=2`)); // moves the page's address in place
+    fire(() => first.renderProcessGone());
+    const again = app.top();
+    expect(again).not.toBe(first);
+    expect(first.mounted).toBe(false);
+    expect(again.props.source).toEqual({
+      uri: `${SITE}mobile_app/?tab=2`,
+      headers: {
+        'is-native-app': 'yes',
+        platform: 'android',
+        version: '',
+        build: '',
+        token: 'tok',
+      },
+    });
+    expect(lines.filter((l) => renderer.test(l))).toHaveLength(1);
+  });
+
+  it('remounts a page below the top only when it is shown again', async () => {
+    const app = await renderShell();
+    const first = app.top();
+    await withSecondPage(app);
+    fire(() => first.renderProcessGone());
+    expect(first.mounted).toBe(true);
+    app.back();
+    await act(async () => {});
+    expect(first.mounted).toBe(false);
+    expect(app.pages()).toHaveLength(1);
+    expect(app.top().props.source).toMatchObject({ uri: HOME });
+  });
+
+  it('shows the error screen instead of reloading at the fourth loss within a minute', async () => {
+    jest.useFakeTimers({ now: 1_000_000, doNotFake: ['nextTick', 'setImmediate'] });
+    const app = await renderShell();
+    for (let i = 0; i < 3; i += 1) {
+      fire(() => app.top().renderProcessGone());
+      jest.setSystemTime(Date.now() + 10_000);
+    }
+    expect(errorShown()).toBe(false);
+    fire(() => app.top().renderProcessGone());
+    expect(errorShown()).toBe(true);
+    expect(lines.filter((l) => renderer.test(l))).toHaveLength(4);
+  });
+});

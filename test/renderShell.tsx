@@ -1,0 +1,72 @@
+// Renders the shell as the app does, with the web view double, for component tests.
+import { act, render } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ShellScreen, type ShellControls, type ShellState } from '../src/shell/ShellScreen';
+import { TEST_SETTINGS } from './siteSettings';
+import { mountedWebViews, resetWebViews, type WebViewInstance } from './webViewDouble';
+
+export const SITE = TEST_SETTINGS.siteBaseUrl;
+export const HOME = `${SITE}mobile_app/`;
+export const MENU = `${SITE}mobile_app/left.php`;
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 800 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+export interface RenderedShell {
+  shell: ShellState;
+  controls: ShellControls;
+  /** Site pages on screen, bottom first. */
+  pages(): WebViewInstance[];
+  top(): WebViewInstance;
+  menu(): WebViewInstance;
+  back(): void;
+  unmount(): void;
+}
+
+/**
+ * Renders the shell. `prepare` runs in the shell's set-up, before the blank screen ends (as push
+ * set-up would); `keepBlank` leaves it on the blank screen.
+ */
+export async function renderShell(
+  options: { prepare?: (shell: ShellState) => void; keepBlank?: boolean } = {},
+): Promise<RenderedShell> {
+  resetWebViews();
+  let captured: { shell: ShellState; controls: ShellControls } | null = null;
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ShellScreen
+        settings={TEST_SETTINGS}
+        setUp={(shell, controls) => {
+          captured = { shell, controls };
+          options.prepare?.(shell);
+          if (!options.keepBlank) controls.endInitializing();
+        }}
+      />
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+  const { shell, controls } = captured!;
+  const byId = (id: string) => mountedWebViews().filter((w) => w.props.testID === id);
+  return {
+    shell,
+    controls,
+    pages: () => byId('site-page-webview'),
+    top: () => byId('site-page-webview').at(-1)!,
+    menu: () => byId('drawer-menu-webview')[0]!,
+    back: () => act(() => DeviceEventEmitter.emit('hardwareBackPress')),
+    unmount: () => view.unmount(),
+  };
+}
+
+/** Runs a web view event the way the native side would: inside act. */
+export function fire<T>(event: () => T): T {
+  let result: T;
+  act(() => {
+    result = event();
+  });
+  return result!;
+}
