@@ -1,21 +1,17 @@
 // Generates the Android project and checks what its manifest promises the user.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import ConfigPlugins from '@expo/config-plugins';
 
+import { prebuildAndroid } from './prebuild.mjs';
 import { expoEnv } from './testBuildEnv.mjs';
 
 const { AndroidConfig } = ConfigPlugins;
 const root = path.resolve(import.meta.dirname, '..');
 const android = path.join(root, 'android', 'app', 'src');
 
-execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], {
-  cwd: root,
-  env: expoEnv,
-  stdio: 'inherit',
-});
+prebuildAndroid(['--no-install', '--clean'], expoEnv);
 
 const problems = [];
 const expect = (ok, what) => ok || problems.push(what);
