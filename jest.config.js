@@ -8,7 +8,13 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/test/setup.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '/android/', '/dist/', '\\.node\\.test\\.ts$'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '/android/',
+        '/dist/',
+        '/e2e/',
+        '\\.node\\.test\\.ts$',
+      ],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|mime))',
       ],
@@ -19,7 +25,20 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: nodeTests.map((glob) => `<rootDir>/${glob}`),
       testPathIgnorePatterns: ['/node_modules/', '/android/', '/dist/'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'android' } }] },
+      transform: {
+        '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'android' } }],
+      },
+    },
+    {
+      // Journeys: the app's components as on Android, each web view on a real Chromium page.
+      displayName: 'e2e',
+      preset: 'jest-expo/android',
+      setupFiles: ['<rootDir>/test/setup.ts'],
+      testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '/android/', '/dist/'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|mime))',
+      ],
     },
   ],
 };

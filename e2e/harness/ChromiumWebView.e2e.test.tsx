@@ -1,0 +1,304 @@
+// The Chromium-backed web view double against the simulated site, rendered inside a tiny
+// component (not the app): does it keep react-native-webview's Android contract?
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Linking, Text, View } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
+
+import { WebView, type WebViewRef } from './ChromiumWebView';
+import { harness, type LiveWebView } from './registry';
+import { installE2EHarness } from './setup';
+import { BRIDGE_PAGE, FAILING_PAGE, FRAMED_PAGE, HOME, html, SITE } from './site';
+import { FOREIGN_COMMANDS, page as sitePage } from './sitePages';
+
+const { network } = installE2EHarness();
+
+const APP_HEADERS = { 'is-native-app': 'yes', token: 'token-1' };
+
+/** Marks what the frame it runs in posts: shows where and when it ran. */
+const MARK_MESSAGES =
+  'const post = window.ReactNativeWebView.postMessage;' +
+  ' window.ReactNativeWebView.postMessage = (text) => post("early:" + text);';
+
+function Probe(props: WebViewProps & { webViewRef?: React.Ref<WebViewRef> }) {
+  const { webViewRef, ...rest } = props;
+  return (
+    <View>
+      <Text>probe</Text>
+      <WebView ref={webViewRef} testID="probe" {...rest} />
+    </View>
+  );
+}
+
+/** Renders the probe on `uri` and waits for its first finished load. */
+async function open(uri: string, props: WebViewProps = {}): Promise<{ view: LiveWebView }> {
+  render(<Probe source={{ uri, headers: APP_HEADERS }} {...props} />);
+  await harness.waitForLoad(() => true);
+  const [view] = harness.pages('probe');
+  return { view: view! };
+}
+
+const page = (view: LiveWebView) => view.page()!;
+const documentsOf = (url: string) =>
+  network.requests.filter((r) => r.url === url && r.resourceType === 'document');
+
+describe('first load', () => {
+  it("carries the source's headers on its first request only", async () => {
+    const onShouldStartLoadWithRequest = jest.fn(() => true);
+    const { view } = await open(HOME, { onShouldStartLoadWithRequest });
+
+    await page(view).click('#same-site-path');
+    await harness.waitForLoad(`${SITE}mobile_app/personal/`);
+
+    const [home] = documentsOf(HOME);
+    expect(home?.headers).toMatchObject(APP_HEADERS);
+    const others = network.requests.filter((r) => r !== home);
+    expect(others.length).toBeGreaterThan(0); // the home page's image and the next page
+    for (const request of others) {
+      expect(request.headers['is-native-app']).toBeUndefined();
+      expect(request.headers.token).toBeUndefined();
+    }
+    // As on Android, the app's own load is not put to the callback.
+    expect(onShouldStartLoadWithRequest).toHaveBeenCalledTimes(1);
+    expect(onShouldStartLoadWithRequest).toHaveBeenCalledWith(
+      expect.objectContaining({
+        url: `${SITE}mobile_app/personal/`,
+        isTopFrame: true,
+        canGoBack: false,
+      }),
+    );
+  });
+
+  it('loads again when the source changes, and not when it stays', async () => {
+    const { rerender } = render(<Probe source={{ uri: HOME }} />);
+    await harness.waitForLoad(HOME);
+    rerender(<Probe source={{ uri: HOME }} />);
+    rerender(<Probe source={{ uri: BRIDGE_PAGE }} />);
+    await harness.waitForLoad(BRIDGE_PAGE);
+    expect(documentsOf(HOME)).toHaveLength(1);
+  });
+});
+
+describe('navigation requests', () => {
+  it.each([
+    ['prevented', false, HOME],
+    ['allowed', true, `${SITE}mobile_app/personal/`],
+  ])('a link click %s stays in the callback’s hands', async (_, answer, expectedUrl) => {
+    const onShouldStartLoadWithRequest = jest.fn(() => answer);
+    const { view } = await open(HOME, { onShouldStartLoadWithRequest });
+    await page(view).evaluate('window.__marker = "still here"');
+    const mark = harness.mark();
+
+    // A prevented navigation is answered 204, which Chromium reports as a cancelled request.
+    const settled = answer
+      ? harness.waitForLoad(expectedUrl, { since: mark })
+      : page(view).waitForEvent('requestfailed');
+    await page(view).click('#same-site-path');
+    await settled;
+
+    expect(page(view).url()).toBe(expectedUrl);
+    expect(await page(view).evaluate('window.__marker')).toBe(answer ? undefined : 'still here');
+    expect(documentsOf(`${SITE}mobile_app/personal/`)).toHaveLength(answer ? 1 : 0);
+  });
+
+  it('decides a redirect from its Location before following it', async () => {
+    const asked: string[] = [];
+    const onShouldStartLoadWithRequest = jest.fn(({ url }: { url: string }) => {
+      asked.push(url);
+      return !url.startsWith('https://other.test/');
+    });
+    const { view } = await open(HOME, { onShouldStartLoadWithRequest });
+
+    await page(view).click('#redirect-off-site');
+    await waitFor(() => expect(asked).toHaveLength(2));
+
+    expect(asked).toEqual([`${SITE}mobile_app/go/partner/`, 'https://other.test/landing/']);
+    expect(network.requests.filter((r) => r.url.startsWith('https://other.test/'))).toEqual([]);
+    expect(page(view).url()).toBe(HOME);
+  });
+
+  it('follows an allowed redirect without the app headers', async () => {
+    render(
+      <Probe
+        source={{ uri: `${SITE}mobile_app/login/`, headers: APP_HEADERS }}
+        onShouldStartLoadWithRequest={() => true}
+      />,
+    );
+    await harness.waitForLoad(`${SITE}mobile_app/personal/`);
+    expect(documentsOf(`${SITE}mobile_app/login/`)[0]?.headers).toMatchObject(APP_HEADERS);
+    expect(documentsOf(`${SITE}mobile_app/personal/`)[0]?.headers['is-native-app']).toBeUndefined();
+  });
+
+  it.each([
+    ['the default whitelist', 'Linking', undefined, 0],
+    ["originWhitelist ['*']", 'the callback', ['*'], 1],
+  ])('a tel: link with %s goes to %s', async (_, _to, originWhitelist, asked) => {
+    const onShouldStartLoadWithRequest = jest.fn(() => false);
+    const { view } = await open(HOME, { onShouldStartLoadWithRequest, originWhitelist });
+    jest.mocked(Linking.openURL).mockClear();
+
+    await page(view).click('#tel');
+    await waitFor(() =>
+      expect(
+        onShouldStartLoadWithRequest.mock.calls.length +
+          jest.mocked(Linking.openURL).mock.calls.length,
+      ).toBe(1),
+    );
+
+    expect(onShouldStartLoadWithRequest).toHaveBeenCalledTimes(asked);
+    expect(jest.mocked(Linking.openURL)).toHaveBeenCalledTimes(1 - asked);
+    expect(page(view).url()).toBe(HOME);
+  });
+
+  it('reports a new window with onOpenWindow and loads nothing in it', async () => {
+    const onOpenWindow = jest.fn();
+    const { view } = await open(HOME, { onOpenWindow });
+    await page(view).click('#window-open');
+    await waitFor(() => expect(onOpenWindow).toHaveBeenCalled());
+    expect(onOpenWindow.mock.calls[0][0].nativeEvent).toEqual({
+      targetUrl: `${SITE}mobile_app/doctors/`,
+    });
+    expect(documentsOf(`${SITE}mobile_app/doctors/`)).toEqual([]);
+  });
+});
+
+describe('bridge', () => {
+  const sessionCommand = JSON.stringify({
+    message: 'setSessionId',
+    params: { id: 'site-session-42' },
+  });
+
+  it("delivers a main-frame message with the sender's origin", async () => {
+    const onMessage = jest.fn();
+    render(
+      <Probe
+        source={{ uri: `${BRIDGE_PAGE}?post=${encodeURIComponent(sessionCommand)}` }}
+        onMessage={onMessage}
+      />,
+    );
+    await waitFor(() => expect(onMessage).toHaveBeenCalled(), { timeout: 5000 });
+    expect(onMessage.mock.calls[0][0].nativeEvent).toMatchObject({
+      data: sessionCommand,
+      url: 'https://clinic.test',
+    });
+  });
+
+  it("reports a third-party frame's messages with that frame's origin", async () => {
+    const onMessage = jest.fn();
+    render(
+      <Probe
+        source={{ uri: FRAMED_PAGE }}
+        onMessage={onMessage}
+        injectedJavaScriptBeforeContentLoaded={MARK_MESSAGES}
+      />,
+    );
+    await waitFor(() => expect(onMessage).toHaveBeenCalledTimes(FOREIGN_COMMANDS.length), {
+      timeout: 5000,
+    });
+    // Unmarked: the injected script stays in the main frame.
+    expect(onMessage.mock.calls.map(([event]) => event.nativeEvent)).toEqual(
+      FOREIGN_COMMANDS.map((command) =>
+        expect.objectContaining({ url: 'https://other.test', data: JSON.stringify(command) }),
+      ),
+    );
+  });
+
+  it('gives pages no channel without onMessage', async () => {
+    const { view } = await open(`${BRIDGE_PAGE}?post=x`);
+    expect(await page(view).evaluate('document.body.dataset.bridgeError')).toMatch(
+      /reading 'postMessage'/,
+    );
+  });
+});
+
+describe('load events', () => {
+  it('reports a failed main-frame load as Android does: finish, then the error', async () => {
+    const events: string[] = [];
+    const onError = jest.fn(() => events.push('error'));
+    render(
+      <Probe
+        source={{ uri: FAILING_PAGE }}
+        onLoad={() => events.push('load')}
+        onLoadEnd={() => events.push('loadEnd')}
+        onError={onError}
+      />,
+    );
+    await waitFor(() => expect(onError).toHaveBeenCalled(), { timeout: 5000 });
+    expect(events).toEqual(['load', 'loadEnd', 'error', 'loadEnd']);
+    expect(onError.mock.calls[0]).toEqual([
+      expect.objectContaining({
+        nativeEvent: expect.objectContaining({
+          url: FAILING_PAGE,
+          code: -2,
+          description: 'net::ERR_NAME_NOT_RESOLVED',
+        }),
+      }),
+    ]);
+  });
+
+  it('reports a crashed renderer', async () => {
+    const onRenderProcessGone = jest.fn();
+    const { view } = await open(HOME, { onRenderProcessGone });
+    await view.crash();
+    await waitFor(() => expect(onRenderProcessGone).toHaveBeenCalled());
+    expect(onRenderProcessGone.mock.calls[0][0].nativeEvent).toMatchObject({ didCrash: true });
+  });
+
+  it('runs injectedJavaScriptBeforeContentLoaded before page scripts', async () => {
+    const onMessage = jest.fn();
+    render(
+      <Probe
+        source={{ uri: `${BRIDGE_PAGE}?post=hello` }}
+        onMessage={onMessage}
+        injectedJavaScriptBeforeContentLoaded={MARK_MESSAGES}
+      />,
+    );
+    await waitFor(() => expect(onMessage).toHaveBeenCalled(), { timeout: 5000 });
+    expect(onMessage.mock.calls[0][0].nativeEvent.data).toBe('early:hello');
+  });
+
+  it('reload() loads a failed page again, without asking', async () => {
+    let up = false;
+    network.setHost('flaky.test', () =>
+      up ? html(sitePage('Снова в сети', '')) : { fail: 'timedout' },
+    );
+    const onShouldStartLoadWithRequest = jest.fn(() => true);
+    const onError = jest.fn();
+    const ref = createRef<WebViewRef>();
+    render(
+      <Probe
+        webViewRef={ref}
+        source={{ uri: 'https://flaky.test/' }}
+        onError={onError}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      />,
+    );
+    const failed = await harness.waitForLoad('https://flaky.test/');
+    expect(failed.error).toBe('net::ERR_TIMED_OUT');
+    expect(onError.mock.calls[0][0].nativeEvent.code).toBe(-8);
+
+    up = true;
+    act(() => ref.current!.reload());
+    const reloaded = await harness.waitForLoad('https://flaky.test/', { since: failed.seq });
+    expect(reloaded.error).toBeUndefined();
+    expect(onShouldStartLoadWithRequest).not.toHaveBeenCalled();
+  });
+
+  it('runs injectJavaScript in the current main frame', async () => {
+    const ref = createRef<WebViewRef>();
+    render(<Probe webViewRef={ref} source={{ uri: HOME }} />);
+    await harness.waitForLoad(HOME);
+    ref.current!.injectJavaScript('document.title = "injected"');
+    const [view] = harness.pages('probe');
+    await waitFor(async () => expect(await page(view!).title()).toBe('injected'));
+  });
+});
+
+it('closes its page on unmount', async () => {
+  const { view } = await open(HOME);
+  const opened = page(view);
+  screen.unmount();
+  await view.closed;
+  expect(opened.isClosed()).toBe(true);
+  expect(harness.pages('probe')).toEqual([]);
+});

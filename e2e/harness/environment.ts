@@ -1,0 +1,69 @@
+// What every Chromium-backed web view of a test file shares: one Chromium, the simulated
+// network and the process-wide cookie store. A test file starts it once (startHarness in
+// beforeAll, usually through installE2EHarness) and stops it at the end.
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { launchChromium } from '../../test/chromium';
+import { CookieStore } from './cookies';
+import type { SimulatedNetwork } from './network';
+
+export interface HarnessEnvironment {
+  browser: Browser;
+  network: SimulatedNetwork;
+  cookies: CookieStore;
+}
+
+let current: Promise<HarnessEnvironment> | null = null;
+let currentNetwork: SimulatedNetwork | null = null;
+
+/** The network of the running harness, for reports; null when none runs. */
+export const harnessNetwork = (): SimulatedNetwork | null => currentNetwork;
+
+/** Launches Chromium for this test file and puts `network` behind every web view. */
+export function startHarness(network: SimulatedNetwork): Promise<HarnessEnvironment> {
+  if (current !== null) throw new Error('the e2e harness is already started in this file');
+  currentNetwork = network;
+  current = (async () => {
+    const browser = await launchChromium();
+    return { browser, network, cookies: await CookieStore.open(browser) };
+  })();
+  return current;
+}
+
+/** The running environment; a web view mounted without one is a test set-up error. */
+export function harnessEnvironment(): Promise<HarnessEnvironment> {
+  if (current === null) {
+    throw new Error(
+      'ChromiumWebView mounted before startHarness(): call installE2EHarness() first',
+    );
+  }
+  return current;
+}
+
+export async function stopHarness(): Promise<void> {
+  const running = current;
+  current = null;
+  currentNetwork = null;
+  if (running === null) return;
+  const { browser, cookies } = await running;
+  await cookies.close();
+  await browser.close();
+}
+
+// Android System WebView's user agent, so that the site sees what it sees on a phone.
+const userAgent = (chromeVersion: string) =>
+  `Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240205.004; wv) AppleWebKit/537.36 ` +
+  `(KHTML, like Gecko) Version/4.0 Chrome/${chromeVersion} Mobile Safari/537.36`;
+
+/** A context for one web view: a phone-sized window, service workers off (they bypass routes). */
+export function newWebViewContext(
+  browser: Browser,
+  options: { javaScriptEnabled: boolean },
+): Promise<BrowserContext> {
+  return browser.newContext({
+    userAgent: userAgent(browser.version()),
+    viewport: { width: 412, height: 860 },
+    serviceWorkers: 'block',
+    javaScriptEnabled: options.javaScriptEnabled,
+  });
+}

@@ -1,0 +1,117 @@
+// The simulated network, site and native doubles that journeys stand on.
+import { render } from '@testing-library/react-native';
+
+import { WebView } from './ChromiumWebView';
+import { natives } from './natives';
+import { harness } from './registry';
+import { captureAppLog, countsOf, releaseAppLog, storyOf } from './report';
+import { installE2EHarness } from './setup';
+import { API, HOME, json, PDF_BYTES, PDF_TYPE, SITE } from './site';
+
+const { network, site } = installE2EHarness();
+
+/** Opens the home page in a web view: the site starts its session there. */
+async function openHome() {
+  render(<WebView testID="probe" source={{ uri: HOME }} />);
+  await harness.waitForLoad(HOME);
+  return harness.pages('probe')[0]!.page()!;
+}
+
+const form = (fields: Record<string, string>) => {
+  const body = new FormData();
+  for (const [name, value] of Object.entries(fields)) body.append(name, value);
+  return body;
+};
+
+describe('the form API', () => {
+  it("records a page's multipart request with its fields and cookies, and answers as told", async () => {
+    site.answerApi('push.setToken', () => json({ error: 'session expired' }));
+    const page = await openHome();
+
+    // As the app's registration script posts it (a string: Babel's output would not run there).
+    const answer = await page.evaluate(`(async () => {
+      const body = new FormData();
+      body.append('sessid', 's-1');
+      body.append('token', 'push-1');
+      body.append('method', 'push.setToken');
+      return (await fetch(${JSON.stringify(API)}, { method: 'POST', body })).text();
+    })()`);
+
+    expect(JSON.parse(answer as string)).toEqual({ error: 'session expired' });
+    expect(site.apiCalls).toEqual([
+      expect.objectContaining({
+        method: 'push.setToken',
+        fields: { sessid: 's-1', token: 'push-1', method: 'push.setToken' },
+        cookies: { PHPSESSID: expect.stringMatching(/^php-/) },
+        from: '#1 probe',
+      }),
+    ]);
+  });
+
+  it.each([
+    ['same-origin', true],
+    ['omit', false],
+  ] as const)(
+    "gets the web views' cookies from the app's HTTP client with credentials %s: %s",
+    async (credentials, sendsCookie) => {
+      await openHome();
+      const response = await natives.http(API, {
+        method: 'POST',
+        body: form({ method: 'push.advertisingOpened', sessid: 's-2' }),
+        credentials,
+      });
+
+      expect(await response.json()).toEqual({ response: { ok: true } });
+      const [call] = site.apiCalls;
+      expect(call).toMatchObject({ method: 'push.advertisingOpened', from: 'app' });
+      expect('PHPSESSID' in call!.cookies).toBe(sendsCookie);
+    },
+  );
+});
+
+describe("the app's HTTP client", () => {
+  it('follows a redirect to a document and gets a missing one as a 404', async () => {
+    const found = await natives.files.download(`${SITE}docs/latest/`, 'result.pdf');
+    const missing = await natives.files.download(`${SITE}docs/missing.pdf`, 'missing.pdf');
+
+    expect(found).toMatchObject({ status: 200, mimeType: PDF_TYPE });
+    expect(found.bytes.equals(PDF_BYTES)).toBe(true);
+    expect(missing.status).toBe(404);
+    expect([...natives.files.state.written.keys()]).toEqual([found.path]);
+  });
+
+  it('rejects as React Native does for a host that does not resolve', async () => {
+    await expect(natives.http('https://unreachable.test/')).rejects.toThrow(
+      'Network request failed',
+    );
+  });
+});
+
+it('dismisses an open dialog when another is shown, as Android does', async () => {
+  const first = jest.fn();
+  const second = jest.fn();
+  natives.dialogs.manager.showAlert({ title: 'Первое', buttonPositive: 'OK' }, jest.fn(), first);
+  natives.dialogs.manager.showAlert({ message: 'Второе', buttonPositive: 'OK' }, jest.fn(), second);
+
+  expect(first).toHaveBeenCalledWith('dismissed', undefined);
+  expect(natives.dialogs.open()?.message).toBe('Второе');
+  await natives.dialogs.pressOk();
+  expect(second).toHaveBeenCalledWith('buttonClicked', -1);
+  expect(natives.dialogs.open()).toBeUndefined();
+});
+
+it("tells a journey's story: each page's requests, the loads and the app's log lines", async () => {
+  captureAppLog();
+  try {
+    console.log('[nav-debug][7] page finished -> https://clinic.test/mobile_app/');
+    await openHome();
+    const story = storyOf(network);
+
+    expect(story).toContain('#1 probe:');
+    expect(story).toMatch(/GET https:\/\/clinic\.test\/mobile_app\/ \(main document\) -> 200/);
+    expect(story).toContain('  [nav-debug][7] page finished -> https://clinic.test/mobile_app/');
+    expect(countsOf(network)).toEqual({ pageLoads: 1, apiRequests: 0 });
+  } finally {
+    releaseAppLog();
+  }
+});

@@ -1,0 +1,126 @@
+// What a journey prints: when it fails, what each page requested and what the app logged, so
+// that the failure reads like the user's story; always, its count of page loads and API
+// requests, so that a redundant load shows.
+import { format } from 'node:util';
+
+import { TEST_SETTINGS } from '../../test/siteSettings';
+import { natives } from './natives';
+import { harnessNetwork } from './environment';
+import { SimulatedNetwork, type RecordedRequest } from './network';
+import { harness } from './registry';
+
+const printLine = console.log.bind(console);
+const appLines: string[] = [];
+let capturing = false;
+let realLog: typeof console.log | null = null;
+
+/**
+ * From now on console.log lines (the app's log) are kept, not printed; E2E_VERBOSE=1 prints them
+ * as well. A test may still spy on console.log: its spy calls through to this.
+ */
+export function captureAppLog(): void {
+  appLines.length = 0;
+  if (capturing) return;
+  capturing = true;
+  realLog = console.log;
+  console.log = (...args: unknown[]) => {
+    appLines.push(format(...args));
+    if (process.env.E2E_VERBOSE === '1') realLog?.(...args);
+  };
+}
+
+export function releaseAppLog(): void {
+  if (!capturing || realLog === null) return;
+  console.log = realLog;
+  capturing = false;
+}
+
+export const appLogLines = (): readonly string[] => appLines;
+
+// Chromium's own request headers; the others (the app's, the site's cookies) are printed.
+const BROWSER_HEADERS =
+  /^(user-agent|accept.*|sec-.*|upgrade-insecure-requests|referer|origin|content-length|content-type|cookie)$/;
+
+function describe(request: RecordedRequest): string {
+  const own = Object.entries(request.headers)
+    .filter(([name]) => !BROWSER_HEADERS.test(name))
+    .map(([name, value]) => `${name}=${value}`);
+  const cookie = request.headers.cookie === undefined ? [] : [`cookie: ${request.headers.cookie}`];
+  const extras = [...own, ...cookie];
+  return (
+    `  +${request.at}ms ${request.method} ${request.url} (${request.frame} ${request.resourceType})` +
+    ` -> ${request.outcome}${extras.length > 0 ? ` [${extras.join(', ')}]` : ''}`
+  );
+}
+
+export const isApiRequest = (request: RecordedRequest): boolean =>
+  request.url.startsWith(`${TEST_SETTINGS.siteBaseUrl}api/`);
+
+/** Page loads (finished or failed main-frame loads) and form API requests of this test. */
+export function countsOf(network: SimulatedNetwork): { pageLoads: number; apiRequests: number } {
+  return {
+    pageLoads: harness.loads().length,
+    apiRequests: network.requests.filter(isApiRequest).length,
+  };
+}
+
+/** Each page's requests, the native calls, the app's log lines and its errors. */
+export function storyOf(network: SimulatedNetwork): string {
+  const byPage = new Map<string, RecordedRequest[]>();
+  for (const request of network.requests) {
+    byPage.set(request.from, [...(byPage.get(request.from) ?? []), request]);
+  }
+  const sections = [...byPage].map(([from, requests]) =>
+    [`${from}:`, ...requests.map(describe)].join('\n'),
+  );
+  const loads = harness
+    .loads()
+    .map((l) => `  #${l.viewId} ${l.url}${l.error === undefined ? '' : ` (${l.error})`}`);
+  return [
+    '--- requests by page',
+    ...(sections.length > 0 ? sections : ['  none']),
+    '--- page loads',
+    ...(loads.length > 0 ? loads : ['  none']),
+    '--- native calls',
+    ...(natives.log.length > 0 ? natives.log.map((l) => `  ${l}`) : ['  none']),
+    '--- page consoles',
+    ...(harness.pageLines().length > 0 ? harness.pageLines().map((l) => `  ${l}`) : ['  none']),
+    '--- app log',
+    ...(appLines.length > 0 ? appLines.map((l) => `  ${l}`) : ['  none']),
+    ...(harness.appErrors().length > 0
+      ? ['--- thrown in web view callbacks', ...harness.appErrors().map((e) => `  ${String(e)}`)]
+      : []),
+  ].join('\n');
+}
+
+/**
+ * A journey: `it` with the app log captured, the story appended to a failure's message, an
+ * exception inside a web view callback counted as a failure, and the counts printed.
+ */
+export function journey(name: string, run: () => Promise<void>, timeout?: number): void {
+  const network = () => harnessNetwork() ?? new SimulatedNetwork();
+  it(
+    name,
+    async () => {
+      captureAppLog();
+      try {
+        await run();
+        const thrown = harness.appErrors();
+        if (thrown.length > 0)
+          throw new Error(`the app threw in a web view callback: ${String(thrown[0])}`);
+      } catch (error) {
+        const story = storyOf(network());
+        if (error instanceof Error) {
+          error.message = `${error.message}\n\n${story}`;
+          throw error;
+        }
+        throw new Error(`${String(error)}\n\n${story}`);
+      } finally {
+        releaseAppLog();
+        const { pageLoads, apiRequests } = countsOf(network());
+        printLine(`[e2e] ${name}: ${pageLoads} page loads, ${apiRequests} API requests`);
+      }
+    },
+    timeout,
+  );
+}

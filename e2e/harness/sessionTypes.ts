@@ -1,0 +1,33 @@
+// What passes between the web view component and its Chromium session.
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import type { WebViewState } from './androidEvents';
+
+export interface SessionSource {
+  uri?: string;
+  headers?: Record<string, string>;
+}
+
+/** The props that the session reads when something happens (those of the latest render). */
+export interface SessionProps {
+  messaging: boolean;
+  reportsNewWindows: boolean;
+  injectedJavaScript?: string;
+  injectedJavaScriptBeforeContentLoaded?: string;
+  javaScriptEnabled: boolean;
+  javaScriptCanOpenWindowsAutomatically: boolean;
+}
+
+/** The component's side: each call runs the library's handler (inside act). */
+export interface SessionEvents {
+  loadStart(event: WebViewState): void;
+  loadProgress(event: WebViewState & { progress: number }): void;
+  loadFinish(event: WebViewState): void;
+  loadError(event: WebViewState & { code: number; description: string }): void;
+  httpError(event: WebViewState & { statusCode: number; description: string }): void;
+  message(event: WebViewState & { data: string }): void;
+  /** True: navigate. */
+  shouldStart(event: ShouldStartLoadRequest): boolean;
+  openWindow(event: { targetUrl: string }): void;
+  renderProcessGone(event: WebViewState & { didCrash: boolean }): void;
+}

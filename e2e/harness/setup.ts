@@ -1,0 +1,41 @@
+// One call at the top of an e2e test file: Chromium for the file, a fresh simulated site and
+// fresh native doubles for each test, every web view closed before the next.
+import { cleanup } from '@testing-library/react-native';
+
+import { startHarness, stopHarness } from './environment';
+import { natives } from './natives';
+import { SimulatedNetwork } from './network';
+import { harness } from './registry';
+import { ClinicSite } from './site';
+
+export interface E2EHarness {
+  network: SimulatedNetwork;
+  site: ClinicSite;
+}
+
+export function installE2EHarness(options: { timeout?: number } = {}): E2EHarness {
+  const network = new SimulatedNetwork();
+  const site = new ClinicSite();
+  site.install(network);
+  // Launching Chromium takes a second or two; a journey's steps each wait for pages.
+  jest.setTimeout(options.timeout ?? 30_000);
+
+  beforeAll(async () => {
+    await startHarness(network);
+  });
+  beforeEach(() => {
+    harness.reset();
+    network.clearRecords();
+    site.reset();
+    natives.reset();
+    natives.useNetwork(network);
+  });
+  afterEach(async () => {
+    cleanup();
+    await harness.settle();
+  });
+  afterAll(async () => {
+    await stopHarness();
+  });
+  return { network, site };
+}

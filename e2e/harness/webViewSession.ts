@@ -1,0 +1,330 @@
+// One mounted web view's Chromium side: its context and page, the gate that every main-frame
+// navigation passes, and the events it sends back. The component (ChromiumWebView) owns it and
+// turns its events into the library's callbacks.
+import type { BrowserContext, CDPSession, Disposable, Frame, Page, Request } from 'playwright-core';
+
+import { androidErrorCode, isCancelled, messageOrigin, type WebViewState } from './androidEvents';
+import { harnessEnvironment, newWebViewContext } from './environment';
+import { NavigationGate } from './navigationGate';
+import { attachNetwork, frameOf, settle } from './network';
+import {
+  afterLoad,
+  BRIDGE_BINDING,
+  mainFrameOnly,
+  NAVIGATE_BINDING,
+  pageStartScript,
+  postMessageScript,
+} from './pageScripts';
+import { historyState } from './pageHistory';
+import { registry, type LiveWebView } from './registry';
+import type { SessionEvents, SessionProps, SessionSource } from './sessionTypes';
+
+let nextLock = 1;
+
+export class WebViewSession implements LiveWebView {
+  readonly id = registry.nextId();
+  readonly label: string;
+  readonly closed: Promise<void>;
+  private closedFlag = false;
+  private unmounted = false;
+  private crashed = false;
+  private endClosed!: () => void;
+  private endReady!: (page: Page) => void;
+  private readonly readyPromise: Promise<Page>;
+  private opening: Promise<void> = Promise.resolve();
+  private context: BrowserContext | null = null;
+  private pageRef: Page | null = null;
+  private cdp: CDPSession | null = null;
+  private mainFrameId = '';
+  private beforeContent: Disposable | null = null;
+  private beforeContentText: string | undefined;
+  private readonly gate = new NavigationGate({
+    label: () => this.label,
+    page: () => this.pageRef,
+    reportsNewWindows: () => this.props().reportsNewWindows,
+    ask: (url) => this.ask(url),
+    openWindow: (targetUrl) => this.emit(() => this.events.openWindow({ targetUrl })),
+    loading: (loading) => {
+      this.state = { ...this.state, loading };
+    },
+    failLoad: (url, error) => this.failLoad(url, error),
+  });
+  private queue: Promise<unknown> = Promise.resolve();
+  private state: WebViewState = {
+    url: '',
+    loading: false,
+    title: '',
+    canGoBack: false,
+    canGoForward: false,
+  };
+
+  constructor(
+    readonly testID: string | undefined,
+    private readonly props: () => SessionProps,
+    private readonly events: SessionEvents,
+  ) {
+    this.label = `#${this.id}${testID === undefined ? '' : ` ${testID}`}`;
+    this.closed = new Promise((resolve) => (this.endClosed = resolve));
+    this.readyPromise = new Promise((resolve) => (this.endReady = resolve));
+    registry.add(this);
+  }
+
+  page = (): Page | null => this.pageRef;
+  ready = (): Promise<Page> => this.readyPromise;
+  url = (): string => this.state.url;
+  isClosed = (): boolean => this.closedFlag;
+  isMounted = (): boolean => !this.unmounted;
+
+  start(source: SessionSource | undefined): void {
+    this.opening = this.open(source).catch((error: unknown) => {
+      if (!this.unmounted) console.error(`[e2e] web view ${this.label} failed to open:`, error);
+    });
+  }
+
+  private async open(source: SessionSource | undefined): Promise<void> {
+    const env = await harnessEnvironment();
+    const props = this.props();
+    const context = await newWebViewContext(env.browser, {
+      javaScriptEnabled: props.javaScriptEnabled,
+    });
+    this.context = context;
+    if (this.unmounted) return;
+    await env.cookies.join(context);
+    await attachNetwork(context, env.network, this.label);
+    // Routed after the network, so it sees each request first.
+    await context.route('**/*', (route, request) =>
+      settle(route, () => this.gate.route(route, request)),
+    );
+    const page = await context.newPage();
+    this.pageRef = page;
+    const cdp = await context.newCDPSession(page);
+    this.cdp = cdp;
+    await cdp.send('Page.enable');
+    this.mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
+    cdp.on('Page.frameStartedNavigating', (event) => {
+      if (event.frameId === this.mainFrameId) this.gate.started(event.url, event.navigationType);
+    });
+    await page.exposeBinding(BRIDGE_BINDING, ({ frame }, data: string) =>
+      this.onBridgeMessage(frame, data),
+    );
+    await page.exposeBinding(NAVIGATE_BINDING, (_source, url: string) =>
+      this.onScriptNavigation(url),
+    );
+    await page.addInitScript(
+      pageStartScript({
+        messaging: props.messaging,
+        canOpenWindows: props.javaScriptCanOpenWindowsAutomatically,
+      }),
+    );
+    await this.updateBeforeContentScript();
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) this.onCommit(frame.url());
+    });
+    page.on('load', () => this.onLoaded());
+    page.on('requestfailed', (request) => this.onRequestFailed(request));
+    page.on('response', (response) => {
+      const request = response.request();
+      if (response.status() >= 400 && this.isMainDocument(request)) {
+        const description = response.statusText();
+        this.emit(async () =>
+          this.events.httpError({
+            ...(await this.snapshot(request.url())),
+            statusCode: response.status(),
+            description,
+          }),
+        );
+      }
+    });
+    page.on('requestfinished', (request) => {
+      if (request.isNavigationRequest()) void env.cookies.syncFrom(context).catch(() => {});
+    });
+    page.on('crash', () => this.onCrash());
+    page.on('console', (message) =>
+      registry.recordPageLine(this, `console.${message.type()}: ${message.text()}`),
+    );
+    page.on('pageerror', (error) => registry.recordPageLine(this, `uncaught ${error.message}`));
+    this.load(source, true);
+    this.endReady(page);
+  }
+
+  /** Loads a (changed) source as Android's setSource does: not again while the page shows it. */
+  load(source: SessionSource | undefined, first = false): void {
+    const page = this.pageRef;
+    if (page === null || this.crashed) return;
+    const uri = source?.uri;
+    if (uri === undefined) {
+      page.goto('about:blank').catch(() => {});
+      return;
+    }
+    if (!first && page.url() === uri) return;
+    if (!/^[a-z][a-z0-9+.-]*:/i.test(uri)) {
+      this.failLoad(uri, 'net::ERR_INVALID_URL');
+      return;
+    }
+    // Android sends a "User-Agent" entry as the user agent, never as a header; not modelled.
+    this.gate.proceed(uri, source?.headers ?? {});
+  }
+
+  /** Applies a changed injectedJavaScriptBeforeContentLoaded to the documents that follow. */
+  async updateBeforeContentScript(): Promise<void> {
+    const page = this.pageRef;
+    const script = this.props().injectedJavaScriptBeforeContentLoaded;
+    if (page === null || script === this.beforeContentText) return;
+    this.beforeContentText = script;
+    const old = this.beforeContent;
+    this.beforeContent = null;
+    await old?.dispose();
+    if (script) this.beforeContent = await page.addInitScript(mainFrameOnly(script));
+  }
+
+  ask(url: string): Promise<boolean> {
+    return this.emit(async () => {
+      const state = await this.snapshot(url);
+      return this.events.shouldStart({
+        ...state,
+        lockIdentifier: nextLock++,
+        navigationType: 'other',
+        isTopFrame: true,
+      });
+    }, true);
+  }
+
+  private isMainDocument(request: Request): boolean {
+    const frame = frameOf(request);
+    return request.isNavigationRequest() && frame !== null && frame === this.pageRef?.mainFrame();
+  }
+
+  // ---- page events
+
+  private onCommit(url: string): void {
+    if (url.startsWith('chrome-error:')) return; // the error page of a failed load
+    this.state = { ...this.state, url };
+    // Android's onLoadStart comes from doUpdateVisitedHistory: at each commit, also in-page ones.
+    this.emit(async () => this.events.loadStart(await this.snapshot(url)));
+  }
+
+  private onLoaded(): void {
+    const page = this.pageRef;
+    if (page === null) return;
+    const url = page.url();
+    if (url.startsWith('chrome-error:')) return; // Android sends no finish for the error page
+    this.state = { ...this.state, url, loading: false };
+    const script = this.props().injectedJavaScript;
+    if (script) this.injectJavaScript(afterLoad(script));
+    this.emit(async () => {
+      const state = await this.snapshot(url);
+      this.events.loadProgress({ ...state, progress: 1 });
+      this.events.loadFinish(state);
+      // A finished load's cookies (and the page's own document.cookie) reach the shared store
+      // before anyone waiting for the load goes on.
+      if (this.context !== null)
+        await (await harnessEnvironment()).cookies.syncFrom(this.context).catch(() => {});
+      registry.recordLoad(this, url);
+    });
+  }
+
+  private onRequestFailed(request: Request): void {
+    // Android's onReceivedError (the form react-native-webview overrides) is main-frame only.
+    if (!this.isMainDocument(request) || this.gate.answered(request)) return;
+    const error = request.failure()?.errorText ?? 'net::ERR_FAILED';
+    if (isCancelled(error)) return;
+    this.failLoad(request.url(), error);
+  }
+
+  /** A failed main-frame load: a finish event first, then the error, as RNCWebViewClient sends. */
+  private failLoad(url: string, error: string): void {
+    this.state = { ...this.state, loading: false };
+    this.emit(async () => {
+      const state = { ...(await this.snapshot(url)), loading: false };
+      this.events.loadFinish(state);
+      this.events.loadError({ ...state, code: androidErrorCode(error), description: error });
+      registry.recordLoad(this, url, error);
+    });
+  }
+
+  private onBridgeMessage(frame: Frame, data: string): void {
+    if (!this.props().messaging) return;
+    const chain: string[] = [];
+    for (let f: Frame | null = frame; f !== null; f = f.parentFrame()) chain.push(f.url());
+    const origin = messageOrigin(chain);
+    this.emit(async () => this.events.message({ ...(await this.snapshot(origin)), data }));
+  }
+
+  private onScriptNavigation(url: string): void {
+    void this.ask(url).then((navigate) => {
+      if (navigate) this.gate.proceed(url, {});
+    });
+  }
+
+  private onCrash(): void {
+    this.crashed = true;
+    this.state = { ...this.state, loading: false };
+    this.emit(() => this.events.renderProcessGone({ ...this.state, didCrash: true }));
+  }
+
+  // ---- what tests and the ref ask of it
+
+  async crash(): Promise<void> {
+    const page = await this.readyPromise;
+    if (this.crashed || this.closedFlag) return;
+    const crashed = page.waitForEvent('crash');
+    this.cdp?.send('Page.crash').catch(() => {}); // answered by the crash itself
+    await crashed;
+  }
+
+  /** The ref's commands; a web view whose renderer is gone cannot be used again (Android). */
+  command(name: string, run: (page: Page) => Promise<unknown> | void): void {
+    const page = this.pageRef;
+    if (this.crashed) {
+      console.warn(
+        `[e2e] ${name}() on web view ${this.label} after its renderer crashed: Android cannot reuse it, remount it`,
+      );
+      return;
+    }
+    if (page === null || this.unmounted) return;
+    void Promise.resolve(run(page)).catch(() => {});
+  }
+
+  injectJavaScript(script: string): void {
+    this.command('injectJavaScript', () =>
+      this.cdp?.send('Runtime.evaluate', { expression: script }),
+    );
+  }
+
+  postMessage(data: string): void {
+    this.injectJavaScript(postMessageScript(data));
+  }
+
+  async close(): Promise<void> {
+    if (this.unmounted) return this.closed;
+    this.unmounted = true;
+    await this.opening;
+    const context = this.context;
+    if (context !== null) {
+      const env = await harnessEnvironment().catch(() => null);
+      await env?.cookies.leave(context);
+      await context.close().catch(() => {});
+    }
+    this.closedFlag = true;
+    this.endClosed();
+  }
+
+  // ---- helpers
+
+  /** Runs event work one at a time, in the order the events came; `answer` marks a question. */
+  private emit<T>(work: () => T | Promise<T>, answer?: true): Promise<T> {
+    const next = this.queue.then(async () => {
+      if (this.unmounted) return (answer ? false : undefined) as T;
+      return work();
+    });
+    this.queue = next.catch(() => {});
+    return next;
+  }
+
+  /** createWebViewEvent's fields for `url`: title and history as the browser keeps them. */
+  private async snapshot(url: string): Promise<WebViewState> {
+    const history = this.cdp === null || this.crashed ? null : await historyState(this.cdp);
+    if (history !== null) this.state = { ...this.state, ...history };
+    return { ...this.state, url };
+  }
+}
