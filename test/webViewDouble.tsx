@@ -57,7 +57,9 @@ export const WebView = forwardRef<unknown, WebViewProps>(function WebView(props,
         self.props.onLoad?.(event({ url, loading: false }));
         self.props.onLoadEnd?.(event({ url, loading: false }));
       },
+      // As react-native-webview's Android client: a finish event first, then the error.
       error: (url, code, description) => {
+        self.loadEnd(url);
         self.props.onError?.(event({ url, code, description }));
         self.props.onLoadEnd?.(event({ url, code, description }));
       },

@@ -189,8 +189,11 @@ export function SitePage({
     );
   }, []);
 
-  const onLoadEnd = useCallback(
-    ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
+  // onLoad, not onLoadEnd: on a failed load react-native-webview sends a finish event first and
+  // then the error, and onLoadEnd fires for both; onLoad comes once per load, as Android's
+  // onPageFinished does.
+  const onPageFinished = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) => {
       pageLog(page.pageId, `page finished -> ${nativeEvent.url}`);
       page.finishPage();
     },
@@ -290,7 +293,7 @@ export function SitePage({
             injectedJavaScriptBeforeContentLoaded={LinkCaptureScript}
             onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
             onOpenWindow={onOpenWindow}
-            onLoadEnd={onLoadEnd}
+            onLoad={onPageFinished}
             onError={onError}
             onLoadSubResourceError={onLoadSubResourceError}
             onMessage={onMessage}
