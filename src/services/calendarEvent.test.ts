@@ -7,7 +7,7 @@
 import { addCalendarEvent } from './calendarEvent';
 import { fakeCalendar } from './calendarFake.testing';
 import { CalendarService } from './calendarService';
-import { captureLog } from './logCapture.testing';
+import { captureLog } from '../../test/captureLog';
 import { fakePage } from './pageFake.testing';
 
 const ADDED = 'Событие добавлено в календарь';

@@ -7,7 +7,7 @@
 import { fakeCalendar, TWO_CALENDARS } from './calendarFake.testing';
 import type { CalendarEntry } from './calendarPort';
 import { CalendarService, chooseCalendar } from './calendarService';
-import { captureLog } from './logCapture.testing';
+import { captureLog } from '../../test/captureLog';
 
 const START = '2025-03-14T09:30:00';
 const END = '2025-03-14T10:00:00';

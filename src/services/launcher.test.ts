@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { captureLog } from './logCapture.testing';
+import { captureLog } from '../../test/captureLog';
 import { launchExternally } from './launcher';
 import { fakePage } from './pageFake.testing';
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { captureLog } from '../../test/captureLog';
 import { fire, HOME, MENU, renderShell, SITE } from '../../test/renderShell';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../test/webViewDouble'));
 
 let lines: string[];
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = captureLog();
   jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());

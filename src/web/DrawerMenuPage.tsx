@@ -1,12 +1,11 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import type { SiteSettings } from '../buildSettings';
 import { isSiteOrigin } from '../bridge/origin';
 import { appLog } from '../log';
-import { BRAND_COLOR } from './brand';
+import { BrandStrip } from './BrandStrip';
 import { decideMenuNavigation } from './menuRule';
 
 export interface DrawerMenuPageProps {
@@ -27,7 +26,6 @@ export function DrawerMenuPage({
   launchExternally,
   settings,
 }: DrawerMenuPageProps) {
-  const insets = useSafeAreaInsets();
   const [webViewKey, setWebViewKey] = useState(0);
 
   // Fixed at creation: a later token does not reload this menu (the shell replaces it instead).
@@ -53,7 +51,7 @@ export function DrawerMenuPage({
 
   return (
     <View style={styles.menu}>
-      <View style={[styles.strip, { height: insets.top }]} />
+      <BrandStrip />
       <WebView
         key={webViewKey}
         testID="drawer-menu-webview"
@@ -70,6 +68,5 @@ export function DrawerMenuPage({
 
 const styles = StyleSheet.create({
   menu: { flex: 1 },
-  strip: { backgroundColor: BRAND_COLOR },
   webView: { flex: 1 },
 });

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { captureLog } from '../../test/captureLog';
 import { fire, HOME, renderShell, SITE, type RenderedShell } from '../../test/renderShell';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../test/webViewDouble'));
 
 let lines: string[];
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = captureLog();
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type {
   WebViewErrorEvent,
@@ -21,7 +20,7 @@ import { downloadFile } from '../services/download';
 import { launchExternally } from '../services/launcher';
 import type { PageStack } from '../shell/pageStack';
 import type { ShellHooks } from '../shell/shellHooks';
-import { BRAND_COLOR } from './brand';
+import { BrandStrip } from './BrandStrip';
 import { LinkCaptureScript } from './linkCaptureScript';
 import { LoadErrorView } from './LoadErrorView';
 import { decideNavigation, type PolicyPage } from './navigationPolicy';
@@ -67,7 +66,6 @@ export function SitePage({
   focused,
   onShown,
 }: SitePageProps) {
-  const insets = useSafeAreaInsets();
   const webView = useRef<WebView>(null);
 
   // Fields that only later events read; what must show lives in React state below.
@@ -278,7 +276,7 @@ export function SitePage({
 
   return (
     <View style={styles.page}>
-      <View style={[styles.strip, { height: insets.top }]} />
+      <BrandStrip />
       <View style={styles.body}>
         {loadError ? <LoadErrorView onGoHome={goHome} /> : null}
         <View style={loadError ? styles.hidden : styles.body}>
@@ -308,7 +306,6 @@ export function SitePage({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  strip: { backgroundColor: BRAND_COLOR },
   body: { flex: 1, backgroundColor: '#FFFFFF' },
   // The web view stays alive under the error screen, so "НА ГЛАВНУЮ" can reload it.
   hidden: { display: 'none' },

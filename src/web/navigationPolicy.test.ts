@@ -1,3 +1,4 @@
+import { captureLog } from '../../test/captureLog';
 import { TEST_SETTINGS } from '../../test/siteSettings';
 import { decideNavigation, type Decision, type PolicyPage } from './navigationPolicy';
 
@@ -27,8 +28,7 @@ function makePage(overrides: Partial<PolicyPage> = {}) {
 
 let lines: string[];
 beforeEach(() => {
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = captureLog();
 });
 afterEach(() => jest.restoreAllMocks());
 
