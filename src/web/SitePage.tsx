@@ -26,6 +26,7 @@ import { LoadErrorView } from './LoadErrorView';
 import { decideNavigation, type PolicyPage } from './navigationPolicy';
 import type { PageHandle } from './pageHandle';
 import { ReturnBar } from './ReturnBar';
+import { useRendererRecovery } from './useRendererRecovery';
 import { SitePageState } from './sitePageState';
 import { parseUrl } from './urls';
 
@@ -75,8 +76,6 @@ export function SitePage({
   const [, setSessionId] = useState('');
   // A URL that cannot be loaded (no scheme) shows the error screen, never a blank page.
   const [loadError, setLoadError] = useState(() => parseUrl(page.uri) === null);
-  // A new key mounts a new web view: the way back from a lost renderer.
-  const [webViewKey, setWebViewKey] = useState(0);
 
   const handle: PageHandle = useMemo(
     () => ({
@@ -227,31 +226,13 @@ export function SitePage({
     [bridgePage, settings],
   );
 
-  const remount = useCallback(() => {
-    page.setRemountWhenShown(false);
-    setWebViewKey((key) => key + 1);
-  }, [page]);
-
-  const onRenderProcessGone = useCallback(() => {
-    const giveUp = page.losses.record(Date.now());
-    pageLog(
-      page.pageId,
-      giveUp
-        ? `web renderer gone ${page.losses.count} times within a minute, showing the error screen`
-        : `web renderer gone, reloading ${page.uri}${focused ? '' : ' when shown again'}`,
-    );
-    if (giveUp) setLoadError(true);
-    else if (focused) remount();
-    else page.setRemountWhenShown(true);
-  }, [page, focused, remount]);
-
-  useEffect(
-    () =>
-      onShown(() => {
-        if (page.remountWhenShown) remount();
-      }),
-    [onShown, page, remount],
-  );
+  const showError = useCallback(() => setLoadError(true), []);
+  const { webViewKey, onRenderProcessGone } = useRendererRecovery({
+    page,
+    focused,
+    onShown,
+    showError,
+  });
 
   // The first load of each web view: its URL and headers are fixed when it is mounted.
   const source = useMemo(
