@@ -236,6 +236,18 @@ describe('load events', () => {
     ]);
   });
 
+  it('leaves a failed page failed, as Android does: no reload of its own', async () => {
+    network.setOffline(true);
+    render(<Probe source={{ uri: HOME }} />);
+    const failed = await harness.waitForLoad(HOME);
+    expect(failed.error).toBe('net::ERR_INTERNET_DISCONNECTED');
+    network.setOffline(false);
+    // Chromium's own auto-reload would come back after a second.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(documentsOf(HOME)).toHaveLength(1);
+    expect(harness.loads()).toEqual([failed]);
+  });
+
   it('reports a crashed renderer', async () => {
     const onRenderProcessGone = jest.fn();
     const { view } = await open(HOME, { onRenderProcessGone });
@@ -282,6 +294,20 @@ describe('load events', () => {
     const reloaded = await harness.waitForLoad('https://flaky.test/', { since: failed.seq });
     expect(reloaded.error).toBeUndefined();
     expect(onShouldStartLoadWithRequest).not.toHaveBeenCalled();
+  });
+
+  it('reload() from onError itself reloads the failed address', async () => {
+    network.setOffline(true);
+    const ref = createRef<WebViewRef>();
+    const onError = jest.fn(() => {
+      network.setOffline(false);
+      ref.current!.reload();
+    });
+    render(<Probe webViewRef={ref} source={{ uri: HOME }} onError={onError} />);
+    const failed = await harness.waitForLoad(HOME);
+    const reloaded = await harness.waitForLoad(HOME, { since: failed.seq });
+    expect(reloaded.error).toBeUndefined();
+    expect(onError).toHaveBeenCalledTimes(1);
   });
 
   it('runs injectJavaScript in the current main frame', async () => {

@@ -1,9 +1,9 @@
 // What every Chromium-backed web view of a test file shares: one Chromium, the simulated
 // network and the process-wide cookie store. A test file starts it once (startHarness in
 // beforeAll, usually through installE2EHarness) and stops it at the end.
-import type { Browser, BrowserContext } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 
-import { launchChromium } from '../../test/chromium';
+import { chromiumPath } from '../../test/chromium';
 import { CookieStore } from './cookies';
 import type { SimulatedNetwork } from './network';
 
@@ -24,10 +24,31 @@ export function startHarness(network: SimulatedNetwork): Promise<HarnessEnvironm
   if (current !== null) throw new Error('the e2e harness is already started in this file');
   currentNetwork = network;
   current = (async () => {
-    const browser = await launchChromium();
+    const browser = await launchWebViewEngine();
     return { browser, network, cookies: await CookieStore.open(browser) };
   })();
   return current;
+}
+
+/**
+ * test/chromium.ts's Chromium, with one difference that Android's WebView makes: Chromium reloads
+ * a page that failed with a network error by itself (after 1 s, then less and less often);
+ * Android's WebView never does, so a failed page stays failed until the app reloads it.
+ */
+function launchWebViewEngine(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-auto-reload',
+    ],
+  });
 }
 
 /** The running environment; a web view mounted without one is a test set-up error. */

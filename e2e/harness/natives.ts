@@ -5,23 +5,24 @@
 //
 //   jest.mock('../../src/bridge/storage', () => require('../harness/natives').natives.storage);
 //
-// | double            | meant to replace                                   | a test acts with                  |
-// | ----------------- | -------------------------------------------------- | --------------------------------- |
-// | natives.storage   | src/bridge/storage.ts                              | .state (the two stores)           |
-// | natives.dialogs   | src/bridge/dialogManager.ts (dialogManager()       | .open(), .pressOk(), .pressBack() |
-// |                   | returns .manager), or RN Alert.alert (.alert)      |                                   |
-// | natives.messaging | src/push/messaging.ts (.module)                    | .deliverToken, .refreshToken,     |
-// |                   |                                                    | .tapNotification, .launchWith     |
-// | natives.badge     | src/push/badgeService.ts                           | .state.badgeCounts                |
-// | natives.linking   | src/services/linking.ts                            | .state.opened, .state.openFails   |
-// | natives.files     | src/services/fileTransfer.ts (names provisional)   | .state.downloads, .state.shared   |
-// | natives.calendar  | src/services/expoCalendar.ts (.module)             | .state.granted, .state.events     |
-// | natives.appInfo   | src/services/appInfo.ts                            | .state.version, .state.buildNumber|
-// | natives.back      | src/shell/backButton.ts (or RN's BackHandler)      | .press(), .state.left             |
-// | natives.http      | global fetch (React Native's HTTP client):         | requests land in network.requests |
-// |                   | jest.spyOn(globalThis, 'fetch').mockImplementation |                                   |
+// | double              | replaces (jest.mock of)        | a test acts with                     |
+// | ------------------- | ------------------------------ | ------------------------------------ |
+// | storage             | src/bridge/storage.ts          | .state (the two stores)              |
+// | dialogs.module      | src/bridge/dialogManager.ts    | .open(), .pressOk(), .pressBack()    |
+// | messaging.module    | src/push/messaging.ts          | .holdToken, .deliverToken,           |
+// |                     |                                | .refreshToken, .launchWith,          |
+// |                     |                                | .tapNotification                     |
+// | badge               | src/push/badgeService.ts       | .state.badgeCounts                   |
+// | linking             | src/services/linking.ts        | .state.opened, .state.openFails      |
+// | files.module        | src/services/fileTransfer.ts   | .state.downloads, .shared, .written  |
+// | calendar.module     | src/services/expoCalendar.ts   | .state.granted, .state.events        |
+// | appInfo             | src/services/appInfo.ts        | .state.version, .state.buildNumber   |
+// | back                | src/shell/backButton.ts        | .press(), .state.left                |
+// | systemBars          | src/shell/systemBars.ts        | (recorded only)                      |
+// | orientation         | src/shell/orientation.ts       | (recorded only)                      |
+// | http                | global fetch (the app's HTTP   | requests land in network.requests    |
+// |                     | client; startApp() spies on it)|                                      |
 //
-// The seams are still moving: the names here are the obvious ones, to be matched when wired.
 // installE2EHarness() calls natives.reset() before each test.
 import { SimulatedNetwork } from './network';
 import { nativeFetch } from './nativeHttp';
@@ -48,6 +49,8 @@ export const natives = {
   badge: small.badge,
   linking: small.linking,
   appInfo: small.appInfo,
+  systemBars: small.systemBars,
+  orientation: small.orientation,
   /** React Native's fetch on the simulated network given to useNetwork. */
   http,
   useNetwork: (simulated: SimulatedNetwork): void => {

@@ -6,7 +6,7 @@ import { natives } from './natives';
 import { harness } from './registry';
 import { captureAppLog, countsOf, releaseAppLog, storyOf } from './report';
 import { installE2EHarness } from './setup';
-import { API, HOME, json, PDF_BYTES, PDF_TYPE, SITE } from './site';
+import { API, HOME, json, PDF_BYTES, SITE } from './site';
 
 const { network, site } = installE2EHarness();
 
@@ -70,14 +70,19 @@ describe('the form API', () => {
 });
 
 describe("the app's HTTP client", () => {
-  it('follows a redirect to a document and gets a missing one as a 404', async () => {
-    const found = await natives.files.download(`${SITE}docs/latest/`, 'result.pdf');
-    const missing = await natives.files.download(`${SITE}docs/missing.pdf`, 'missing.pdf');
+  it('downloads through a redirect and refuses a missing document, writing nothing', async () => {
+    const { fileTransfer } = natives.files.module;
+    const found = fileTransfer.tempFile('result.pdf')!;
+    const missing = fileTransfer.tempFile('missing.pdf')!;
 
-    expect(found).toMatchObject({ status: 200, mimeType: PDF_TYPE });
-    expect(found.bytes.equals(PDF_BYTES)).toBe(true);
-    expect(missing.status).toBe(404);
-    expect([...natives.files.state.written.keys()]).toEqual([found.path]);
+    await fileTransfer.download(`${SITE}docs/latest/`, found);
+    await expect(fileTransfer.download(`${SITE}docs/missing.pdf`, missing)).rejects.toThrow(
+      'status 404',
+    );
+
+    expect(natives.files.state.downloads.map((d) => d.status)).toEqual([200, 404]);
+    expect(natives.files.state.written.get(found)?.equals(PDF_BYTES)).toBe(true);
+    expect([...natives.files.state.written.keys()]).toEqual([found]);
   });
 
   it('rejects as React Native does for a host that does not resolve', async () => {

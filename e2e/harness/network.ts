@@ -68,6 +68,7 @@ export class SimulatedNetwork {
   readonly requests: RecordedRequest[] = [];
   private readonly hosts = new Map<string, HostHandler>();
   private started = Date.now();
+  private offline = false;
 
   constructor(hosts: Record<string, HostHandler> = {}) {
     for (const [host, handler] of Object.entries(hosts)) this.hosts.set(host, handler);
@@ -76,6 +77,11 @@ export class SimulatedNetwork {
   /** Puts `handler` behind `host` (a host name, no port), replacing any before it. */
   setHost(host: string, handler: HostHandler): void {
     this.hosts.set(host, handler);
+  }
+
+  /** With the phone offline every request fails as Chromium fails it without a connection. */
+  setOffline(offline: boolean): void {
+    this.offline = offline;
   }
 
   /** Answers one request and records it. An unknown host does not resolve, as on a phone. */
@@ -88,7 +94,9 @@ export class SimulatedNetwork {
     }
     const handler = url === null ? undefined : this.hosts.get(url.hostname);
     let answer: SimAnswer;
-    if (url === null || handler === undefined) {
+    if (this.offline) {
+      answer = { fail: 'internetdisconnected' };
+    } else if (url === null || handler === undefined) {
       answer = { fail: 'namenotresolved' };
     } else {
       try {
@@ -110,9 +118,10 @@ export class SimulatedNetwork {
     return answer;
   }
 
-  /** Forgets the recorded requests and starts the clock again; the hosts stay. */
+  /** Forgets the recorded requests, goes online and starts the clock again; the hosts stay. */
   clearRecords(): void {
     this.requests.length = 0;
+    this.offline = false;
     this.started = Date.now();
   }
 }

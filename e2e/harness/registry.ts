@@ -26,6 +26,8 @@ export interface LiveWebView {
   ready(): Promise<Page>;
   /** The main frame's URL ("" before the first load commits). */
   url(): string;
+  /** The scripts the app ran in its main frame (injectJavaScript, injectedJavaScript), in order. */
+  injectedScripts(): readonly string[];
   /** Crashes its renderer through the DevTools protocol; resolves once Chromium reports it. */
   crash(): Promise<void>;
   /** Resolves once its page and context are closed (after unmount). */
@@ -138,6 +140,13 @@ export const harness = {
   /** Exceptions the app threw inside web view callbacks during this test. */
   appErrors(): readonly unknown[] {
     return appErrors;
+  },
+  /**
+   * Crashes the app's web renderer: Android runs every web view of an app in one renderer
+   * process, so each mounted web view loses it. Resolves once Chromium reported every crash.
+   */
+  async crashRenderer(): Promise<void> {
+    await Promise.all(views.filter((v) => v.isMounted()).map((v) => v.crash()));
   },
   /** Resolves once every web view unmounted so far has closed its page. */
   async settle(): Promise<void> {

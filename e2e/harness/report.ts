@@ -98,8 +98,25 @@ export function storyOf(network: SimulatedNetwork): string {
  * exception inside a web view callback counted as a failure, and the counts printed.
  */
 export function journey(name: string, run: () => Promise<void>, timeout?: number): void {
+  defineJourney(it, name, run, timeout);
+}
+
+/**
+ * A journey that shows a known fault of the app: it passes while the fault is there and fails
+ * once the fault is fixed (Jest's it.failing), so the mark cannot outlive the fault.
+ */
+journey.failing = (name: string, run: () => Promise<void>, timeout?: number): void => {
+  defineJourney(it.failing, name, run, timeout);
+};
+
+function defineJourney(
+  test: typeof it | typeof it.failing,
+  name: string,
+  run: () => Promise<void>,
+  timeout?: number,
+): void {
   const network = () => harnessNetwork() ?? new SimulatedNetwork();
-  it(
+  test(
     name,
     async () => {
       captureAppLog();
@@ -111,12 +128,16 @@ export function journey(name: string, run: () => Promise<void>, timeout?: number
       } catch (error) {
         const story = storyOf(network());
         if (error instanceof Error) {
-          error.message = `${error.message}\n\n${story}`;
+          // Jest prints the stack, which carries the message as it was when the error was made.
+          const message = `${error.message}\n\n${story}`;
+          error.stack = error.stack?.replace(error.message, message) ?? message;
+          error.message = message;
           throw error;
         }
         throw new Error(`${String(error)}\n\n${story}`);
       } finally {
-        releaseAppLog();
+        // The log stays captured until the app is unmounted after the test (installE2EHarness):
+        // lines of events still on their way belong to no story.
         const { pageLoads, apiRequests } = countsOf(network());
         printLine(`[e2e] ${name}: ${pageLoads} page loads, ${apiRequests} API requests`);
       }

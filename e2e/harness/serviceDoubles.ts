@@ -2,6 +2,11 @@
 // linking and the package information.
 import { act } from '@testing-library/react-native';
 
+import type { PushMessage } from '../../src/push/notificationOpened';
+import type { PermissionStatus, PushMessaging } from '../../src/push/setUpPush';
+import type { PackageInfo } from '../../src/services/appInfo';
+import type { CalendarEntry, CalendarEvent, DeviceCalendar } from '../../src/services/calendarPort';
+import type { FileTransfer } from '../../src/services/fileTransfer';
 import { nativeLog } from './nativeLog';
 
 const note = nativeLog.note;
@@ -9,14 +14,12 @@ const note = nativeLog.note;
 type PushData = Record<string, unknown>;
 type Listener<T> = (value: T) => void;
 
-type PushMessage = { data: PushData };
-
 export function createMessaging() {
   const refreshListeners = new Set<Listener<string>>();
   const openedListeners = new Set<Listener<PushMessage>>();
   let pendingToken: ((token: string | null) => void) | null = null;
   const initialState = () => ({
-    permission: 'authorized' as 'authorized' | 'denied' | 'notDetermined' | 'provisional',
+    permission: 'authorized' as PermissionStatus,
     /** What getToken answers at once; see holdToken. */
     token: null as string | null,
     initial: null as PushMessage | null,
@@ -28,7 +31,7 @@ export function createMessaging() {
     set.add(listener);
     return () => void set.delete(listener);
   };
-  const pushMessaging = {
+  const pushMessaging: PushMessaging = {
     requestPermission: async () => {
       note('messaging.requestPermission');
       return state.permission;
@@ -57,7 +60,10 @@ export function createMessaging() {
     /** The exports of src/push/messaging.ts. */
     module: {
       pushMessaging,
-      initializeFirebase: async () => ({ name: '[DEFAULT]' }),
+      initializeFirebase: async () => {
+        note('messaging.initializeFirebase');
+        return { name: '[DEFAULT]' };
+      },
       registerBackgroundHandler: (handler: (message: PushMessage) => Promise<void>) => {
         state.backgroundHandler = handler;
       },
@@ -88,23 +94,16 @@ export function createMessaging() {
   };
 }
 
-interface CalendarEntry {
-  id: string;
-  name: string;
-  isDefault?: boolean;
-  isReadOnly?: boolean;
-}
-
 export function createCalendar() {
   const initialState = () => ({
     granted: true,
     /** The answer of the system prompt. */
     grantsWhenAsked: true,
     calendars: [{ id: '1', name: 'Личный', isDefault: true, isReadOnly: false }] as CalendarEntry[],
-    events: [] as Record<string, unknown>[],
+    events: [] as CalendarEvent[],
   });
   const state = initialState();
-  const device = {
+  const device: DeviceCalendar = {
     hasPermissions: async () => ({ data: state.granted, errors: [] }),
     requestPermissions: async () => {
       note('calendar.requestPermissions');
@@ -112,8 +111,8 @@ export function createCalendar() {
       return { data: state.granted, errors: [] };
     },
     retrieveCalendars: async () => ({ data: state.calendars, errors: [] }),
-    createOrUpdateEvent: async (event: Record<string, unknown>) => {
-      note(`calendar.createOrUpdateEvent(${String(event.title)})`);
+    createOrUpdateEvent: async (event) => {
+      note(`calendar.createOrUpdateEvent(${event.title})`);
       state.events.push(event);
       return { data: `event-${state.events.length}`, errors: [] };
     },
@@ -126,38 +125,57 @@ export function createCalendar() {
   };
 }
 
+const CACHE = 'file:///data/user/0/com.velnora.patients/cache/';
+
+/**
+ * The temporary directory and the share sheet, as src/services/fileTransfer.ts reaches them.
+ * Downloads go through the app's HTTP client on the simulated network, with no cookies and no
+ * headers of the app's (the real one runs on a plain OkHttp client).
+ */
 export function createFiles(http: typeof fetch) {
   const initialState = () => ({
-    downloads: [] as { url: string; status: number; path: string; mimeType: string | null }[],
-    shared: [] as { path: string; mimeType: string | null }[],
+    /** Every download asked for, with the status answered (0 when the request failed). */
+    downloads: [] as { url: string; file: string; status: number }[],
+    /** What the share sheet was handed: the file, its media type and the bytes in it. */
+    shared: [] as { file: string; mimeType: string; bytes: Buffer | undefined }[],
+    /** The files in the temporary directory. */
     written: new Map<string, Buffer>(),
     shareFails: null as Error | null,
   });
   const state = initialState();
+  const fileTransfer: FileTransfer = {
+    tempFile: (name) => `${CACHE}${encodeURIComponent(name)}`,
+    download: async (url, file) => {
+      if (state.written.has(file)) throw new Error(`${file} exists`);
+      const entry = { url, file, status: 0 };
+      state.downloads.push(entry);
+      const response = await http(url, { credentials: 'omit' });
+      entry.status = response.status;
+      note(`files.download(${url}) -> ${response.status}`);
+      // expo-file-system's download rejects a status outside 2xx before it opens the file.
+      if (!response.ok) throw new Error(`Failed to download: status ${response.status}`);
+      state.written.set(file, Buffer.from(await response.arrayBuffer()));
+    },
+    move: async (from, to) => {
+      const bytes = state.written.get(from);
+      if (bytes === undefined) throw new Error(`${from} does not exist`);
+      state.written.delete(from);
+      state.written.set(to, bytes);
+    },
+    remove: (file) => {
+      state.written.delete(file);
+    },
+    share: async (file, mimeType) => {
+      note(`files.share(${file}, ${mimeType})`);
+      if (state.shareFails !== null) throw state.shareFails;
+      state.shared.push({ file, mimeType, bytes: state.written.get(file) });
+    },
+  };
   return {
     state,
     reset: () => Object.assign(state, initialState()),
-    /** GETs `url` (redirects followed) into the temporary directory. */
-    download: async (url: string, fileName: string) => {
-      const response = await http(url);
-      const bytes = Buffer.from(await response.arrayBuffer());
-      const path = `file:///data/user/0/app/cache/${fileName}`;
-      const entry = {
-        url,
-        status: response.status,
-        path,
-        mimeType: response.headers.get('content-type'),
-      };
-      state.downloads.push(entry);
-      note(`files.download(${url}) -> ${response.status}`);
-      if (response.ok) state.written.set(path, bytes);
-      return { ...entry, bytes };
-    },
-    share: async (path: string, mimeType: string | null): Promise<void> => {
-      note(`files.share(${path}, ${mimeType ?? ''})`);
-      if (state.shareFails !== null) throw state.shareFails;
-      state.shared.push({ path, mimeType });
-    },
+    /** The exports of src/services/fileTransfer.ts. */
+    module: { fileTransfer },
   };
 }
 
@@ -192,7 +210,17 @@ export function createSmallDoubles() {
     },
     appInfo: {
       state,
-      readPackageInfo: async () => ({ version: state.version, buildNumber: state.buildNumber }),
+      readPackageInfo: async (): Promise<PackageInfo> => ({
+        version: state.version,
+        buildNumber: state.buildNumber,
+      }),
+    },
+    // What start-up sets on the platform: nothing to see in a journey but the order.
+    systemBars: {
+      applySystemBarStyle: (): void => note('systemBars.applySystemBarStyle'),
+    },
+    orientation: {
+      lockPortraitUp: async (): Promise<void> => note('orientation.lockPortraitUp'),
     },
   };
 }

@@ -6,6 +6,7 @@ import { startHarness, stopHarness } from './environment';
 import { natives } from './natives';
 import { SimulatedNetwork } from './network';
 import { harness } from './registry';
+import { releaseAppLog } from './report';
 import { ClinicSite } from './site';
 
 export interface E2EHarness {
@@ -33,6 +34,7 @@ export function installE2EHarness(options: { timeout?: number } = {}): E2EHarnes
   afterEach(async () => {
     cleanup();
     await harness.settle();
+    releaseAppLog();
   });
   afterAll(async () => {
     await stopHarness();

@@ -209,7 +209,7 @@ export class ClinicSite {
 
   private offSite(url: URL): SimResponse {
     if (url.pathname === '/widget/') return html(foreignPage('Виджет'));
-    if (url.pathname.startsWith('/page/') || url.pathname.startsWith('/landing/')) {
+    if (/^\/(page|landing|pay)\//.test(url.pathname)) {
       return html(foreignPage(url.pathname));
     }
     return html(page(url.pathname, '<p>Сторонний сайт</p>'));

@@ -6,6 +6,10 @@
 export const scriptValue = (value: unknown): string =>
   JSON.stringify(value ?? null).replace(/</g, '\\u003c');
 
+/** Text inside a double-quoted attribute (an inline handler's script). */
+const attributeValue = (text: string): string =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
 export function page(title: string, body: string, script = ''): string {
   return [
     '<!doctype html>',
@@ -26,6 +30,7 @@ export const SITE_LINKS: readonly { id: string; href: string; target?: string; l
   { id: 'index-php', href: '/mobile_app/index.php', label: 'Главная (index.php)' },
   { id: 'path-query-no-slash', href: '/mobile_app/doctors?spec=cardio', label: 'Кардиологи' },
   { id: 'off-site', href: 'https://other.test/page/', label: 'Партнёр' },
+  { id: 'unreachable', href: 'https://unreachable.test/mobile_app/', label: 'Недоступный сайт' },
   { id: 'tel', href: 'tel:+78005553535', label: 'Позвонить' },
   { id: 'mailto', href: 'mailto:info@clinic.test', label: 'Написать' },
   { id: 'messenger', href: 'https://messenger.test/clinic', label: 'Мессенджер' },
@@ -101,28 +106,43 @@ const POST_FUNCTION =
 export function bridgePage(commands: Record<string, unknown>, onLoad: readonly string[]): string {
   const buttons = Object.keys(commands).map(
     (name) =>
-      `<button id="post-${name}" onclick="postCommand(${scriptValue(name)})">${name}</button>`,
+      `<button id="post-${name}" onclick="postCommand(${attributeValue(scriptValue(name))})">${name}</button>`,
   );
+  // A site page also leaves the site, like any other: by a link, or by a payment form that
+  // posts to the bank (a POST navigation, which Android never puts to the app).
+  const offSite = [
+    '<a id="off-site" href="https://other.test/page/">Партнёр</a>',
+    '<form id="pay" action="https://other.test/pay/" method="post">',
+    '<input type="hidden" name="order" value="17"><button id="pay-submit">Оплатить</button></form>',
+  ].join('\n');
   const script = [
     POST_FUNCTION,
     `const COMMANDS = ${scriptValue(commands)};`,
     'function postCommand(name) { postToApp(JSON.stringify({ message: name, params: COMMANDS[name] })); }',
     `for (const text of ${scriptValue(onLoad)}) postToApp(text);`,
   ].join('\n');
-  return page('Команды приложению', buttons.join('\n'), script);
+  return page('Команды приложению', [...buttons, offSite].join('\n'), script);
 }
 
-/** A site page holding a frame of another origin, which tries to drive the app. */
+/**
+ * A site page holding a frame of another origin, which tries to drive the app; the page's own
+ * button (`#menu-button`) opens the drawer through the bridge.
+ */
 export const framedPage = (): string =>
   page(
     'Страница с виджетом',
-    '<iframe id="third-party" src="https://other.test/widget/" width="300" height="120"></iframe>',
+    [
+      '<iframe id="third-party" src="https://other.test/widget/" width="300" height="120"></iframe>',
+      '<button id="menu-button" onclick="postToApp(JSON.stringify({ message: \'openDrawer\' }))">Меню</button>',
+    ].join('\n'),
+    POST_FUNCTION,
   );
 
 /** What a page of another origin would send if it could reach the app. */
 export const FOREIGN_COMMANDS = [
   { message: 'setSessionId', params: { id: 'stolen-session' } },
   { message: 'goTo', params: { url: 'https://other.test/phishing/' } },
+  { message: 'openDrawer', params: null },
 ];
 
 /** An off-site page (or frame): tries the bridge at once and shows whether it was there. */

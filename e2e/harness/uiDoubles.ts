@@ -2,6 +2,7 @@
 import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import type { DialogManager } from '../../src/bridge/dialogManager';
 import { nativeLog } from './nativeLog';
 
 const note = nativeLog.note;
@@ -56,36 +57,39 @@ export function createDialogs() {
     if (dialog === undefined) throw new Error('no dialog is open');
     await act(async () => dialog.close(action));
   };
+  /** React Native's DialogManagerAndroid, as src/bridge/dialogManager.ts returns it. */
+  const manager = {
+    getConstants: () => ({
+      buttonClicked: 'buttonClicked',
+      dismissed: 'dismissed',
+      buttonPositive: -1,
+    }),
+    showAlert: (
+      config: { title?: string; message?: string; buttonPositive?: string },
+      _onError: (error: string) => void,
+      onAction: (action: string, buttonKey?: number) => void,
+    ): void => {
+      const dialog: Dialog = {
+        ...(config.title === undefined ? {} : { title: config.title }),
+        ...(config.message === undefined ? {} : { message: config.message }),
+        buttons: config.buttonPositive === undefined ? [] : [config.buttonPositive],
+        open: true,
+        close: (action) => {
+          dialog.open = false;
+          onAction(action, action === 'buttonClicked' ? -1 : undefined);
+        },
+      };
+      show(dialog);
+    },
+  } satisfies DialogManager;
   return {
     shown,
     reset: () => {
       shown.length = 0;
     },
-    /** React Native's DialogManagerAndroid, as src/bridge/dialogManager.ts returns it. */
-    manager: {
-      getConstants: () => ({
-        buttonClicked: 'buttonClicked',
-        dismissed: 'dismissed',
-        buttonPositive: -1,
-      }),
-      showAlert: (
-        config: { title?: string; message?: string; buttonPositive?: string },
-        _onError: (error: string) => void,
-        onAction: (action: string, buttonKey?: number) => void,
-      ): void => {
-        const dialog: Dialog = {
-          ...(config.title === undefined ? {} : { title: config.title }),
-          ...(config.message === undefined ? {} : { message: config.message }),
-          buttons: config.buttonPositive === undefined ? [] : [config.buttonPositive],
-          open: true,
-          close: (action) => {
-            dialog.open = false;
-            onAction(action, action === 'buttonClicked' ? -1 : undefined);
-          },
-        };
-        show(dialog);
-      },
-    },
+    manager,
+    /** The exports of src/bridge/dialogManager.ts. */
+    module: { dialogManager: (): DialogManager => manager },
     /** React Native's Alert.alert signature. */
     alert: (
       title: string,

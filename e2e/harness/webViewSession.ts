@@ -20,6 +20,8 @@ import { registry, type LiveWebView } from './registry';
 import type { SessionEvents, SessionProps, SessionSource } from './sessionTypes';
 
 let nextLock = 1;
+/** How long a failed load waits for its error page before it is reported all the same. */
+const ERROR_PAGE_WAIT_MS = 1000;
 
 export class WebViewSession implements LiveWebView {
   readonly id = registry.nextId();
@@ -50,6 +52,9 @@ export class WebViewSession implements LiveWebView {
     failLoad: (url, error) => this.failLoad(url, error),
   });
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly injected: string[] = [];
+  /** A failed main-frame load whose error page has not committed yet. */
+  private failure: { url: string; error: string } | null = null;
   private state: WebViewState = {
     url: '',
     loading: false,
@@ -72,6 +77,13 @@ export class WebViewSession implements LiveWebView {
   page = (): Page | null => this.pageRef;
   ready = (): Promise<Page> => this.readyPromise;
   url = (): string => this.state.url;
+  injectedScripts = (): readonly string[] => this.injected;
+  /** How a failed assertion prints it (and what keeps Jest from serialising its Chromium page). */
+  toJSON = (): { view: string; url: string; mounted: boolean } => ({
+    view: this.label,
+    url: this.state.url,
+    mounted: !this.unmounted,
+  });
   isClosed = (): boolean => this.closedFlag;
   isMounted = (): boolean => !this.unmounted;
 
@@ -197,7 +209,11 @@ export class WebViewSession implements LiveWebView {
   // ---- page events
 
   private onCommit(url: string): void {
-    if (url.startsWith('chrome-error:')) return; // the error page of a failed load
+    if (url.startsWith('chrome-error:')) {
+      // The error page of a failed load: only now does the web view stand on the failed entry.
+      this.reportFailure();
+      return;
+    }
     this.state = { ...this.state, url };
     // Android's onLoadStart comes from doUpdateVisitedHistory: at each commit, also in-page ones.
     this.emit(async () => this.events.loadStart(await this.snapshot(url)));
@@ -228,7 +244,20 @@ export class WebViewSession implements LiveWebView {
     if (!this.isMainDocument(request) || this.gate.answered(request)) return;
     const error = request.failure()?.errorText ?? 'net::ERR_FAILED';
     if (isCancelled(error)) return;
-    this.failLoad(request.url(), error);
+    // Android reports a failed load once its error page has committed (didFinishNavigation), so
+    // a reload from onError reloads the failed address. Chromium says the request failed a
+    // moment before that commit; a reload in between would reload the page before it.
+    const failure = { url: request.url(), error };
+    this.failure = failure;
+    setTimeout(() => {
+      if (this.failure === failure) this.reportFailure();
+    }, ERROR_PAGE_WAIT_MS);
+  }
+
+  private reportFailure(): void {
+    const failure = this.failure;
+    this.failure = null;
+    if (failure !== null) this.failLoad(failure.url, failure.error);
   }
 
   /** A failed main-frame load: a finish event first, then the error, as RNCWebViewClient sends. */
@@ -286,6 +315,7 @@ export class WebViewSession implements LiveWebView {
   }
 
   injectJavaScript(script: string): void {
+    this.injected.push(script);
     this.command('injectJavaScript', () =>
       this.cdp?.send('Runtime.evaluate', { expression: script }),
     );

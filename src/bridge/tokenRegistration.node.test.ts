@@ -4,7 +4,12 @@ import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../../test/chromium';
-import { buildTokenRegistrationScript, TOKEN_RESULT_MESSAGE } from './tokenRegistration';
+import { URL } from '../web/whatwgUrl';
+import {
+  buildTokenRegistrationScript,
+  onlyOnSiteOrigin,
+  TOKEN_RESULT_MESSAGE,
+} from './tokenRegistration';
 
 jest.setTimeout(60_000);
 
@@ -162,6 +167,26 @@ describe('the registration script in Chromium', () => {
       expect(posted).toEqual([{ message: TOKEN_RESULT_MESSAGE, params: { body } }]);
     },
   );
+
+  it.each<[string, (url: string) => string, number]>([
+    ['on the site', (url) => url, 1],
+    // Same server, another origin: what a form posted to another site leaves in the web view.
+    ['on another origin', (url) => url.replace('127.0.0.1', 'localhost'), 0],
+  ])('runs the guarded script only on the site origin: %s', async (_name, pageUrl, sent) => {
+    reply = { status: 200, body: '{}' };
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(`${pageUrl(siteUrl)}mobile_app/`);
+      const script = buildTokenRegistrationScript(`${siteUrl}api/`, SESSION_ID, TOKEN);
+      expect(await page.evaluate(onlyOnSiteOrigin(script, new URL(siteUrl).origin))).toBe(true);
+      if (sent > 0) await page.waitForFunction('window.posted.length > 0');
+      else await page.waitForTimeout(300);
+      expect(requests).toHaveLength(sent);
+    } finally {
+      await context.close();
+    }
+  });
 
   it('reports the error when the API cannot be reached', async () => {
     const posted = await runInPage(`${closedUrl}api/`, SESSION_ID, TOKEN);

@@ -31,3 +31,12 @@ export function buildTokenRegistrationScript(
     `    `,
   ].join('\n');
 }
+
+/**
+ * Wraps a script that carries the session id so that it runs only while the web view shows a
+ * document of the site's origin: the last check, should the page have moved on (a form posted to
+ * another site) before the app heard of it.
+ */
+export function onlyOnSiteOrigin(script: string, siteOrigin: string): string {
+  return `if (window.location.origin === ${JSON.stringify(siteOrigin)}) {\n${script}}\ntrue;`;
+}

@@ -12,6 +12,7 @@ import { onBridgeMessage, type BridgePage } from '../bridge/dispatcher';
 import { showNotice } from '../bridge/notice';
 import { isSiteOrigin } from '../bridge/origin';
 import { registerPushToken } from '../bridge/registration';
+import { onlyOnSiteOrigin } from '../bridge/tokenRegistration';
 import { saveSessionId } from '../bridge/storage';
 import { appLog, pageLog } from '../log';
 import { reportUncaught } from '../reportError';
@@ -56,6 +57,7 @@ export function siteHeaders(url: string, hooks: ShellHooks, settings: SiteSettin
 
 /** The sender's origin for the log: never the whole URL, never the message. */
 const originOf = (url: string) => parseUrl(url)?.origin ?? 'null';
+const siteOrigin = (settings: SiteSettings) => originOf(settings.siteBaseUrl);
 
 /** One page of the shell's stack: a web view of the site under a strip in the brand colour. */
 export function SitePage({
@@ -96,8 +98,10 @@ export function SitePage({
         },
         sessionId: page.sessionId,
         pushToken: hooks.pushToken.value,
-        uri: page.uri,
-        runScript: (script: string) => webView.current?.injectJavaScript(script),
+        // Both: the policy's address and the document actually shown must be the site's.
+        uri: isSiteOrigin(page.uri, settings) ? page.documentUrl : page.uri,
+        runScript: (script: string) =>
+          webView.current?.injectJavaScript(onlyOnSiteOrigin(script, siteOrigin(settings))),
       },
       settings,
     );
@@ -192,8 +196,14 @@ export function SitePage({
   const onPageFinished = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
       pageLog(page.pageId, `page finished -> ${nativeEvent.url}`);
+      page.setDocumentUrl(nativeEvent.url);
       page.finishPage();
     },
+    [page],
+  );
+
+  const onLoadStart = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) => page.setDocumentUrl(nativeEvent.url),
     [page],
   );
 
@@ -272,6 +282,7 @@ export function SitePage({
             injectedJavaScriptBeforeContentLoaded={LinkCaptureScript}
             onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
             onOpenWindow={onOpenWindow}
+            onLoadStart={onLoadStart}
             onLoad={onPageFinished}
             onError={onError}
             onLoadSubResourceError={onLoadSubResourceError}

@@ -11,6 +11,11 @@ export class SitePageState {
   readonly pageId = nextPageId();
   /** The URL of the last navigation the policy let through, normalised. */
   uri: string;
+  /**
+   * The URL of the document the web view reported last (page started or finished). Unlike `uri`
+   * it also follows navigations that Android never puts to the policy, such as a form's POST.
+   */
+  documentUrl: string;
   mounted = true;
   pageFinished = false;
   tokenRegistered = false;
@@ -21,11 +26,16 @@ export class SitePageState {
 
   constructor(widgetUri: string) {
     this.uri = normalizeUrl(widgetUri);
+    this.documentUrl = this.uri;
     pageLog(this.pageId, `initState: widget.uri=${widgetUri}, resolved _uri=${this.uri}`);
   }
 
   setUri(uri: string): void {
     this.uri = uri;
+  }
+
+  setDocumentUrl(url: string): void {
+    this.documentUrl = url;
   }
 
   setTokenRegistered(value: boolean): void {

@@ -1,0 +1,61 @@
+// The app as src/main.ts starts it, on the harness: the start-up gate running `main`, the root
+// with the shell's push set-up, the app's HTTP client on the simulated network, and the one
+// thing the platform does that Jest does not: report the window's insets. The seam modules must
+// be mocked by the journey file (see natives.ts) before this module is imported.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { main } from '../../src/main';
+import { setUpShell } from '../../src/push/shellSetUp';
+import { RootApp } from '../../src/shell/RootApp';
+import { StartupGate } from '../../src/shell/StartupGate';
+import { natives } from './natives';
+import { harness, type LiveWebView } from './registry';
+import { HOME, MENU } from './site';
+
+/** A phone's window as Android reports it: a 24 dp status bar and a 16 dp gesture bar. */
+const WINDOW = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 24, right: 0, bottom: 16, left: 0 },
+};
+
+/**
+ * react-native-safe-area-context renders nothing until its native view reports the insets,
+ * which it does on Android as soon as it is laid out.
+ */
+function reportInsets(): boolean {
+  const providers = screen.UNSAFE_root.findAll(
+    (node: { type: unknown; props: Record<string, unknown> }) =>
+      typeof node.type === 'string' && typeof node.props.onInsetsChange === 'function',
+  );
+  for (const provider of providers) fireEvent(provider, 'insetsChange', { nativeEvent: WINDOW });
+  return providers.length > 0;
+}
+
+/** Starts the app as a tap on its icon does; resolves once the root has its window. */
+export async function startApp(): Promise<void> {
+  jest.spyOn(globalThis, 'fetch').mockImplementation(natives.http);
+  render(
+    <StartupGate start={main}>
+      <RootApp setUp={setUpShell} />
+    </StartupGate>,
+  );
+  await waitFor(() => expect(reportInsets()).toBe(true));
+  await act(async () => {});
+}
+
+/**
+ * Starts the app and waits until its first page has loaded `url` (the start page by default)
+ * and the drawer has loaded its menu; gives the first page's web view.
+ */
+export async function openApp(url: string = HOME): Promise<LiveWebView> {
+  await startApp();
+  await harness.waitForLoad(url, { testID: 'site-page-webview' });
+  await harness.waitForLoad(MENU, { testID: 'drawer-menu-webview' });
+  return harness.pages('site-page-webview')[0]!;
+}
+
+/**
+ * Whether the drawer is open: its panel is always there, but hidden from the user (and from
+ * the queries, which find only what the user can reach) while closed.
+ */
+export const drawerIsOpen = (): boolean => screen.queryByTestId('drawer-panel') !== null;

@@ -1,0 +1,26 @@
+// Puts the harness in place of every native facility of the app, at our own seam modules, and
+// backs every react-native-webview with a Chromium page. A journey imports this module first,
+// before anything that loads the app's modules:
+//
+//   import '../harness/appSeams';
+//
+// jest.mock registers for the whole test file whichever module calls it; the paths are resolved
+// from here. The factories take the doubles from the module registry that the journey's own
+// imports share (jest.mock is hoisted above imports, so they cannot name an import).
+// "mock…": the one kind of outside name a hoisted factory may use.
+function mockNatives(): (typeof import('./natives'))['natives'] {
+  return jest.requireActual<typeof import('./natives')>('./natives').natives;
+}
+
+jest.mock('react-native-webview', () => jest.requireActual('./ChromiumWebView'));
+jest.mock('../../src/bridge/storage', () => mockNatives().storage);
+jest.mock('../../src/bridge/dialogManager', () => mockNatives().dialogs.module);
+jest.mock('../../src/push/messaging', () => mockNatives().messaging.module);
+jest.mock('../../src/push/badgeService', () => mockNatives().badge);
+jest.mock('../../src/services/appInfo', () => mockNatives().appInfo);
+jest.mock('../../src/services/linking', () => mockNatives().linking);
+jest.mock('../../src/services/fileTransfer', () => mockNatives().files.module);
+jest.mock('../../src/services/expoCalendar', () => mockNatives().calendar.module);
+jest.mock('../../src/shell/backButton', () => mockNatives().back);
+jest.mock('../../src/shell/systemBars', () => mockNatives().systemBars);
+jest.mock('../../src/shell/orientation', () => mockNatives().orientation);

@@ -1,0 +1,149 @@
+// The site driving the app through the bridge: the drawer and its menu, appointments, alerts,
+// pages opened and closed; and who may not drive it.
+import '../harness/appSeams';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { drawerIsOpen, openApp } from '../harness/app';
+import { natives } from '../harness/natives';
+import { harness } from '../harness/registry';
+import { appLogLines, journey } from '../harness/report';
+import { installE2EHarness } from '../harness/setup';
+import { BRIDGE_PAGE, FRAMED_PAGE, HOME, MENU, SITE } from '../harness/site';
+import { FOREIGN_COMMANDS } from '../harness/sitePages';
+
+const { network, site } = installE2EHarness();
+
+const PERSONAL = `${SITE}mobile_app/personal/`;
+const DROPPED = '[nav-debug] bridge message from foreign origin dropped: https://other.test';
+
+const documents = (url: string) =>
+  network.requests.filter((r) => r.url === url && r.resourceType === 'document');
+const sitePages = () => harness.pages('site-page-webview');
+const menuViews = () => harness.allPages().filter((view) => view.testID === 'drawer-menu-webview');
+
+journey(
+  'the drawer: opened by the bridge, its menu opens a page, reloaded once for the token',
+  async () => {
+    natives.messaging.holdToken();
+    await openApp();
+    expect(drawerIsOpen()).toBe(false);
+    // The menu gets the two headers it needs, no more.
+    expect(documents(MENU)[0]?.headers).toMatchObject({ 'is-native-app': 'yes', token: '' });
+    expect(documents(MENU)[0]?.headers.platform).toBeUndefined();
+
+    // The token arrives after the first load: a new menu page, loaded with it.
+    const since = harness.mark();
+    await natives.messaging.deliverToken('fcm-token-1');
+    await harness.waitForLoad(MENU, { since, testID: 'drawer-menu-webview' });
+    expect(documents(MENU)[1]?.headers).toMatchObject({ token: 'fcm-token-1' });
+    expect(menuViews()).toHaveLength(2);
+
+    await (await sitePages()[0]!.ready()).click('#bridge');
+    await harness.waitForLoad(BRIDGE_PAGE);
+    await (await sitePages()[1]!.ready()).click('#post-openDrawer');
+    await waitFor(() => expect(drawerIsOpen()).toBe(true), { timeout: 5000 });
+
+    const [menu] = harness.pages('drawer-menu-webview');
+    await (await menu!.ready()).click('#menu-personal');
+    await harness.waitForLoad(PERSONAL);
+    expect(drawerIsOpen()).toBe(false);
+    expect(sitePages().map((view) => view.url())).toEqual([HOME, BRIDGE_PAGE, PERSONAL]);
+    expect(documents(PERSONAL)[0]?.headers).toMatchObject({
+      'is-native-app': 'yes',
+      version: '2.3.0',
+      build: '230',
+      token: 'fcm-token-1',
+    });
+    // The menu itself stays where it was.
+    expect(menu!.url()).toBe(MENU);
+
+    // A refreshed token replaces a known one: the menu stays as it is.
+    await natives.messaging.refreshToken('fcm-token-2');
+    await waitFor(() => expect(natives.storage.state.preferences.get('token')).toBe('fcm-token-2'));
+    await act(async () => {});
+    expect(menuViews()).toHaveLength(2);
+    expect(documents(MENU)).toHaveLength(2);
+
+    // Back closes an open drawer before it closes a page.
+    await natives.back.press();
+    await waitFor(() => expect(sitePages()).toHaveLength(2));
+    await (await sitePages()[1]!.ready()).click('#post-openDrawer');
+    await waitFor(() => expect(drawerIsOpen()).toBe(true), { timeout: 5000 });
+    await natives.back.press();
+    expect(drawerIsOpen()).toBe(false);
+    expect(sitePages()).toHaveLength(2);
+  },
+);
+
+journey("a third-party frame cannot drive the app; the page's own messages can", async () => {
+  await (await (await openApp()).ready()).click('#framed');
+  await harness.waitForLoad(FRAMED_PAGE);
+
+  await waitFor(
+    () =>
+      expect(appLogLines().filter((line) => line === DROPPED)).toHaveLength(
+        FOREIGN_COMMANDS.length,
+      ),
+    { timeout: 5000 },
+  );
+  expect(drawerIsOpen()).toBe(false);
+  expect(natives.storage.state.secure.size).toBe(0);
+  expect(sitePages()).toHaveLength(2);
+  expect(network.requests.filter((r) => r.url.includes('phishing'))).toEqual([]);
+  const [widget] = network.requests.filter((r) => r.url === 'https://other.test/widget/');
+  expect(widget?.frame).toBe('sub');
+  expect(widget?.headers['is-native-app']).toBeUndefined();
+
+  await (await sitePages()[1]!.ready()).click('#menu-button');
+  await waitFor(() => expect(drawerIsOpen()).toBe(true), { timeout: 5000 });
+});
+
+journey(
+  'an appointment: the site adds it to the calendar, alerts, opens a page and closes it',
+  async () => {
+    natives.calendar.state.granted = false; // the first appointment: the system prompt asks
+    site.bridgeCommands.goTo = { url: '/mobile_app/personal/', showBackBtn: true };
+    await (await (await openApp()).ready()).click('#bridge');
+    await harness.waitForLoad(BRIDGE_PAGE);
+    const bridge = await sitePages()[1]!.ready();
+
+    await bridge.click('#post-addCalendarEvent');
+    await waitFor(() => expect(natives.dialogs.open()).toBeDefined(), { timeout: 5000 });
+    expect(natives.dialogs.open()).toMatchObject({ title: 'Событие добавлено в календарь' });
+    expect(natives.log).toContain('calendar.requestPermissions');
+    expect(natives.calendar.state.events).toEqual([
+      expect.objectContaining({
+        calendarId: '1',
+        title: 'Приём: терапевт',
+        start: Date.parse('2030-03-14T06:30:00Z'),
+        end: Date.parse('2030-03-14T07:00:00Z'),
+        location: 'Клиника, кабинет 12',
+        description: 'Взять паспорт',
+      }),
+    ]);
+    await natives.dialogs.pressOk();
+
+    await bridge.click('#post-alert');
+    await waitFor(() => expect(natives.dialogs.open()).toBeDefined(), { timeout: 5000 });
+    expect(natives.dialogs.open()).toMatchObject({
+      title: 'Запись',
+      message: 'Вы записаны на приём',
+      buttons: ['OK'],
+    });
+    await natives.dialogs.pressOk();
+
+    // "goTo" with the return bar: "В ПРИЛОЖЕНИЕ" closes the page it opened.
+    await bridge.click('#post-goTo');
+    await harness.waitForLoad(PERSONAL);
+    expect(sitePages()).toHaveLength(3);
+    fireEvent.press(await screen.findByRole('button', { name: 'В ПРИЛОЖЕНИЕ' }));
+    await waitFor(() => expect(sitePages()).toHaveLength(2));
+    expect(screen.queryByRole('button', { name: 'В ПРИЛОЖЕНИЕ' })).toBeNull();
+
+    // "goBack" closes the bridge page itself.
+    await bridge.click('#post-goBack');
+    await waitFor(() => expect(sitePages().map((view) => view.url())).toEqual([HOME]));
+    expect(documents(HOME)).toHaveLength(1);
+  },
+);

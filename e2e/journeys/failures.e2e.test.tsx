@@ -1,0 +1,109 @@
+// When loading goes wrong: a page that cannot load, and a web renderer that dies.
+import '../harness/appSeams';
+
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { openApp, startApp } from '../harness/app';
+import { natives } from '../harness/natives';
+import { harness } from '../harness/registry';
+import { appLogLines, journey } from '../harness/report';
+import { installE2EHarness } from '../harness/setup';
+import { FAILING_PAGE, HOME, MENU, SITE } from '../harness/site';
+
+const { network } = installE2EHarness();
+
+const PERSONAL = `${SITE}mobile_app/personal/`;
+const NEWS_TAB = `${SITE}mobile_app/?tab=news`;
+const ERROR_TITLE = 'Не удалось загрузить страницу';
+
+const sitePages = () => harness.pages('site-page-webview');
+const loadsOf = (url: string) => harness.loads().filter((load) => load.url === url);
+const pressGoHome = () => fireEvent.press(screen.getByRole('button', { name: 'НА ГЛАВНУЮ' }));
+
+journey(
+  'a page that cannot load: the error screen, and НА ГЛАВНУЮ on the first page and above it',
+  async () => {
+    // Started without a connection: the first page fails.
+    network.setOffline(true);
+    await startApp();
+    const failed = await harness.waitForLoad(HOME, { testID: 'site-page-webview' });
+    expect(failed.error).toBe('net::ERR_INTERNET_DISCONNECTED');
+    expect(await screen.findByText(ERROR_TITLE)).toBeOnTheScreen();
+    expect(appLogLines()).toContain(
+      `[nav-debug] onWebResourceError url=${HOME} isMainFrame=true code=-2 desc=net::ERR_INTERNET_DISCONNECTED`,
+    );
+    const [first] = sitePages();
+
+    // Back online, НА ГЛАВНУЮ reloads the same web view.
+    network.setOffline(false);
+    pressGoHome();
+    const reloaded = await harness.waitForLoad(HOME, { since: failed.seq, view: first });
+    expect(reloaded.error).toBeUndefined();
+    expect(screen.queryByText(ERROR_TITLE)).toBeNull();
+    expect(sitePages()).toEqual([first]);
+
+    // A page above it fails on a link to a host that does not resolve.
+    const home = await first!.ready();
+    await home.fill('#search-query', 'окулист');
+    await home.click('#same-site-path');
+    await harness.waitForLoad(PERSONAL);
+    const second = sitePages()[1]!;
+    await (await second.ready()).click('#unreachable');
+    const unreachable = await harness.waitForLoad(FAILING_PAGE, { view: second });
+    expect(unreachable.error).toBe('net::ERR_NAME_NOT_RESOLVED');
+    expect(await screen.findByText(ERROR_TITLE)).toBeOnTheScreen();
+
+    // НА ГЛАВНУЮ there closes it: the first page shows as it was, not loaded again.
+    const loadsBefore = loadsOf(HOME).length;
+    pressGoHome();
+    await waitFor(() => expect(sitePages()).toEqual([first]));
+    expect(screen.queryByText(ERROR_TITLE)).toBeNull();
+    expect(await home.inputValue('#search-query')).toBe('окулист');
+    expect(loadsOf(HOME)).toHaveLength(loadsBefore);
+  },
+);
+
+journey('a dead web renderer: every page comes back at its address', async () => {
+  const first = await openApp();
+  const home = await first.ready();
+  // An in-place step first: the page's address is now the tab's.
+  await home.click('#same-path-query');
+  await harness.waitForLoad(NEWS_TAB, { view: first });
+  await home.click('#same-site-path');
+  await harness.waitForLoad(PERSONAL);
+  const [, second] = sitePages();
+
+  const since = harness.mark();
+  await harness.crashRenderer();
+
+  // The page on top and the menu come back at once, each in a new web view; the page below
+  // waits until it is shown.
+  const top = await harness.waitForLoad(PERSONAL, { since });
+  await harness.waitForLoad(MENU, { since, testID: 'drawer-menu-webview' });
+  expect(top.viewId).not.toBe(second!.id);
+  const newTop = sitePages()[1]!;
+  expect(newTop.id).toBe(top.viewId);
+  const [document] = network.requests.filter(
+    (r) => r.from === newTop.label && r.resourceType === 'document',
+  );
+  expect(document).toMatchObject({ url: PERSONAL, headers: { 'is-native-app': 'yes' } });
+  expect(appLogLines()).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(
+        /^\[nav-debug\]\[\d+\] web renderer gone, reloading https:\/\/clinic\.test\/mobile_app\/personal\/$/,
+      ),
+      expect.stringMatching(
+        /^\[nav-debug\]\[\d+\] web renderer gone, reloading https:\/\/clinic\.test\/mobile_app\/\?tab=news when shown again$/,
+      ),
+      '[nav-debug] drawer menu web renderer gone, loading the menu again',
+    ]),
+  );
+  expect(loadsOf(NEWS_TAB).filter((load) => load.seq > since)).toEqual([]);
+
+  // The page below comes back when it is shown again, at the tab it showed.
+  await natives.back.press();
+  const below = await harness.waitForLoad(NEWS_TAB, { since });
+  expect(below.viewId).not.toBe(first!.id);
+  expect(sitePages().map((view) => view.id)).toEqual([below.viewId]);
+  expect(screen.queryByText(ERROR_TITLE)).toBeNull();
+});

@@ -1,0 +1,201 @@
+// Where links lead: documents to the share sheet, other schemes and the messenger to other apps,
+// the analytics counter nowhere, and off-site pages in place, without the app's headers,
+// bridge or session.
+import '../harness/appSeams';
+
+import { act, waitFor } from '@testing-library/react-native';
+
+import { drawerIsOpen, openApp } from '../harness/app';
+import { natives } from '../harness/natives';
+import { harness } from '../harness/registry';
+import { appLogLines, journey } from '../harness/report';
+import { installE2EHarness } from '../harness/setup';
+import {
+  BRIDGE_PAGE,
+  HOME,
+  MENU,
+  MESSENGER_PAGE,
+  OFF_SITE_PAGE,
+  PDF_BYTES,
+  PDF_TYPE,
+  SITE,
+  XLSX_BYTES,
+  XLSX_TYPE,
+} from '../harness/site';
+import { FOREIGN_COMMANDS } from '../harness/sitePages';
+import { URL } from '../../src/web/whatwgUrl';
+
+const { network, site } = installE2EHarness();
+
+const NATIVE_HEADERS = ['is-native-app', 'platform', 'version', 'build', 'token'];
+const DROPPED = '[nav-debug] bridge message from foreign origin dropped: https://other.test';
+
+const sitePages = () => harness.pages('site-page-webview');
+const sitePageLoads = () =>
+  harness
+    .loads()
+    .filter((load) => load.testID === 'site-page-webview')
+    .map((load) => load.url);
+const requestsTo = (host: string) =>
+  network.requests.filter((request) => new URL(request.url).hostname === host);
+const menuViews = () => harness.allPages().filter((view) => view.testID === 'drawer-menu-webview');
+const nativeHeadersOf = (headers: Record<string, string>) =>
+  NATIVE_HEADERS.filter((name) => name in headers);
+
+/** The token has reached every listener of the shell once the menu is replaced and loaded. */
+async function menuReloaded() {
+  await waitFor(() => expect(menuViews()).toHaveLength(2));
+  await harness.waitForLoad(MENU, { view: menuViews()[1] });
+}
+
+async function openHome() {
+  return (await openApp()).ready();
+}
+
+journey(
+  'documents go to the share sheet with their media type; a missing one is a notice',
+  async () => {
+    const home = await openHome();
+
+    await home.click('#pdf');
+    await waitFor(() => expect(natives.files.state.shared).toHaveLength(1), { timeout: 5000 });
+    await home.click('#xlsx');
+    await waitFor(() => expect(natives.files.state.shared).toHaveLength(2), { timeout: 5000 });
+    const [pdf, xlsx] = natives.files.state.shared;
+    expect(pdf).toMatchObject({
+      file: expect.stringMatching(/\/result\.pdf$/),
+      mimeType: PDF_TYPE,
+    });
+    expect(pdf!.bytes?.equals(PDF_BYTES)).toBe(true);
+    expect(xlsx).toMatchObject({
+      file: expect.stringMatching(/\/prices\.xlsx$/),
+      mimeType: XLSX_TYPE,
+    });
+    expect(xlsx!.bytes?.equals(XLSX_BYTES)).toBe(true);
+    // Fetched by the app alone, with nothing of the app's or the site session's.
+    const fetched = network.requests.filter((r) => r.url.startsWith(`${SITE}docs/`));
+    expect(fetched.map((r) => [r.url, r.from])).toEqual([
+      [`${SITE}docs/result.pdf`, 'app'],
+      [`${SITE}docs/prices.xlsx`, 'app'],
+    ]);
+    for (const request of fetched) {
+      expect(nativeHeadersOf(request.headers)).toEqual([]);
+      expect(request.headers.cookie).toBeUndefined();
+    }
+
+    await home.click('#doc-missing');
+    await waitFor(() => expect(natives.dialogs.open()).toBeDefined(), { timeout: 5000 });
+    expect(natives.dialogs.open()).toMatchObject({
+      title: 'Не удалось скачать файл',
+      buttons: ['OK'],
+    });
+    expect(natives.dialogs.open()?.message).toBeUndefined();
+    await natives.dialogs.pressOk();
+    expect(natives.dialogs.open()).toBeUndefined();
+
+    // Nothing was shared for it, nothing of it is left, and the page never moved.
+    expect(natives.files.state.shared).toHaveLength(2);
+    expect([...natives.files.state.written.keys()]).toEqual([pdf!.file, xlsx!.file]);
+    expect(sitePageLoads()).toEqual([HOME]);
+    expect(home.url()).toBe(HOME);
+  },
+);
+
+journey(
+  'other apps, a blocked counter, and an off-site page that gets nothing of the app',
+  async () => {
+    natives.messaging.holdToken();
+    const home = await openHome();
+
+    await home.click('#tel');
+    await home.click('#messenger');
+    await waitFor(() =>
+      expect(natives.linking.state.opened).toEqual(['tel:+78005553535', MESSENGER_PAGE]),
+    );
+    await home.click('#counter');
+    await waitFor(() =>
+      expect(appLogLines()).toContainEqual(
+        expect.stringMatching(
+          /^\[nav-debug\]\[\d+\] blocked Yandex Metrika counter-domain navigation -> https:\/\/mc\.counter\.test\/watch\/1$/,
+        ),
+      ),
+    );
+    expect(requestsTo('messenger.test')).toEqual([]);
+    expect(requestsTo('mc.counter.test')).toEqual([]);
+    expect(natives.dialogs.shown).toEqual([]);
+    expect(sitePages()).toHaveLength(1);
+    expect(sitePageLoads()).toEqual([HOME]);
+
+    // A page that holds the session id leaves the site in place.
+    await home.click('#bridge');
+    await harness.waitForLoad(BRIDGE_PAGE);
+    const view = sitePages()[1]!;
+    const bridge = await view.ready();
+    await bridge.click('#post-setSessionId');
+    await waitFor(() =>
+      expect(natives.storage.state.secure.get('sessionId')).toBe('site-session-42'),
+    );
+    await bridge.click('#off-site');
+    await harness.waitForLoad(OFF_SITE_PAGE, { view });
+    expect(sitePages()).toHaveLength(2);
+    expect(sitePages()[1]).toBe(view);
+    const [offSite] = requestsTo('other.test');
+    expect(offSite).toMatchObject({ url: OFF_SITE_PAGE, from: view.label, frame: 'main' });
+    expect(nativeHeadersOf(offSite!.headers)).toEqual([]);
+
+    // Its scripts try the bridge: every message is dropped.
+    await waitFor(
+      () =>
+        expect(appLogLines().filter((line) => line === DROPPED)).toHaveLength(
+          FOREIGN_COMMANDS.length,
+        ),
+      { timeout: 5000 },
+    );
+    expect(drawerIsOpen()).toBe(false);
+    expect(natives.storage.state.secure.get('sessionId')).toBe('site-session-42');
+    expect(sitePages()).toHaveLength(2);
+
+    // The token arrives while it shows: the registration, which carries the session id, does
+    // not run there.
+    await natives.messaging.deliverToken('fcm-token-1');
+    await menuReloaded();
+    await act(async () => {});
+    expect(view.injectedScripts().filter((script) => script.includes('push.setToken'))).toEqual([]);
+    expect(site.apiCalls).toEqual([]);
+    const carriesSession = network.requests.filter(
+      (r) => r.url.includes('site-session-42') || r.body?.includes('site-session-42'),
+    );
+    expect(carriesSession).toEqual([]);
+  },
+);
+
+// Known fault: the registration checks the address of the last navigation the policy allowed,
+// but a POST navigation (a payment form to the bank) is never put to the policy, so that
+// address still names the site while the bank's page shows. A token arriving then runs the
+// registration script, with the session id in it, in the bank's page: the site's API then
+// gets push.setToken with the session id from the bank's origin.
+journey(
+  'a payment form posted off-site: the token arriving there is not registered from it',
+  async () => {
+    natives.messaging.holdToken();
+    const home = await openHome();
+    await home.click('#bridge');
+    await harness.waitForLoad(BRIDGE_PAGE);
+    const view = sitePages()[1]!;
+    const bridge = await view.ready();
+    await bridge.click('#post-setSessionId');
+    await waitFor(() =>
+      expect(natives.storage.state.secure.get('sessionId')).toBe('site-session-42'),
+    );
+    await bridge.click('#pay-submit');
+    await harness.waitForLoad('https://other.test/pay/', { view });
+    const [posted] = requestsTo('other.test');
+    expect(posted).toMatchObject({ method: 'POST', from: view.label });
+
+    await natives.messaging.deliverToken('fcm-token-1');
+    await menuReloaded();
+    await act(async () => {});
+    expect(view.url()).toBe('https://other.test/pay/');
+    expect(view.injectedScripts().filter((script) => script.includes('push.setToken'))).toEqual([]);
+  },
+);
