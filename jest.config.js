@@ -2,6 +2,7 @@ const nodeTests = ['**/*.node.test.ts'];
 
 /** @type {import('jest').Config} */
 module.exports = {
+  reporters: ['default', '<rootDir>/test/summaryReporter.js'],
   projects: [
     {
       // The app's modules and components, resolved as on Android.
