@@ -1,9 +1,9 @@
 // What every Chromium-backed web view of a test file shares: one Chromium, the simulated
 // network and the process-wide cookie store. A test file starts it once (startHarness in
 // beforeAll, usually through installE2EHarness) and stops it at the end.
-import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
-import { chromiumPath } from '../../test/chromium';
+import { launchChromium } from '../../test/chromium';
 import { CookieStore } from './cookies';
 import type { SimulatedNetwork } from './network';
 
@@ -36,19 +36,7 @@ export function startHarness(network: SimulatedNetwork): Promise<HarnessEnvironm
  * Android's WebView never does, so a failed page stays failed until the app reloads it.
  */
 function launchWebViewEngine(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-auto-reload',
-    ],
-  });
+  return launchChromium(['--disable-auto-reload']);
 }
 
 /** The running environment; a web view mounted without one is a test set-up error. */
