@@ -160,6 +160,8 @@ export class ClinicSite {
   }
 
   private section(path: string, url: URL): SimResponse {
+    if (path === '/mobile_app/' && url.searchParams.get('result') === 'latest')
+      return redirect('/docs/result.pdf');
     switch (path) {
       case '/mobile_app/left.php':
         return html(menuPage());

@@ -38,6 +38,8 @@ export const SITE_LINKS: readonly { id: string; href: string; target?: string; l
   { id: 'pdf', href: '/docs/result.pdf', label: 'Анализы (PDF)' },
   { id: 'xlsx', href: '/docs/prices.xlsx', label: 'Прайс (XLSX)' },
   { id: 'pdf-redirect', href: '/docs/latest/', label: 'Последний результат' },
+  // The same path as the start page, so it is decided in place before its redirect.
+  { id: 'pdf-redirect-here', href: '/mobile_app/?result=latest', label: 'Результат отсюда' },
   { id: 'doc-missing', href: '/docs/missing.pdf', label: 'Нет такого файла' },
   { id: 'payment', href: '/mobile_app/personal/order/payment/?order=17', label: 'Оплата' },
   { id: 'redirect-same-site', href: '/mobile_app/go/news/', label: 'Переход на новости' },
