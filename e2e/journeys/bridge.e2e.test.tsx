@@ -6,20 +6,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { drawerIsOpen, openApp } from '../harness/app';
 import { natives } from '../harness/natives';
+import { foreignCommandsDropped, networkQueries, sitePages } from '../harness/queries';
 import { harness } from '../harness/registry';
-import { appLogLines, journey } from '../harness/report';
+import { journey } from '../harness/report';
 import { installE2EHarness } from '../harness/setup';
 import { BRIDGE_PAGE, FRAMED_PAGE, HOME, MENU, SITE } from '../harness/site';
-import { FOREIGN_COMMANDS } from '../harness/sitePages';
 
 const { network, site } = installE2EHarness();
+const { documents } = networkQueries(network);
 
 const PERSONAL = `${SITE}mobile_app/personal/`;
-const DROPPED = '[nav-debug] bridge message from foreign origin dropped: https://other.test';
 
-const documents = (url: string) =>
-  network.requests.filter((r) => r.url === url && r.resourceType === 'document');
-const sitePages = () => harness.pages('site-page-webview');
 const menuViews = () => harness.allPages().filter((view) => view.testID === 'drawer-menu-webview');
 
 journey(
@@ -80,13 +77,7 @@ journey("a third-party frame cannot drive the app; the page's own messages can",
   await (await (await openApp()).ready()).click('#framed');
   await harness.waitForLoad(FRAMED_PAGE);
 
-  await waitFor(
-    () =>
-      expect(appLogLines().filter((line) => line === DROPPED)).toHaveLength(
-        FOREIGN_COMMANDS.length,
-      ),
-    { timeout: 5000 },
-  );
+  await foreignCommandsDropped();
   expect(drawerIsOpen()).toBe(false);
   expect(natives.storage.state.secure.size).toBe(0);
   expect(sitePages()).toHaveLength(2);

@@ -5,6 +5,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { openApp, startApp } from '../harness/app';
 import { natives } from '../harness/natives';
+import { sitePages } from '../harness/queries';
 import { harness } from '../harness/registry';
 import { appLogLines, journey } from '../harness/report';
 import { installE2EHarness } from '../harness/setup';
@@ -16,7 +17,6 @@ const PERSONAL = `${SITE}mobile_app/personal/`;
 const NEWS_TAB = `${SITE}mobile_app/?tab=news`;
 const ERROR_TITLE = 'Не удалось загрузить страницу';
 
-const sitePages = () => harness.pages('site-page-webview');
 const loadsOf = (url: string) => harness.loads().filter((load) => load.url === url);
 const pressGoHome = () => fireEvent.press(screen.getByRole('button', { name: 'НА ГЛАВНУЮ' }));
 

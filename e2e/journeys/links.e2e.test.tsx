@@ -3,10 +3,18 @@
 // bridge or session.
 import '../harness/appSeams';
 
+import type { Page } from 'playwright-core';
+
 import { act, waitFor } from '@testing-library/react-native';
 
 import { drawerIsOpen, openApp } from '../harness/app';
 import { natives } from '../harness/natives';
+import {
+  foreignCommandsDropped,
+  networkQueries,
+  sitePageLoads,
+  sitePages,
+} from '../harness/queries';
 import { harness } from '../harness/registry';
 import { appLogLines, journey } from '../harness/report';
 import { installE2EHarness } from '../harness/setup';
@@ -22,22 +30,12 @@ import {
   XLSX_BYTES,
   XLSX_TYPE,
 } from '../harness/site';
-import { FOREIGN_COMMANDS } from '../harness/sitePages';
-import { URL } from '../../src/web/whatwgUrl';
 
 const { network, site } = installE2EHarness();
+const { requestsTo } = networkQueries(network);
 
 const NATIVE_HEADERS = ['is-native-app', 'platform', 'version', 'build', 'token'];
-const DROPPED = '[nav-debug] bridge message from foreign origin dropped: https://other.test';
 
-const sitePages = () => harness.pages('site-page-webview');
-const sitePageLoads = () =>
-  harness
-    .loads()
-    .filter((load) => load.testID === 'site-page-webview')
-    .map((load) => load.url);
-const requestsTo = (host: string) =>
-  network.requests.filter((request) => new URL(request.url).hostname === host);
 const menuViews = () => harness.allPages().filter((view) => view.testID === 'drawer-menu-webview');
 const nativeHeadersOf = (headers: Record<string, string>) =>
   NATIVE_HEADERS.filter((name) => name in headers);
@@ -50,6 +48,19 @@ async function menuReloaded() {
 
 async function openHome() {
   return (await openApp()).ready();
+}
+
+/** Opens the bridge page from `home` and lets it hand the app its session id. */
+async function openBridgeWithSession(home: Page) {
+  await home.click('#bridge');
+  await harness.waitForLoad(BRIDGE_PAGE);
+  const view = sitePages()[1]!;
+  const bridge = await view.ready();
+  await bridge.click('#post-setSessionId');
+  await waitFor(() =>
+    expect(natives.storage.state.secure.get('sessionId')).toBe('site-session-42'),
+  );
+  return { view, bridge };
 }
 
 journey(
@@ -127,14 +138,7 @@ journey(
     expect(sitePageLoads()).toEqual([HOME]);
 
     // A page that holds the session id leaves the site in place.
-    await home.click('#bridge');
-    await harness.waitForLoad(BRIDGE_PAGE);
-    const view = sitePages()[1]!;
-    const bridge = await view.ready();
-    await bridge.click('#post-setSessionId');
-    await waitFor(() =>
-      expect(natives.storage.state.secure.get('sessionId')).toBe('site-session-42'),
-    );
+    const { view, bridge } = await openBridgeWithSession(home);
     await bridge.click('#off-site');
     await harness.waitForLoad(OFF_SITE_PAGE, { view });
     expect(sitePages()).toHaveLength(2);
@@ -144,13 +148,7 @@ journey(
     expect(nativeHeadersOf(offSite!.headers)).toEqual([]);
 
     // Its scripts try the bridge: every message is dropped.
-    await waitFor(
-      () =>
-        expect(appLogLines().filter((line) => line === DROPPED)).toHaveLength(
-          FOREIGN_COMMANDS.length,
-        ),
-      { timeout: 5000 },
-    );
+    await foreignCommandsDropped();
     expect(drawerIsOpen()).toBe(false);
     expect(natives.storage.state.secure.get('sessionId')).toBe('site-session-42');
     expect(sitePages()).toHaveLength(2);
@@ -169,24 +167,15 @@ journey(
   },
 );
 
-// Known fault: the registration checks the address of the last navigation the policy allowed,
-// but a POST navigation (a payment form to the bank) is never put to the policy, so that
-// address still names the site while the bank's page shows. A token arriving then runs the
-// registration script, with the session id in it, in the bank's page: the site's API then
-// gets push.setToken with the session id from the bank's origin.
+// A POST navigation (a payment form to the bank) is never put to the policy, so the address of
+// the last navigation it allowed still names the site while the bank's page shows. The token
+// registration, which carries the session id, must not run there when a token arrives.
 journey(
   'a payment form posted off-site: the token arriving there is not registered from it',
   async () => {
     natives.messaging.holdToken();
     const home = await openHome();
-    await home.click('#bridge');
-    await harness.waitForLoad(BRIDGE_PAGE);
-    const view = sitePages()[1]!;
-    const bridge = await view.ready();
-    await bridge.click('#post-setSessionId');
-    await waitFor(() =>
-      expect(natives.storage.state.secure.get('sessionId')).toBe('site-session-42'),
-    );
+    const { view, bridge } = await openBridgeWithSession(home);
     await bridge.click('#pay-submit');
     await harness.waitForLoad('https://other.test/pay/', { view });
     const [posted] = requestsTo('other.test');

@@ -6,6 +6,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { openApp } from '../harness/app';
 import { natives } from '../harness/natives';
+import { networkQueries, sitePageLoads, sitePages } from '../harness/queries';
 import { harness } from '../harness/registry';
 import { appLogLines, journey } from '../harness/report';
 import { installE2EHarness } from '../harness/setup';
@@ -13,17 +14,10 @@ import { BRIDGE_PAGE, HOME, OFF_SITE_PAGE, PDF_BYTES, PDF_TYPE, SITE } from '../
 import { URL } from '../../src/web/whatwgUrl';
 
 const { network, site } = installE2EHarness();
+const { documents } = networkQueries(network);
 
 const DOCTORS = `${SITE}mobile_app/doctors/`;
 
-const documents = (url: string) =>
-  network.requests.filter((r) => r.url === url && r.resourceType === 'document');
-const sitePages = () => harness.pages('site-page-webview');
-const sitePageLoads = () =>
-  harness
-    .loads()
-    .filter((load) => load.testID === 'site-page-webview')
-    .map((load) => load.url);
 const popupRequests = () => network.requests.filter((r) => r.frame === 'popup');
 
 journey('a launch by a review request opens its link with the review parameters', async () => {

@@ -5,16 +5,14 @@ import { waitFor } from '@testing-library/react-native';
 
 import { openApp, startApp } from '../harness/app';
 import { natives } from '../harness/natives';
+import { networkQueries, sitePages } from '../harness/queries';
 import { harness } from '../harness/registry';
 import { appLogLines, journey } from '../harness/report';
 import { installE2EHarness } from '../harness/setup';
 import { BRIDGE_PAGE, HOME, MENU, SITE } from '../harness/site';
 
 const { network, site } = installE2EHarness();
-
-const documents = (url: string) =>
-  network.requests.filter((r) => r.url === url && r.resourceType === 'document');
-const sitePages = () => harness.pages('site-page-webview');
+const { documents } = networkQueries(network);
 
 journey('the typical road', async () => {
   natives.messaging.holdToken(); // as on a first launch: the token comes after the first page
