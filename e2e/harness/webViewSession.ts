@@ -18,12 +18,13 @@ import {
 import { historyState } from './pageHistory';
 import { registry, type LiveWebView } from './registry';
 import type { SessionEvents, SessionProps, SessionSource } from './sessionTypes';
+import type { WebViewSessionHandle } from './webViewComponent';
 
 let nextLock = 1;
 /** How long a failed load waits for its error page before it is reported all the same. */
 const ERROR_PAGE_WAIT_MS = 1000;
 
-export class WebViewSession implements LiveWebView {
+export class WebViewSession implements LiveWebView, WebViewSessionHandle {
   readonly id = registry.nextId();
   readonly label: string;
   readonly closed: Promise<void>;
@@ -42,7 +43,8 @@ export class WebViewSession implements LiveWebView {
   private beforeContentText: string | undefined;
   private readonly gate = new NavigationGate({
     label: () => this.label,
-    page: () => this.pageRef,
+    mainFrame: () => this.pageRef?.mainFrame() ?? null,
+    respond: async (request) => (await harnessEnvironment()).network.respond(request),
     reportsNewWindows: () => this.props().reportsNewWindows,
     ask: (url) => this.ask(url),
     openWindow: (targetUrl) => this.emit(() => this.events.openWindow({ targetUrl })),
@@ -313,6 +315,12 @@ export class WebViewSession implements LiveWebView {
     if (page === null || this.unmounted) return;
     void Promise.resolve(run(page)).catch(() => {});
   }
+
+  goForward = (): void =>
+    this.command('goForward', (page) => page.goForward({ waitUntil: 'commit' }));
+  goBack = (): void => this.command('goBack', (page) => page.goBack({ waitUntil: 'commit' }));
+  reload = (): void => this.command('reload', (page) => page.reload({ waitUntil: 'commit' }));
+  stopLoading = (): void => this.command('stopLoading', (page) => page.evaluate('window.stop()'));
 
   injectJavaScript(script: string): void {
     this.injected.push(script);

@@ -1,0 +1,286 @@
+// The native facilities of the phone in the preview, in place of our seam modules (the table in
+// preview/metro.config.js). Each records what the app asked of it for the panel and behaves as the
+// Android library does where the app can tell: one dialog at a time, a newer one dismissing the
+// open one; a download that rejects on a status outside 2xx; a push token that may never come.
+import type { DialogManager } from '../../src/bridge/dialogManager';
+import type { PushMessage } from '../../src/push/notificationOpened';
+import type { PushMessaging } from '../../src/push/setUpPush';
+import type { PackageInfo } from '../../src/services/appInfo';
+import type { CalendarEvent, DeviceCalendar } from '../../src/services/calendarPort';
+import type { FileTransfer } from '../../src/services/fileTransfer';
+import { note, offer, phoneScreen, previewOptions, record } from './device';
+
+// ---- stores (src/bridge/storage.ts)
+
+const preferences = new Map<string, string>();
+const secure = new Map<string, string>();
+
+/** The stores as the panel shows them: secrets by length only. */
+function showStores(): void {
+  const lines = [
+    ...[...preferences].map(([key, value]) => `preferences ${key} = ${value}`),
+    ...[...secure].map(([key, value]) => `secure ${key} = (${value.length} characters, hidden)`),
+  ];
+  record('store', lines.join('\n'));
+}
+
+export async function saveValue(key: string, value: string): Promise<void> {
+  note(`storage.saveValue(${key})`);
+  preferences.set(key, value);
+  showStores();
+}
+export const saveToken = (token: string): Promise<void> => saveValue('token', token);
+export async function saveSessionId(id: string): Promise<void> {
+  note('storage.saveSessionId');
+  secure.set('sessionId', id);
+  showStores();
+}
+export async function loadSessionId(): Promise<string | null> {
+  note('storage.loadSessionId');
+  return secure.get('sessionId') ?? null;
+}
+
+// ---- dialogs (src/bridge/dialogManager.ts): Android's AlertDialog, drawn over the phone
+
+interface OpenDialog {
+  element: HTMLElement;
+  close(action: 'buttonClicked' | 'dismissed'): void;
+}
+let openDialog: OpenDialog | null = null;
+
+const manager: DialogManager = {
+  getConstants: () => ({
+    buttonClicked: 'buttonClicked',
+    dismissed: 'dismissed',
+    buttonPositive: -1,
+  }),
+  showAlert(config, _onError, onAction) {
+    openDialog?.close('dismissed');
+    note(`dialog(${config.title ?? ''} | ${config.message ?? ''})`);
+    const scrim = document.createElement('div');
+    scrim.className = 'android-dialog-scrim';
+    scrim.setAttribute('data-testid', 'android-dialog');
+    const card = document.createElement('div');
+    card.className = 'android-dialog';
+    for (const [className, text] of [
+      ['android-dialog-title', config.title],
+      ['android-dialog-message', config.message],
+    ] as const) {
+      if (text === undefined) continue;
+      const part = document.createElement('div');
+      part.className = className;
+      part.textContent = text;
+      card.append(part);
+    }
+    const buttons = document.createElement('div');
+    buttons.className = 'android-dialog-buttons';
+    if (config.buttonPositive !== undefined) {
+      const ok = document.createElement('button');
+      ok.textContent = config.buttonPositive.toUpperCase();
+      ok.addEventListener('click', () => dialog.close('buttonClicked'));
+      buttons.append(ok);
+    }
+    card.append(buttons);
+    scrim.append(card);
+    // A touch outside a cancelable dialog dismisses it, as on Android.
+    scrim.addEventListener('click', (event) => {
+      if (event.target === scrim && config.cancelable !== false) dialog.close('dismissed');
+    });
+    const dialog: OpenDialog = {
+      element: scrim,
+      close(action) {
+        if (openDialog !== dialog) return;
+        openDialog = null;
+        scrim.remove();
+        onAction(action, action === 'buttonClicked' ? -1 : undefined);
+      },
+    };
+    openDialog = dialog;
+    phoneScreen().append(scrim);
+  },
+};
+export const dialogManager = (): DialogManager => manager;
+offer('pressDialogOk', () => {
+  if (openDialog === null) return false;
+  openDialog.close('buttonClicked');
+  return true;
+});
+
+// ---- push messaging (src/push/messaging.ts)
+
+type Listener<T> = (value: T) => void;
+const refreshListeners = new Set<Listener<string>>();
+const openedListeners = new Set<Listener<PushMessage>>();
+let pendingToken: ((token: string | null) => void) | null = null;
+let currentToken: string | null = null;
+
+const listen = <T>(set: Set<Listener<T>>, listener: Listener<T>) => {
+  set.add(listener);
+  return () => void set.delete(listener);
+};
+
+export const pushMessaging: PushMessaging = {
+  requestPermission: async () => {
+    note('messaging.requestPermission -> authorized');
+    return 'authorized';
+  },
+  getToken: () => {
+    note('messaging.getToken');
+    const { token } = previewOptions();
+    if (currentToken !== null) return Promise.resolve(currentToken);
+    if (token !== 'hold' && token !== 'never') return Promise.resolve(token);
+    // "never": a phone without Google Play services; the request stays unanswered.
+    return new Promise((resolve) => (pendingToken = resolve));
+  },
+  onTokenRefresh: (listener) => listen(refreshListeners, listener),
+  onNotificationOpened: (listener) => listen(openedListeners, listener),
+  getInitialNotification: async () => {
+    note('messaging.getInitialNotification');
+    return null;
+  },
+};
+
+offer('deliverToken', (token) => {
+  note(`messaging: token arrives (${token})`);
+  currentToken = token;
+  const resolve = pendingToken;
+  pendingToken = null;
+  resolve?.(token);
+});
+offer('refreshToken', (token) => {
+  note(`messaging: token refreshed (${token})`);
+  currentToken = token;
+  refreshListeners.forEach((listener) => listener(token));
+});
+offer('tapNotification', (data) => {
+  note(`messaging: notification tapped ${JSON.stringify(data)}`);
+  openedListeners.forEach((listener) => listener({ data }));
+});
+
+export async function initializeFirebase(): Promise<{ name: string }> {
+  note('messaging.initializeFirebase');
+  return { name: '[DEFAULT]' };
+}
+export function registerBackgroundHandler(_handler: (message: PushMessage) => Promise<void>): void {
+  note('messaging.registerBackgroundHandler');
+}
+
+// ---- badge, package, links (src/push/badgeService.ts, src/services/appInfo.ts, linking.ts)
+
+export async function isBadgeSupported(): Promise<boolean> {
+  return true;
+}
+export async function setBadgeCount(count: number): Promise<void> {
+  note(`badge.setBadgeCount(${count})`);
+}
+export async function readPackageInfo(): Promise<PackageInfo> {
+  const { version, buildNumber } = previewOptions();
+  return { version, buildNumber };
+}
+export async function openExternally(url: string): Promise<boolean> {
+  note(`linking.openExternally(${url}): handed to another app`);
+  return true;
+}
+
+// ---- files and the share sheet (src/services/fileTransfer.ts)
+
+const CACHE = 'file:///data/user/0/app/cache/';
+const files = new Map<string, Blob>();
+
+export const fileTransfer: FileTransfer = {
+  tempFile: (name) => `${CACHE}${encodeURIComponent(name)}`,
+  download: async (url, file) => {
+    // Like the app's downloader: one GET, no cookies, none of the app's headers.
+    const response = await fetch(url, { credentials: 'omit' });
+    note(`files.download(${url}) -> ${response.status}`);
+    if (!response.ok) throw new Error(`Failed to download: status ${response.status}`);
+    files.set(file, await response.blob());
+  },
+  move: async (from, to) => {
+    const blob = files.get(from);
+    if (blob === undefined) throw new Error(`${from} does not exist`);
+    files.delete(from);
+    files.set(to, blob);
+  },
+  remove: (file) => void files.delete(file),
+  share: (file, mimeType) => {
+    const name = decodeURIComponent(file.slice(CACHE.length));
+    const size = files.get(file)?.size ?? 0;
+    note(`share sheet: ${name} (${mimeType}, ${size} bytes)`);
+    // Android's chooser, roughly; expo-sharing resolves once it is closed, shared or not.
+    return new Promise<void>((resolve) => {
+      const scrim = document.createElement('div');
+      scrim.className = 'android-sheet-scrim';
+      const sheet = document.createElement('div');
+      sheet.className = 'android-sheet';
+      sheet.textContent = `${name} · ${mimeType}`;
+      scrim.append(sheet);
+      const close = () => {
+        if (openSheet !== close) return;
+        openSheet = null;
+        scrim.remove();
+        resolve();
+      };
+      scrim.addEventListener('click', close);
+      openSheet = close;
+      phoneScreen().append(scrim);
+    });
+  },
+};
+let openSheet: (() => void) | null = null;
+
+// ---- calendar (src/services/expoCalendar.ts)
+
+const events: CalendarEvent[] = [];
+export const expoCalendar: DeviceCalendar = {
+  hasPermissions: async () => ({ data: true, errors: [] }),
+  requestPermissions: async () => ({ data: true, errors: [] }),
+  retrieveCalendars: async () => ({
+    data: [{ id: '1', name: 'Личный', isDefault: true, isReadOnly: false }],
+    errors: [],
+  }),
+  createOrUpdateEvent: async (event) => {
+    events.push(event);
+    note(
+      `calendar event: ${event.title} ${new Date(event.start).toISOString()} – ${new Date(event.end).toISOString()}${event.location ? ` @ ${event.location}` : ''}`,
+    );
+    return { data: `event-${events.length}`, errors: [] };
+  },
+};
+
+// ---- back button, system bars, orientation (src/shell/)
+
+const backHandlers: (() => void)[] = [];
+export function interceptBack(handler: () => void): () => void {
+  backHandlers.push(handler);
+  return () => {
+    const at = backHandlers.lastIndexOf(handler);
+    if (at >= 0) backHandlers.splice(at, 1);
+  };
+}
+export function leaveApp(): void {
+  note('back.leaveApp: the app closes');
+  phoneScreen().setAttribute('data-left', 'true');
+}
+offer('pressBack', () => {
+  note('back.press');
+  // Android's dialog takes the back press first and is dismissed by it.
+  if (openDialog !== null) {
+    openDialog.close('dismissed');
+    return;
+  }
+  if (openSheet !== null) {
+    openSheet();
+    return;
+  }
+  const handler = backHandlers.at(-1);
+  if (handler === undefined) leaveApp();
+  else handler();
+});
+
+export function applySystemBarStyle(): void {
+  note('systemBars: light status bar icons, dark navigation bar icons');
+}
+export async function lockPortraitUp(): Promise<void> {
+  note('orientation: portrait up');
+}
