@@ -24,3 +24,4 @@ jest.mock('../../src/services/expoCalendar', () => mockNatives().calendar.module
 jest.mock('../../src/shell/backButton', () => mockNatives().back);
 jest.mock('../../src/shell/systemBars', () => mockNatives().systemBars);
 jest.mock('../../src/shell/orientation', () => mockNatives().orientation);
+jest.mock('../../src/native/notificationChannel', () => mockNatives().notificationChannel);
