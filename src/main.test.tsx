@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { firebaseBackgroundMessageHandler, main } from './main';
@@ -7,6 +7,7 @@ import { initializeFirebase } from './push/messaging';
 import { lockPortraitUp } from './shell/orientation';
 import { StartupGate } from './shell/StartupGate';
 import { applySystemBarStyle } from './shell/systemBars';
+import { BRAND_COLOR } from './web/brand';
 
 // The root and the shell have their own tests; here only the order of start-up matters.
 jest.mock('./shell/RootApp', () => ({ RootApp: () => null }));
@@ -14,6 +15,14 @@ jest.mock('./push/shellSetUp', () => ({ setUpShell: jest.fn() }));
 jest.mock('./shell/systemBars', () => ({ applySystemBarStyle: jest.fn() }));
 jest.mock('./shell/orientation', () => ({ lockPortraitUp: jest.fn() }));
 jest.mock('./native/notificationChannel', () => ({ createClinicChannel: jest.fn() }));
+// The window's insets as Android reports them when the bundle loads: a 24 dp status bar.
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  initialWindowMetrics: {
+    frame: { x: 0, y: 0, width: 412, height: 915 },
+    insets: { top: 24, right: 0, bottom: 16, left: 0 },
+  },
+}));
 jest.mock('./push/messaging', () => ({
   initializeFirebase: jest.fn(),
   registerBackgroundHandler: jest.fn(),
@@ -93,7 +102,11 @@ describe('StartupGate', () => {
         <Text>root</Text>
       </StartupGate>,
     );
-    expect(screen.getByTestId('startup-blank')).toBeTruthy();
+    // From the first frame: no wait for the native view to report the insets.
+    expect(within(screen.getByTestId('startup-blank')).getByTestId('brand-strip')).toHaveStyle({
+      height: 24,
+      backgroundColor: BRAND_COLOR,
+    });
     await act(async () => start.resolve());
     expect(screen.getByText('root')).toBeTruthy();
   });
