@@ -2,18 +2,18 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { firebaseBackgroundMessageHandler, main } from './main';
+import { initializeFirebase } from './native/messaging';
 import { createClinicChannel } from './native/notificationChannel';
-import { initializeFirebase } from './push/messaging';
-import { lockPortraitUp } from './shell/orientation';
+import { lockPortraitUp } from './native/orientation';
 import { StartupGate } from './shell/StartupGate';
-import { applySystemBarStyle } from './shell/systemBars';
+import { applySystemBarStyle } from './native/systemBars';
 import { BRAND_COLOR } from './web/brand';
 
 // The root and the shell have their own tests; here only the order of start-up matters.
 jest.mock('./shell/RootApp', () => ({ RootApp: () => null }));
 jest.mock('./push/shellSetUp', () => ({ setUpShell: jest.fn() }));
-jest.mock('./shell/systemBars', () => ({ applySystemBarStyle: jest.fn() }));
-jest.mock('./shell/orientation', () => ({ lockPortraitUp: jest.fn() }));
+jest.mock('./native/systemBars', () => ({ applySystemBarStyle: jest.fn() }));
+jest.mock('./native/orientation', () => ({ lockPortraitUp: jest.fn() }));
 jest.mock('./native/notificationChannel', () => ({ createClinicChannel: jest.fn() }));
 // The window's insets as Android reports them when the bundle loads: a 24 dp status bar.
 jest.mock('react-native-safe-area-context', () => ({
@@ -23,7 +23,7 @@ jest.mock('react-native-safe-area-context', () => ({
     insets: { top: 24, right: 0, bottom: 16, left: 0 },
   },
 }));
-jest.mock('./push/messaging', () => ({
+jest.mock('./native/messaging', () => ({
   initializeFirebase: jest.fn(),
   registerBackgroundHandler: jest.fn(),
 }));

@@ -2,13 +2,13 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
 import { createClinicChannel } from './native/notificationChannel';
-import { initializeFirebase, registerBackgroundHandler } from './push/messaging';
+import { initializeFirebase, registerBackgroundHandler } from './native/messaging';
 import { setUpShell } from './push/shellSetUp';
-import { reportUncaught } from './reportError';
-import { lockPortraitUp } from './shell/orientation';
+import { reportUncaught } from './lib/reportUncaught';
+import { lockPortraitUp } from './native/orientation';
 import { RootApp } from './shell/RootApp';
 import { StartupGate } from './shell/StartupGate';
-import { applySystemBarStyle } from './shell/systemBars';
+import { applySystemBarStyle } from './native/systemBars';
 
 /**
  * Start-up, in order; each step waits for the one before, except the bar style and the

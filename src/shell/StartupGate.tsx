@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { reportUncaught } from '../reportError';
+import { reportUncaught } from '../lib/reportUncaught';
 import { BlankStartScreen } from './BlankStartScreen';
 
 export interface StartupGateProps {
