@@ -2,6 +2,7 @@
 // preview/host/bundle.ts): the app's own modules for the browser, with react-native-webview and
 // every native seam replaced by the preview's doubles, and the entry's start-up wrapped so that
 // the doubles meet the device panel first. The Android bundle never reads this file.
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -9,19 +10,14 @@ const root = path.join(__dirname, '..');
 const config = getDefaultConfig(root);
 const web = (file) => path.join(__dirname, 'web', file);
 
-/** Our seam modules and the preview module that stands in for each. */
+/** Our seam modules (one per native facility) and the preview module that stands in for each. */
 const SEAMS = {
-  'src/bridge/storage.ts': 'natives.ts',
-  'src/bridge/dialogManager.ts': 'natives.ts',
-  'src/push/messaging.ts': 'natives.ts',
-  'src/push/badgeService.ts': 'natives.ts',
-  'src/services/appInfo.ts': 'natives.ts',
-  'src/services/linking.ts': 'natives.ts',
-  'src/services/fileTransfer.ts': 'natives.ts',
-  'src/services/expoCalendar.ts': 'natives.ts',
-  'src/shell/backButton.ts': 'natives.ts',
-  'src/shell/systemBars.ts': 'natives.ts',
-  'src/shell/orientation.ts': 'natives.ts',
+  ...Object.fromEntries(
+    fs
+      .readdirSync(path.join(root, 'src/native'))
+      .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
+      .map((name) => [`src/native/${name}`, 'natives.ts']),
+  ),
   // The build settings come from the preview's options, not from a build.
   'src/config.ts': 'settings.ts',
 };

@@ -15,7 +15,7 @@ import {
   type Request,
 } from 'playwright-core';
 
-import { URL } from '../../src/web/whatwgUrl';
+import { URL } from '../../src/lib/whatwgUrl';
 import {
   attachNetwork,
   frameOf,

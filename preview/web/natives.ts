@@ -1,16 +1,18 @@
-// The native facilities of the phone in the preview, in place of our seam modules (the table in
-// preview/metro.config.js). Each records what the app asked of it for the panel and behaves as the
+// The native facilities of the phone in the preview, in place of every module of src/native/
+// (preview/metro.config.js maps each to this one). Each records what the app asked of it for the panel and behaves as the
 // Android library does where the app can tell: one dialog at a time, a newer one dismissing the
 // open one; a download that rejects on a status outside 2xx; a push token that may never come.
-import type { DialogManager } from '../../src/bridge/dialogManager';
+import type { PackageInfo } from '../../src/native/appInfo';
+import type { DialogManager } from '../../src/native/dialogs';
+import type { FileTransfer } from '../../src/native/fileTransfer';
+import type { NotificationChannels } from '../../src/native/notificationChannel';
+import { CLINIC_CHANNEL } from '../../src/push/clinicChannel';
 import type { PushMessage } from '../../src/push/notificationOpened';
 import type { PushMessaging } from '../../src/push/setUpPush';
-import type { PackageInfo } from '../../src/services/appInfo';
 import type { CalendarEvent, DeviceCalendar } from '../../src/services/calendarPort';
-import type { FileTransfer } from '../../src/services/fileTransfer';
 import { note, offer, phoneScreen, previewOptions, record } from './device';
 
-// ---- stores (src/bridge/storage.ts)
+// ---- stores (storage.ts)
 
 const preferences = new Map<string, string>();
 const secure = new Map<string, string>();
@@ -40,7 +42,7 @@ export async function loadSessionId(): Promise<string | null> {
   return secure.get('sessionId') ?? null;
 }
 
-// ---- dialogs (src/bridge/dialogManager.ts): Android's AlertDialog, drawn over the phone
+// ---- dialogs (dialogs.ts): Android's AlertDialog, drawn over the phone
 
 interface OpenDialog {
   element: HTMLElement;
@@ -106,7 +108,7 @@ offer('pressDialogOk', () => {
   return true;
 });
 
-// ---- push messaging (src/push/messaging.ts)
+// ---- push messaging (messaging.ts) and the notification channel (notificationChannel.ts)
 
 type Listener<T> = (value: T) => void;
 const refreshListeners = new Set<Listener<string>>();
@@ -161,11 +163,20 @@ export async function initializeFirebase(): Promise<{ name: string }> {
   note('messaging.initializeFirebase');
   return { name: '[DEFAULT]' };
 }
+export const nativeNotificationChannels: NotificationChannels = {
+  createChannel: async (id, name) => note(`notificationChannel.createChannel(${id}, ${name})`),
+};
+export async function createClinicChannel(
+  channels: NotificationChannels = nativeNotificationChannels,
+): Promise<void> {
+  await channels.createChannel(CLINIC_CHANNEL.id, CLINIC_CHANNEL.name);
+}
+
 export function registerBackgroundHandler(_handler: (message: PushMessage) => Promise<void>): void {
   note('messaging.registerBackgroundHandler');
 }
 
-// ---- badge, package, links (src/push/badgeService.ts, src/services/appInfo.ts, linking.ts)
+// ---- badge, package, links (badge.ts, appInfo.ts, linking.ts)
 
 export async function isBadgeSupported(): Promise<boolean> {
   return true;
@@ -182,7 +193,7 @@ export async function openExternally(url: string): Promise<boolean> {
   return true;
 }
 
-// ---- files and the share sheet (src/services/fileTransfer.ts)
+// ---- files and the share sheet (fileTransfer.ts)
 
 const CACHE = 'file:///data/user/0/app/cache/';
 const files = new Map<string, Blob>();
@@ -229,7 +240,7 @@ export const fileTransfer: FileTransfer = {
 };
 let openSheet: (() => void) | null = null;
 
-// ---- calendar (src/services/expoCalendar.ts)
+// ---- calendar (calendar.ts)
 
 const events: CalendarEvent[] = [];
 export const expoCalendar: DeviceCalendar = {
@@ -248,7 +259,7 @@ export const expoCalendar: DeviceCalendar = {
   },
 };
 
-// ---- back button, system bars, orientation (src/shell/)
+// ---- back button, system bars, orientation (backButton.ts, systemBars.ts, orientation.ts)
 
 const backHandlers: (() => void)[] = [];
 export function interceptBack(handler: () => void): () => void {
