@@ -79,7 +79,9 @@ export function parsePreviewArgs(argv: string[], env: NodeJS.ProcessEnv): Previe
 }
 
 /** Starts the preview; the caller closes the returned host. */
-export async function startPreview(args: PreviewArgs): Promise<PreviewHost> {
+export async function startPreview(
+  args: PreviewArgs,
+): Promise<{ host: PreviewHost; clinic: ReturnType<typeof simulatedClinic> | null }> {
   const bundleDir = await previewBundle(args.rebuild);
   const options: PreviewOptions = {
     settings: args.settings,
@@ -95,14 +97,14 @@ export async function startPreview(args: PreviewArgs): Promise<PreviewHost> {
     network: (context) => clinic?.network ?? realNetwork(context),
   });
   await host.open();
-  return host;
+  return { host, clinic };
 }
 
 async function main(): Promise<void> {
   const envFile = join(__dirname, '..', '.env');
   if (existsSync(envFile)) process.loadEnvFile(envFile);
   const args = parsePreviewArgs(process.argv.slice(2), process.env);
-  const host = await startPreview(args);
+  const { host } = await startPreview(args);
   if (args.shots !== null) {
     try {
       for (const step of await runTour(host, args.shots)) console.log(`${step.name}: ${step.shot}`);

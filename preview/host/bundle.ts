@@ -14,8 +14,6 @@ import {
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { testBuildEnv } from '../../scripts/testBuildEnv.mjs';
-
 const ROOT = join(__dirname, '..', '..');
 const CACHE = join(ROOT, 'node_modules', '.cache', 'app-preview');
 /** What goes into the bundle; a change in any of them makes a new one. */
@@ -55,22 +53,10 @@ export async function previewBundle(
   const building = `${dir}.building-${process.pid}`;
   rmSync(building, { recursive: true, force: true });
   log('Bundling the app for the browser (expo export --platform web), about half a minute…');
-  await promisify(execFile)(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', building, '--no-minify'],
-    {
-      cwd: ROOT,
-      // The app's settings come from the preview's options at run time, not from this build.
-      env: {
-        ...process.env,
-        ...testBuildEnv,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_OVERRIDE_METRO_CONFIG: join(ROOT, 'preview', 'metro.config.js'),
-      },
-      maxBuffer: 64 * 1024 * 1024,
-    },
-  );
+  await promisify(execFile)(process.execPath, [join(__dirname, 'exportWeb.mjs'), building], {
+    cwd: ROOT,
+    maxBuffer: 64 * 1024 * 1024,
+  });
   rmSync(dir, { recursive: true, force: true });
   renameSync(building, dir);
   return dir;

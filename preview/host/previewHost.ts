@@ -35,6 +35,7 @@ import { chromiumPath } from '../../test/chromium';
 import type { PreviewOptions } from '../web/device';
 import { devicePage, phonePage, PHONE_FRAME } from './devicePage';
 import { FrameSession, type FrameHost } from './frameSession';
+import { inPage } from './inPage';
 
 /** Where the preview's own pages live on the site's origin; requests of the site never go there. */
 export const PREVIEW_PATH = '/__preview/';
@@ -136,10 +137,15 @@ export class PreviewHost implements FrameHost {
   /** Opens the device page; resolves once the app's bundle runs in the phone. */
   async open(): Promise<void> {
     await this.page.goto(this.previewUrl);
-    await this.page.waitForFunction((name) => {
-      const phone = document.querySelector<HTMLIFrameElement>(`iframe[name="${name}"]`);
-      return (phone?.contentWindow as { __preview?: unknown } | null)?.__preview !== undefined;
-    }, PHONE_FRAME);
+    await this.page.waitForFunction(
+      inPage(
+        `function (name) {
+          var phone = document.querySelector('iframe[name="' + name + '"]');
+          return Boolean(phone && phone.contentWindow && phone.contentWindow.__preview);
+        }`,
+        PHONE_FRAME,
+      ),
+    );
   }
 
   private async install(): Promise<void> {
@@ -262,15 +268,15 @@ export class PreviewHost implements FrameHost {
 
   async dispatch(viewKey: number, kind: string, event: object): Promise<unknown> {
     return this.phone().evaluate(
-      ([key, name, payload]) =>
-        (
-          window as unknown as {
-            __previewWebViews: Map<number, { dispatch(kind: string, event: object): unknown }>;
-          }
-        ).__previewWebViews
-          .get(key)
-          ?.dispatch(name, payload),
-      [viewKey, kind, event] as const,
+      inPage(
+        `function (key, name, payload) {
+          var view = window.__previewWebViews.get(key);
+          return view === undefined ? undefined : view.dispatch(name, payload);
+        }`,
+        viewKey,
+        kind,
+        event,
+      ),
     );
   }
 
@@ -295,22 +301,17 @@ export class PreviewHost implements FrameHost {
     this.events.push(line);
     void this.page
       .evaluate(
-        (text) => window.dispatchEvent(new CustomEvent('preview:host', { detail: text })),
-        line,
+        inPage(
+          "function (text) { window.dispatchEvent(new CustomEvent('preview:host', { detail: text })); }",
+          line,
+        ),
       )
       .catch(() => {});
   }
 
   /** What the app's doubles recorded in the phone: native calls, log lines, stored values. */
   async records(): Promise<Record<'native' | 'log' | 'store', string[]>> {
-    return this.phone().evaluate(
-      () =>
-        (
-          window as unknown as {
-            __preview: { records: Record<'native' | 'log' | 'store', string[]> };
-          }
-        ).__preview.records,
-    );
+    return this.phone().evaluate(inPage('function () { return window.__preview.records; }'));
   }
 
   async nativeCalls(): Promise<string[]> {

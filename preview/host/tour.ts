@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Frame, Locator } from 'playwright-core';
 
 import { HOME, MENU, SITE } from '../../e2e/harness/site';
+import { inPage } from './inPage';
 import type { PreviewHost } from './previewHost';
 
 export interface TourStep {
@@ -34,21 +35,27 @@ export async function readScreen(host: PreviewHost): Promise<PhoneScreen> {
   const pages = [...host.sessions.values()]
     .filter((session) => session.testID === 'site-page-webview' && !session.isCrashed())
     .map((session) => session.frame?.url() ?? '');
-  const { drawerX, dialog } = await phone.evaluate(() => {
-    const card = document.querySelector('.android-dialog');
-    return {
-      drawerX:
-        document.querySelector('[data-testid="drawer-panel"]')?.getBoundingClientRect().x ?? null,
-      dialog:
-        card === null
-          ? null
-          : {
-              title: card.querySelector('.android-dialog-title')?.textContent ?? null,
-              message: card.querySelector('.android-dialog-message')?.textContent ?? null,
-              buttons: [...card.querySelectorAll('button')].map((b) => b.textContent ?? ''),
-            },
-    };
-  });
+  const { drawerX, dialog } = await phone.evaluate<{
+    drawerX: number | null;
+    dialog: PhoneScreen['dialog'];
+  }>(
+    inPage(`function () {
+      var panel = document.querySelector('[data-testid="drawer-panel"]');
+      var card = document.querySelector('.android-dialog');
+      var text = function (selector) {
+        var part = card.querySelector(selector);
+        return part === null ? null : part.textContent;
+      };
+      return {
+        drawerX: panel === null ? null : panel.getBoundingClientRect().x,
+        dialog: card === null ? null : {
+          title: text('.android-dialog-title'),
+          message: text('.android-dialog-message'),
+          buttons: Array.from(card.querySelectorAll('button'), function (b) { return b.textContent; }),
+        },
+      };
+    }`),
+  );
   return {
     pages,
     // The panel is always there; open, it lies inside the screen (closed: left of it).
@@ -67,7 +74,7 @@ async function visibleText(phone: Frame, text: string): Promise<boolean> {
 }
 
 /** The topmost site page's frame once it shows `url`. */
-async function topPage(host: PreviewHost, url: string | RegExp): Promise<Frame> {
+export async function topPage(host: PreviewHost, url: string | RegExp): Promise<Frame> {
   const deadline = Date.now() + STEP_TIMEOUT;
   for (;;) {
     const sessions = [...host.sessions.values()].filter(
@@ -102,13 +109,8 @@ export async function runTour(host: PreviewHost, shotsDir: string): Promise<Tour
   mkdirSync(shotsDir, { recursive: true });
   const steps: TourStep[] = [];
   const phone = host.phone();
-  const device = (action: string, ...args: unknown[]) =>
-    phone.evaluate(
-      ([name, values]) =>
-        (window as unknown as { __preview: { device: Record<string, (...a: unknown[]) => void> } })
-          .__preview.device[name]!(...values),
-      [action, args] as const,
-    );
+  const device = (action: string) =>
+    phone.evaluate(inPage('function (name) { window.__preview.device[name](); }', action));
   const step = async (name: string) => {
     await settle();
     const shot = join(shotsDir, `${String(steps.length + 1).padStart(2, '0')}-${name}.png`);
