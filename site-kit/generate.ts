@@ -18,7 +18,9 @@ const TABLE_END = '<!-- end of commands -->';
 
 /** The commands a site page may send: all but those only the app's own scripts post. */
 export const siteCommands = (): [string, CommandSpec][] =>
-  Object.entries(BRIDGE_COMMANDS as Record<string, CommandSpec>).filter(([, spec]) => !spec.internal);
+  Object.entries(BRIDGE_COMMANDS as Record<string, CommandSpec>).filter(
+    ([, spec]) => !spec.internal,
+  );
 
 const paramsTypeName = (name: string) => `${name[0]!.toUpperCase()}${name.slice(1)}Params`;
 

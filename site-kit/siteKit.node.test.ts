@@ -4,7 +4,8 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../test/chromium';
 import { TEST_SETTINGS } from '../test/siteSettings';
 import { BRIDGE_COMMANDS } from '../src/bridge/commands';
-import { onBridgeMessage, type BridgePage } from '../src/bridge/dispatcher';
+import { onBridgeMessage } from '../src/bridge/dispatcher';
+import { recordingBridgePage } from '../test/bridgePage';
 import { CLIENT_PATH, kitFiles, siteCommands } from './generate';
 
 jest.setTimeout(30_000);
@@ -22,29 +23,6 @@ describe('the generated kit', () => {
     );
   });
 });
-
-/** A site page that records what the dispatcher asks of it. */
-function recordingPage(calls: unknown[][]): BridgePage {
-  const record =
-    (name: string) =>
-    (...args: unknown[]) => {
-      calls.push([name, ...args]);
-    };
-  return {
-    uri: `${TEST_SETTINGS.siteBaseUrl}mobile_app/`,
-    isMounted: () => true,
-    showNotice: async (title, message) => void calls.push(['showNotice', title, message]),
-    openSitePage: record('openSitePage'),
-    launchExternally: record('launchExternally'),
-    goBack: record('goBack'),
-    openDrawer: record('openDrawer'),
-    closeDrawer: record('closeDrawer'),
-    toggleDrawer: record('toggleDrawer'),
-    addCalendarEvent: record('addCalendarEvent'),
-    setSessionId: record('setSessionId'),
-    setShowBackBtn: record('setShowBackBtn'),
-  };
-}
 
 describe('the client in a page', () => {
   let browser: Browser;
@@ -118,18 +96,18 @@ describe('the client in a page', () => {
     expect(await page.evaluate(call)).toBe(true);
     const posted = await page.evaluate(() => (window as unknown as { posted: string[] }).posted);
     expect(posted).toHaveLength(1);
-    const calls: unknown[][] = [];
+    const { page: app, calls } = recordingBridgePage(`${TEST_SETTINGS.siteBaseUrl}mobile_app/`);
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    onBridgeMessage(posted[0]!, recordingPage(calls), TEST_SETTINGS);
+    onBridgeMessage(posted[0]!, app, TEST_SETTINGS);
     expect(calls).toEqual([expected]);
   });
 
   it.each([
-    ["clinicApp.goTo({ url: 5 })", 'clinicApp.goTo: "url" must be a string'],
+    ['clinicApp.goTo({ url: 5 })', 'clinicApp.goTo: "url" must be a string'],
     ['clinicApp.goTo({})', 'clinicApp.goTo: "url" is required'],
     ["clinicApp.goTo({ url: '/x', showBackBtn: 'true' })", '"showBackBtn" must be a boolean'],
     ["clinicApp.addCalendarEvent({ startDate: '2030-03-14' })", '"endDate" is required'],
-    ["clinicApp.alert([])", 'the parameters must be an object'],
+    ['clinicApp.alert([])', 'the parameters must be an object'],
     ['clinicApp.setSessionId({ id: null })', '"id" is required'],
   ])('refuses %s before posting anything', async (call, error) => {
     const page = await loadKit(true);

@@ -3,7 +3,7 @@
 // turns its events into the library's callbacks.
 import type { BrowserContext, CDPSession, Disposable, Frame, Page, Request } from 'playwright-core';
 
-import { androidErrorCode, isCancelled, messageOrigin, type WebViewState } from './androidEvents';
+import { androidErrorCode, messageOrigin, type WebViewState } from './androidEvents';
 import { harnessEnvironment, newWebViewContext } from './environment';
 import { NavigationGate } from './navigationGate';
 import { attachNetwork, frameOf, settle } from './network';
@@ -17,12 +17,11 @@ import {
 } from './pageScripts';
 import { historyState } from './pageHistory';
 import { registry, type LiveWebView } from './registry';
+import { EventQueue, PendingFailure } from './sessionParts';
 import type { SessionEvents, SessionProps, SessionSource } from './sessionTypes';
 import type { WebViewSessionHandle } from './webViewComponent';
 
 let nextLock = 1;
-/** How long a failed load waits for its error page before it is reported all the same. */
-const ERROR_PAGE_WAIT_MS = 1000;
 
 export class WebViewSession implements LiveWebView, WebViewSessionHandle {
   readonly id = registry.nextId();
@@ -53,10 +52,10 @@ export class WebViewSession implements LiveWebView, WebViewSessionHandle {
     },
     failLoad: (url, error) => this.failLoad(url, error),
   });
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new EventQueue(() => this.unmounted);
   private readonly injected: string[] = [];
   /** A failed main-frame load whose error page has not committed yet. */
-  private failure: { url: string; error: string } | null = null;
+  private readonly failure = new PendingFailure((url, error) => this.failLoad(url, error));
   private state: WebViewState = {
     url: '',
     loading: false,
@@ -213,7 +212,7 @@ export class WebViewSession implements LiveWebView, WebViewSessionHandle {
   private onCommit(url: string): void {
     if (url.startsWith('chrome-error:')) {
       // The error page of a failed load: only now does the web view stand on the failed entry.
-      this.reportFailure();
+      this.failure.flush();
       return;
     }
     this.state = { ...this.state, url };
@@ -244,22 +243,7 @@ export class WebViewSession implements LiveWebView, WebViewSessionHandle {
   private onRequestFailed(request: Request): void {
     // Android's onReceivedError (the form react-native-webview overrides) is main-frame only.
     if (!this.isMainDocument(request) || this.gate.answered(request)) return;
-    const error = request.failure()?.errorText ?? 'net::ERR_FAILED';
-    if (isCancelled(error)) return;
-    // Android reports a failed load once its error page has committed (didFinishNavigation), so
-    // a reload from onError reloads the failed address. Chromium says the request failed a
-    // moment before that commit; a reload in between would reload the page before it.
-    const failure = { url: request.url(), error };
-    this.failure = failure;
-    setTimeout(() => {
-      if (this.failure === failure) this.reportFailure();
-    }, ERROR_PAGE_WAIT_MS);
-  }
-
-  private reportFailure(): void {
-    const failure = this.failure;
-    this.failure = null;
-    if (failure !== null) this.failLoad(failure.url, failure.error);
+    this.failure.failed(request);
   }
 
   /** A failed main-frame load: a finish event first, then the error, as RNCWebViewClient sends. */
@@ -349,14 +333,8 @@ export class WebViewSession implements LiveWebView, WebViewSessionHandle {
 
   // ---- helpers
 
-  /** Runs event work one at a time, in the order the events came; `answer` marks a question. */
   private emit<T>(work: () => T | Promise<T>, answer?: true): Promise<T> {
-    const next = this.queue.then(async () => {
-      if (this.unmounted) return (answer ? false : undefined) as T;
-      return work();
-    });
-    this.queue = next.catch(() => {});
-    return next;
+    return this.queue.run(work, answer);
   }
 
   /** createWebViewEvent's fields for `url`: title and history as the browser keeps them. */

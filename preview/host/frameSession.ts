@@ -6,13 +6,13 @@ import type { Frame, Request } from 'playwright-core';
 
 import {
   androidErrorCode,
-  isCancelled,
   messageOrigin,
   type WebViewState,
 } from '../../e2e/harness/androidEvents';
 import { NavigationGate } from '../../e2e/harness/navigationGate';
 import type { SimAnswer, SimRequest } from '../../e2e/harness/network';
 import { postMessageScript } from '../../e2e/harness/pageScripts';
+import { EventQueue, PendingFailure } from '../../e2e/harness/sessionParts';
 import type { SessionProps, SessionSource } from '../../e2e/harness/sessionTypes';
 
 /** What a web view's session needs of the preview's host. */
@@ -27,7 +27,6 @@ export interface FrameHost {
 }
 
 let nextLock = 1;
-const ERROR_PAGE_WAIT_MS = 1000;
 
 export class FrameSession {
   readonly label: string;
@@ -38,8 +37,8 @@ export class FrameSession {
   readonly ownLoads: { url: string; headers: Record<string, string> }[] = [];
   private crashed = false;
   private closed = false;
-  private queue: Promise<unknown> = Promise.resolve();
-  private failure: { url: string; error: string } | null = null;
+  private readonly queue = new EventQueue(() => this.closed);
+  private readonly failure = new PendingFailure((url, error) => this.failLoad(url, error));
   private state: WebViewState = {
     url: '',
     loading: false,
@@ -113,7 +112,7 @@ export class FrameSession {
 
   onCommit(url: string): void {
     if (url.startsWith('chrome-error:')) {
-      this.reportFailure();
+      this.failure.flush();
       return;
     }
     this.state = { ...this.state, url };
@@ -134,13 +133,7 @@ export class FrameSession {
 
   onRequestFailed(request: Request): void {
     if (!request.isNavigationRequest() || this.gate.answered(request)) return;
-    const error = request.failure()?.errorText ?? 'net::ERR_FAILED';
-    if (isCancelled(error)) return;
-    const failure = { url: request.url(), error };
-    this.failure = failure;
-    setTimeout(() => {
-      if (this.failure === failure) this.reportFailure();
-    }, ERROR_PAGE_WAIT_MS);
+    this.failure.failed(request);
   }
 
   onBridgeMessage(sender: Frame, data: string): void {
@@ -216,12 +209,6 @@ export class FrameSession {
     command(this.frame).catch(() => {});
   }
 
-  private reportFailure(): void {
-    const failure = this.failure;
-    this.failure = null;
-    if (failure !== null) this.failLoad(failure.url, failure.error);
-  }
-
   /** A finish event first, then the error, as react-native-webview's Android client sends. */
   private failLoad(url: string, error: string): void {
     this.state = { ...this.state, loading: false };
@@ -237,14 +224,8 @@ export class FrameSession {
     });
   }
 
-  /** Event work one at a time, in order; `answer` marks a question (false once closed). */
   private emit<T>(work: () => T | Promise<T>, answer?: true): Promise<T> {
-    const next = this.queue.then(async () => {
-      if (this.closed) return (answer ? false : undefined) as T;
-      return work();
-    });
-    this.queue = next.catch(() => {});
-    return next;
+    return this.queue.run(work, answer);
   }
 }
 

@@ -7,7 +7,6 @@ import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 
 import {
-  chromium,
   type Browser,
   type BrowserContext,
   type Frame,
@@ -31,7 +30,7 @@ import {
   pageStartScript,
 } from '../../e2e/harness/pageScripts';
 import type { SessionProps, SessionSource } from '../../e2e/harness/sessionTypes';
-import { chromiumPath } from '../../test/chromium';
+import { launchChromium } from '../../test/chromium';
 import type { PreviewOptions } from '../web/device';
 import { devicePage, phonePage, PHONE_FRAME } from './devicePage';
 import { FrameSession, type FrameHost } from './frameSession';
@@ -93,23 +92,16 @@ export class PreviewHost implements FrameHost {
   }
 
   static async start(config: HostOptions): Promise<PreviewHost> {
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: config.headless,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
+    const browser = await launchChromium(
+      [
         '--disable-auto-reload',
         // One process for the phone and its frames: the page-start scripts and the frame events
         // then reach every web view's documents, whatever their origin.
         '--disable-site-isolation-trials',
         '--disable-features=IsolateOrigins,site-per-process',
       ],
-    });
+      config.headless,
+    );
     const context = await browser.newContext({
       viewport: { width: 1280, height: 1000 },
       serviceWorkers: 'block',

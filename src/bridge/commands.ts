@@ -53,7 +53,7 @@ export const BRIDGE_COMMANDS = {
     params: {
       eventTitle: text(false, 'the event\'s title; "" when absent'),
       startDate: text(true, 'ISO 8601 date-time, e.g. "2030-03-14T09:30:00+03:00"'),
-      endDate: text(true, 'ISO 8601 date-time; without a zone it is the phone\'s local time'),
+      endDate: text(true, "ISO 8601 date-time; without a zone it is the phone's local time"),
       location: text(false, 'where'),
       notes: text(false, 'the description'),
     },
