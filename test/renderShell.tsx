@@ -3,7 +3,8 @@ import { act, render } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ShellScreen, type ShellControls, type ShellState } from '../src/shell/ShellScreen';
+import { ShellScreen } from '../src/shell/ShellScreen';
+import type { ShellControls, ShellState } from '../src/shell/shellState';
 import { TEST_SETTINGS } from './siteSettings';
 import { mountedWebViews, resetWebViews, type WebViewInstance } from './webViewDouble';
 

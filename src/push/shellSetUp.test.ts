@@ -1,6 +1,6 @@
 import { saveToken } from '../native/storage';
 import { ObservableText } from '../shell/observableText';
-import type { ShellControls, ShellState } from '../shell/ShellScreen';
+import type { ShellControls, ShellState } from '../shell/shellState';
 import { pushMessaging } from '../native/messaging';
 import type { PushMessage } from './notificationOpened';
 import { setUpShell } from './shellSetUp';
