@@ -2,20 +2,27 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { firebaseBackgroundMessageHandler, main } from './main';
-import { initializeFirebase } from './native/messaging';
-import { lockPortraitUp } from './native/orientation';
+import type { FirebaseStartup } from './native/messaging';
+import type { Orientation } from './native/orientation';
+import type { SystemBars } from './native/systemBars';
 import { StartupGate } from './shell/StartupGate';
-import { applySystemBarStyle } from './native/systemBars';
 
 // The root and the shell have their own tests; here only the order of start-up matters.
 jest.mock('./shell/RootApp', () => ({ RootApp: () => null }));
 jest.mock('./push/shellSetUp', () => ({ setUpShell: jest.fn() }));
-jest.mock('./native/systemBars', () => ({ applySystemBarStyle: jest.fn() }));
-jest.mock('./native/orientation', () => ({ lockPortraitUp: jest.fn() }));
-jest.mock('./native/messaging', () => ({
-  initializeFirebase: jest.fn(),
+
+// The real modules reach for native code at load; the doubles below are passed in instead.
+jest.mock('./native/systemBars', () => ({}));
+jest.mock('./native/orientation', () => ({}));
+jest.mock('./native/messaging', () => ({}));
+
+const bars = { applyStyle: jest.fn() } satisfies SystemBars;
+const screenLock = { lockPortraitUp: jest.fn() } satisfies Orientation;
+const firebase = {
+  initialize: jest.fn(),
   registerBackgroundHandler: jest.fn(),
-}));
+} satisfies FirebaseStartup;
+const start = () => main(bars, screenLock, firebase);
 
 const steps: string[] = [];
 const deferred = () => {
@@ -30,9 +37,9 @@ const deferred = () => {
 
 beforeEach(() => {
   steps.length = 0;
-  jest.mocked(applySystemBarStyle).mockImplementation(() => void steps.push('bars'));
-  jest.mocked(lockPortraitUp).mockImplementation(async () => void steps.push('portrait'));
-  jest.mocked(initializeFirebase).mockImplementation(async () => {
+  bars.applyStyle.mockImplementation(() => void steps.push('bars'));
+  screenLock.lockPortraitUp.mockImplementation(async () => void steps.push('portrait'));
+  firebase.initialize.mockImplementation(async () => {
     steps.push('firebase');
     return {} as never;
   });
@@ -41,11 +48,11 @@ beforeEach(() => {
 describe('main', () => {
   it('sets the bars, then waits for portrait, then for Firebase', async () => {
     const orientation = deferred();
-    jest.mocked(lockPortraitUp).mockImplementation(() => {
+    screenLock.lockPortraitUp.mockImplementation(() => {
       steps.push('portrait');
       return orientation.promise;
     });
-    const started = main();
+    const started = start();
     await Promise.resolve();
     expect(steps).toEqual(['bars', 'portrait']);
     orientation.resolve();
@@ -54,13 +61,13 @@ describe('main', () => {
   });
 
   it('stops at a failed step: Firebase is not started when the orientation fails', async () => {
-    jest.mocked(lockPortraitUp).mockRejectedValue(new Error('no orientation'));
-    await expect(main()).rejects.toThrow('no orientation');
+    screenLock.lockPortraitUp.mockRejectedValue(new Error('no orientation'));
+    await expect(start()).rejects.toThrow('no orientation');
     expect(steps).toEqual(['bars']);
   });
 
   it('the background handler only makes sure Firebase exists', async () => {
-    await firebaseBackgroundMessageHandler();
+    await firebaseBackgroundMessageHandler(firebase);
     expect(steps).toEqual(['firebase']);
   });
 });

@@ -1,26 +1,32 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
-import { initializeFirebase, registerBackgroundHandler } from './native/messaging';
+import { type FirebaseStartup, firebaseStartup } from './native/messaging';
+import { type Orientation, orientation } from './native/orientation';
+import { type SystemBars, systemBars } from './native/systemBars';
 import { setUpShell } from './push/shellSetUp';
-import { lockPortraitUp } from './native/orientation';
 import { RootApp } from './shell/RootApp';
 import { StartupGate } from './shell/StartupGate';
-import { applySystemBarStyle } from './native/systemBars';
 
 /** Start-up, in order; each step waits for the one before, except the bar style. */
-export async function main(): Promise<void> {
-  applySystemBarStyle();
-  await lockPortraitUp();
-  await initializeFirebase();
+export async function main(
+  bars: SystemBars = systemBars,
+  screen: Orientation = orientation,
+  firebase: FirebaseStartup = firebaseStartup,
+): Promise<void> {
+  bars.applyStyle();
+  await screen.lockPortraitUp();
+  await firebase.initialize();
 }
 
 /**
  * Run by the push service for a message that arrives in the background, in a context of its
  * own where `main` has not run. It only makes sure the default Firebase app exists.
  */
-export async function firebaseBackgroundMessageHandler(): Promise<void> {
-  await initializeFirebase();
+export async function firebaseBackgroundMessageHandler(
+  firebase: FirebaseStartup = firebaseStartup,
+): Promise<void> {
+  await firebase.initialize();
 }
 
 function Root() {
@@ -32,7 +38,7 @@ function Root() {
  * and the push service's headless context looks the background handler up at the top level, so
  * both are registered at once; the screen stays blank until `main` has finished.
  */
-export function startApp(): void {
-  registerBackgroundHandler(firebaseBackgroundMessageHandler);
+export function startApp(firebase: FirebaseStartup = firebaseStartup): void {
+  firebase.registerBackgroundHandler(() => firebaseBackgroundMessageHandler(firebase));
   registerRootComponent(Root);
 }

@@ -5,7 +5,7 @@ import type {
   CalendarEvent,
   CalendarResult,
   DeviceCalendar,
-} from '../src/services/calendarPort';
+} from '../src/native/calendar';
 
 export interface CalendarAnswers {
   hasPermissions: CalendarResult<boolean>;

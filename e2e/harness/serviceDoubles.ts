@@ -2,10 +2,22 @@
 // linking and the package information.
 import { act } from '@testing-library/react-native';
 
-import type { PushMessage } from '../../src/push/notificationOpened';
-import type { PermissionStatus, PushMessaging } from '../../src/push/setUpPush';
-import type { PackageInfo } from '../../src/native/appInfo';
-import type { CalendarEntry, CalendarEvent, DeviceCalendar } from '../../src/services/calendarPort';
+import type { FirebaseApp } from '@react-native-firebase/app';
+
+import type {
+  FirebaseStartup,
+  PermissionStatus,
+  PushMessage,
+  PushMessaging,
+} from '../../src/native/messaging';
+import type { AppInfo } from '../../src/native/appInfo';
+import type { LauncherBadge } from '../../src/native/badge';
+import type { EmbeddedConfig } from '../../src/native/embeddedConfig';
+import type { ExternalApps } from '../../src/native/linking';
+import type { Orientation } from '../../src/native/orientation';
+import type { SystemBars } from '../../src/native/systemBars';
+import { TEST_SETTINGS } from '../../test/siteSettings';
+import type { CalendarEntry, CalendarEvent, DeviceCalendar } from '../../src/native/calendar';
 import type { FileTransfer } from '../../src/native/fileTransfer';
 import { nativeLog } from './nativeLog';
 
@@ -60,13 +72,15 @@ export function createMessaging() {
     /** The exports of src/native/messaging.ts. */
     module: {
       pushMessaging,
-      initializeFirebase: async () => {
-        note('messaging.initializeFirebase');
-        return { name: '[DEFAULT]' };
-      },
-      registerBackgroundHandler: (handler: (message: PushMessage) => Promise<void>) => {
-        state.backgroundHandler = handler;
-      },
+      firebaseStartup: {
+        initialize: async () => {
+          note('messaging.initializeFirebase');
+          return { name: '[DEFAULT]' } as FirebaseApp;
+        },
+        registerBackgroundHandler: (handler) => {
+          state.backgroundHandler = handler;
+        },
+      } satisfies FirebaseStartup,
     },
     /** Makes getToken wait until deliverToken, as a slow first registration does. */
     holdToken: (): void => {
@@ -193,34 +207,61 @@ export function createSmallDoubles() {
     reset: () => Object.assign(state, { ...initial, badgeCounts: [], opened: [] }),
     badge: {
       state,
-      isBadgeSupported: async () => state.badgeSupported,
-      setBadgeCount: async (count: number) => {
-        note(`badge.setBadgeCount(${count})`);
-        state.badgeCounts.push(count);
+      module: {
+        launcherBadge: {
+          isSupported: async () => state.badgeSupported,
+          setCount: async (count) => {
+            note(`badge.setBadgeCount(${count})`);
+            state.badgeCounts.push(count);
+          },
+        } satisfies LauncherBadge,
       },
     },
     linking: {
       state,
-      openExternally: async (url: string): Promise<boolean> => {
-        note(`linking.openExternally(${url})`);
-        if (state.openFails !== null) throw state.openFails;
-        state.opened.push(url);
-        return true;
+      module: {
+        externalApps: {
+          openExternally: async (url) => {
+            note(`linking.openExternally(${url})`);
+            if (state.openFails !== null) throw state.openFails;
+            state.opened.push(url);
+            return true;
+          },
+        } satisfies ExternalApps,
       },
     },
     appInfo: {
       state,
-      readPackageInfo: async (): Promise<PackageInfo> => ({
-        version: state.version,
-        buildNumber: state.buildNumber,
-      }),
+      module: {
+        appInfo: {
+          readPackageInfo: async () => ({ version: state.version, buildNumber: state.buildNumber }),
+        } satisfies AppInfo,
+      },
+    },
+    embeddedConfig: {
+      module: {
+        // The build settings as the test build embeds them.
+        embeddedConfig: { extra: () => ({ site: TEST_SETTINGS }) } satisfies EmbeddedConfig,
+      },
     },
     // What start-up sets on the platform: nothing to see in a journey but the order.
     systemBars: {
-      applySystemBarStyle: (): void => note('systemBars.applySystemBarStyle'),
+      module: {
+        systemBars: {
+          applyStyle: () => note('systemBars.applySystemBarStyle'),
+        } satisfies SystemBars,
+      },
+    },
+    statusBar: {
+      // Nothing to see in a journey: the bar's style is the platform's to draw.
+      module: { LightStatusBar: () => null },
     },
     orientation: {
-      lockPortraitUp: async (): Promise<void> => note('orientation.lockPortraitUp'),
+      module: {
+        orientation: {
+          lockPortraitUp: async () => note('orientation.lockPortraitUp'),
+        } satisfies Orientation,
+      },
     },
   };
 }

@@ -1,8 +1,5 @@
-import {
-  type NotificationShell,
-  onNotificationOpened,
-  type PushMessage,
-} from './notificationOpened';
+import type { PushMessage } from '../native/messaging';
+import { type NotificationShell, onNotificationOpened } from './notificationOpened';
 
 const SITE = 'https://clinic.test/';
 const START = `${SITE}mobile_app/`;

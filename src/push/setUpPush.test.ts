@@ -1,12 +1,7 @@
 import { ObservableText } from '../shell/observableText';
-import { onNotificationOpened, type PushMessage } from './notificationOpened';
-import {
-  type PermissionStatus,
-  type PushDeps,
-  type PushMessaging,
-  type PushShell,
-  setUpPush,
-} from './setUpPush';
+import type { PermissionStatus, PushMessage, PushMessaging } from '../native/messaging';
+import { onNotificationOpened } from './notificationOpened';
+import { type PushDeps, type PushShell, setUpPush } from './setUpPush';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -3,7 +3,6 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -13,7 +12,8 @@ import { launchExternally } from '../services/launcher';
 import { DrawerMenuPage } from '../web/DrawerMenuPage';
 import type { PageHandle } from '../lib/pageHandle';
 import { SITE_PATHS, siteAddress } from '../lib/urls';
-import { interceptBack, leaveApp } from '../native/backButton';
+import { backButton } from '../native/backButton';
+import { LightStatusBar } from '../native/statusBar';
 import { Drawer } from './Drawer';
 import { createNavigationPageStack, type Routes } from './navigationPageStack';
 import { ObservableText } from './observableText';
@@ -100,12 +100,12 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
   const handleBack = useCallback(() => {
     if (drawerOpen) closeDrawer();
     else if (stack.canPop()) stack.pop();
-    else leaveApp();
+    else backButton.leaveApp();
   }, [drawerOpen, closeDrawer, stack]);
 
   // Only once the content shows: on the blank screen the platform's default leaves the app.
   useEffect(
-    () => (initializing ? undefined : interceptBack(handleBack)),
+    () => (initializing ? undefined : backButton.interceptBack(handleBack)),
     [initializing, handleBack],
   );
 
@@ -132,14 +132,14 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
   if (initializing) {
     return (
       <View style={styles.blank} testID="blank-screen">
-        <StatusBar style="light" />
+        <LightStatusBar />
       </View>
     );
   }
 
   return (
     <View style={styles.blank}>
-      <StatusBar style="light" />
+      <LightStatusBar />
       <View style={styles.layers}>
         <NavigationContainer ref={stackRef} theme={theme}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>

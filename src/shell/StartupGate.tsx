@@ -1,8 +1,8 @@
-import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { reportUncaught } from '../lib/reportUncaught';
+import { LightStatusBar } from '../native/statusBar';
 
 export interface StartupGateProps {
   /** The start-up steps; run once, when the root is first attached. */
@@ -24,7 +24,7 @@ export function StartupGate({ start, children }: StartupGateProps) {
   if (ready) return children;
   return (
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="startup-blank">
-      <StatusBar style="light" />
+      <LightStatusBar />
     </View>
   );
 }

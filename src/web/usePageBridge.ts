@@ -9,7 +9,7 @@ import { appLog } from '../lib/log';
 import type { PageHandle } from '../lib/pageHandle';
 import { reportUncaught } from '../lib/reportUncaught';
 import { parseUrl } from '../lib/urls';
-import { saveSessionId } from '../native/storage';
+import { appStorage } from '../native/storage';
 import { addCalendarEvent } from '../services/calendarEvent';
 import { launchExternally } from '../services/launcher';
 import type { PageStack } from '../shell/pageStack';
@@ -72,7 +72,7 @@ export function usePageBridge(options: {
       addCalendarEvent: (params) => void addCalendarEvent(params, handle).catch(reportUncaught),
       setSessionId: (id) => {
         page.setSessionId(id);
-        saveSessionId(id).catch(() => {});
+        appStorage.saveSessionId(id).catch(() => {});
         register();
       },
       setShowBackBtn,
