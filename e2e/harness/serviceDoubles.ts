@@ -16,6 +16,7 @@ import type { EmbeddedConfig } from '../../src/native/embeddedConfig';
 import type { ExternalApps } from '../../src/native/linking';
 import type { Orientation } from '../../src/native/orientation';
 import type { SystemBars } from '../../src/native/systemBars';
+import { fakeCalendar } from '../../test/calendarFake.testing';
 import { TEST_SETTINGS } from '../../test/siteSettings';
 import type { CalendarEntry, CalendarEvent, DeviceCalendar } from '../../src/native/calendar';
 import type { FileTransfer } from '../../src/native/fileTransfer';
@@ -117,25 +118,32 @@ export function createCalendar() {
     events: [] as CalendarEvent[],
   });
   const state = initialState();
-  const device: DeviceCalendar = {
-    hasPermissions: async () => ({ data: state.granted, errors: [] }),
-    requestPermissions: async () => {
-      note('calendar.requestPermissions');
-      state.granted = state.grantsWhenAsked;
-      return { data: state.granted, errors: [] };
+  // The unit tests' device calendar, its answers read from the journey's state.
+  const fake = fakeCalendar(
+    {
+      hasPermissions: () => ({ data: state.granted, errors: [] }),
+      requestPermissions: () => {
+        note('calendar.requestPermissions');
+        state.granted = state.grantsWhenAsked;
+        return { data: state.granted, errors: [] };
+      },
+      retrieveCalendars: () => ({ data: state.calendars, errors: [] }),
     },
-    retrieveCalendars: async () => ({ data: state.calendars, errors: [] }),
-    createOrUpdateEvent: async (event) => {
+    (event) => {
       note(`calendar.createOrUpdateEvent(${event.title})`);
       state.events.push(event);
-      return { data: `event-${state.events.length}`, errors: [] };
     },
-  };
+  );
+  const device: DeviceCalendar = fake.calendar;
   return {
     state,
     device,
     module: { expoCalendar: device },
-    reset: () => Object.assign(state, initialState()),
+    reset: () => {
+      Object.assign(state, initialState());
+      fake.written.length = 0;
+      fake.calls.length = 0;
+    },
   };
 }
 

@@ -1,3 +1,4 @@
+import { captureLog } from '../../test/captureLog';
 import { appStorage } from '../native/storage';
 import { ObservableText } from '../shell/observableText';
 import type { ShellControls, ShellState } from '../shell/shellState';
@@ -47,11 +48,10 @@ function shellDouble(pagesShown: boolean) {
   return { shell, controls, atEnd, opened };
 }
 
-let logSpy: jest.SpyInstance;
 beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  captureLog();
 });
-afterEach(() => logSpy.mockRestore());
+afterEach(() => jest.restoreAllMocks());
 
 describe('setUpShell', () => {
   it('a launch by a notification: the first page is built at its link, with version and build', async () => {
