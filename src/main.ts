@@ -1,20 +1,33 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
+import { reportUncaught } from './lib/reportUncaught';
 import { type FirebaseStartup, firebaseStartup } from './native/messaging';
+import {
+  createClinicChannel,
+  nativeNotificationChannels,
+  type NotificationChannels,
+} from './native/notificationChannel';
 import { type Orientation, orientation } from './native/orientation';
 import { type SystemBars, systemBars } from './native/systemBars';
 import { setUpShell } from './push/shellSetUp';
 import { RootApp } from './shell/RootApp';
 import { StartupGate } from './shell/StartupGate';
 
-/** Start-up, in order; each step waits for the one before, except the bar style. */
+/**
+ * Start-up, in order; each step waits for the one before, except the bar style and the
+ * notification channel, whose failure is reported and stops nothing.
+ */
 export async function main(
   bars: SystemBars = systemBars,
   screen: Orientation = orientation,
   firebase: FirebaseStartup = firebaseStartup,
+  channels: NotificationChannels = nativeNotificationChannels,
 ): Promise<void> {
   bars.applyStyle();
+  // Before push set-up asks for the notification permission, so the channel is there for the
+  // first notification; FCM falls back to a channel of its own until it is.
+  createClinicChannel(channels).catch(reportUncaught);
   await screen.lockPortraitUp();
   await firebase.initialize();
 }

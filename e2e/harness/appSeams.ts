@@ -23,6 +23,7 @@ jest.mock('../../src/native/embeddedConfig', () => mockNatives().embeddedConfig.
 jest.mock('../../src/native/fileTransfer', () => mockNatives().files.module);
 jest.mock('../../src/native/linking', () => mockNatives().linking.module);
 jest.mock('../../src/native/messaging', () => mockNatives().messaging.module);
+jest.mock('../../src/native/notificationChannel', () => mockNatives().notificationChannel.module);
 jest.mock('../../src/native/orientation', () => mockNatives().orientation.module);
 jest.mock('../../src/native/statusBar', () => mockNatives().statusBar.module);
 jest.mock('../../src/native/storage', () => mockNatives().storage.module);

@@ -6,24 +6,25 @@
 //
 //   jest.mock('../../src/native/storage', () => require('../harness/natives').natives.storage.module);
 //
-// | src/native/       | double          | a test acts with                                   |
-// | ----------------- | --------------- | -------------------------------------------------- |
-// | appInfo.ts        | appInfo         | .state.version, .state.buildNumber                 |
-// | backButton.ts     | back            | .press(), .state.left                              |
-// | badge.ts          | badge           | .state.badgeCounts                                 |
-// | calendar.ts       | calendar        | .state.granted, .state.events                      |
-// | dialogs.ts        | dialogs         | .open(), .pressOk(), .pressBack()                  |
-// | embeddedConfig.ts | embeddedConfig  | (the test settings, test/siteSettings.ts)          |
-// | fileTransfer.ts   | files           | .state.downloads, .shared, .written                |
-// | linking.ts        | linking         | .state.opened, .state.openFails                    |
-// | messaging.ts      | messaging       | .holdToken, .deliverToken, .refreshToken,          |
-// |                   |                 | .launchWith, .tapNotification                      |
-// | orientation.ts    | orientation     | (recorded only)                                    |
-// | statusBar.ts      | statusBar       | (draws nothing)                                    |
-// | storage.ts        | storage         | .state (the two stores)                            |
-// | systemBars.ts     | systemBars      | (recorded only)                                    |
-// | (global fetch)    | http            | requests land in network.requests (the app's HTTP  |
-// |                   |                 | client; startApp() spies on it)                    |
+// | src/native/            | double              | a test acts with                           |
+// | ---------------------- | ------------------- | ------------------------------------------ |
+// | appInfo.ts             | appInfo             | .state.version, .state.buildNumber         |
+// | backButton.ts          | back                | .press(), .state.left                      |
+// | badge.ts               | badge               | .state.badgeCounts                         |
+// | calendar.ts            | calendar            | .state.granted, .state.events              |
+// | dialogs.ts             | dialogs             | .open(), .pressOk(), .pressBack()          |
+// | embeddedConfig.ts      | embeddedConfig      | (the test settings, test/siteSettings.ts)  |
+// | fileTransfer.ts        | files               | .state.downloads, .shared, .written        |
+// | linking.ts             | linking             | .state.opened, .state.openFails            |
+// | messaging.ts           | messaging           | .holdToken, .deliverToken, .refreshToken,  |
+// |                        |                     | .launchWith, .tapNotification              |
+// | notificationChannel.ts | notificationChannel | (recorded only)                            |
+// | orientation.ts         | orientation         | (recorded only)                            |
+// | statusBar.ts           | statusBar           | (draws nothing)                            |
+// | storage.ts             | storage             | .state (the two stores)                    |
+// | systemBars.ts          | systemBars          | (recorded only)                            |
+// | (global fetch)         | http                | requests land in network.requests (the     |
+// |                        |                     | app's HTTP client; startApp() spies on it) |
 //
 // installE2EHarness() calls natives.reset() before each test.
 import { SimulatedNetwork } from './network';
@@ -55,6 +56,7 @@ export const natives = {
   statusBar: small.statusBar,
   systemBars: small.systemBars,
   orientation: small.orientation,
+  notificationChannel: small.notificationChannel,
   /** React Native's fetch on the simulated network given to useNetwork. */
   http,
   useNetwork: (simulated: SimulatedNetwork): void => {

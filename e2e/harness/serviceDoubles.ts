@@ -14,6 +14,7 @@ import type { AppInfo } from '../../src/native/appInfo';
 import type { LauncherBadge } from '../../src/native/badge';
 import type { EmbeddedConfig } from '../../src/native/embeddedConfig';
 import type { ExternalApps } from '../../src/native/linking';
+import type { NotificationChannels } from '../../src/native/notificationChannel';
 import type { Orientation } from '../../src/native/orientation';
 import type { SystemBars } from '../../src/native/systemBars';
 import { fakeCalendar } from '../../test/calendarFake.testing';
@@ -269,6 +270,15 @@ export function createSmallDoubles() {
         orientation: {
           lockPortraitUp: async () => note('orientation.lockPortraitUp'),
         } satisfies Orientation,
+      },
+    },
+    notificationChannel: {
+      module: {
+        nativeNotificationChannels: {
+          createChannel: async () => note('notificationChannel.createChannel'),
+        } satisfies NotificationChannels,
+        createClinicChannel: async (): Promise<void> =>
+          note('notificationChannel.createClinicChannel'),
       },
     },
   };

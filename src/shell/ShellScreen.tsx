@@ -14,6 +14,7 @@ import type { PageHandle } from '../lib/pageHandle';
 import { SITE_PATHS, siteAddress } from '../lib/urls';
 import { backButton } from '../native/backButton';
 import { LightStatusBar } from '../native/statusBar';
+import { BlankStartScreen } from './BlankStartScreen';
 import { Drawer } from './Drawer';
 import { createNavigationPageStack, type Routes } from './navigationPageStack';
 import { ObservableText } from './observableText';
@@ -129,13 +130,7 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
     [shell, openDrawer, closeDrawer, toggleDrawer, stack, settings],
   );
 
-  if (initializing) {
-    return (
-      <View style={styles.blank} testID="blank-screen">
-        <LightStatusBar />
-      </View>
-    );
-  }
+  if (initializing) return <BlankStartScreen testID="blank-screen" />;
 
   return (
     <View style={styles.blank}>
