@@ -18,8 +18,6 @@ const SEAMS = {
       .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
       .map((name) => [`src/native/${name}`, 'natives.ts']),
   ),
-  // The build settings come from the preview's options, not from a build.
-  'src/config.ts': 'settings.ts',
 };
 const replaced = new Map(
   Object.entries(SEAMS).map(([from, to]) => [path.join(root, from), web(to)]),

@@ -1,7 +1,7 @@
 // The preview as a newcomer meets it: `npm run preview -- --headless --shots DIR` on the simulated
 // clinic site, and the device panel beside the phone. One preview for the file: bundling the app
 // takes half a minute the first time (then it is cached under node_modules/.cache).
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,6 +13,7 @@ import { inPage } from './host/inPage';
 import type { PreviewHost } from './host/previewHost';
 import { readScreen, runTour, topPage, type TourStep } from './host/tour';
 import { parsePreviewArgs, startPreview } from './run';
+import * as doubles from './web/natives';
 
 jest.setTimeout(240_000);
 
@@ -156,5 +157,21 @@ describe('the device panel', () => {
     await panel().click('#press-back');
     const home = await topPage(host, HOME);
     expect(await home.locator('#open-drawer').isVisible()).toBe(true);
+  });
+});
+
+describe('the doubles of the native seams', () => {
+  // Metro maps every module of src/native/ to web/natives.ts: an export it lacks would be
+  // undefined in the preview's bundle.
+  const nativeDir = join(__dirname, '..', 'src', 'native');
+  const seams = readdirSync(nativeDir).filter((name) => /^[^.]+\.tsx?$/.test(name));
+
+  it.each(seams)('stand in for everything %s exports', (seam) => {
+    const source = readFileSync(join(nativeDir, seam), 'utf8');
+    const exported = [...source.matchAll(/^export (?:async )?(?:function|const) (\w+)/gm)].map(
+      (match) => match[1],
+    );
+    expect(exported.length).toBeGreaterThan(0);
+    expect(Object.keys(doubles)).toEqual(expect.arrayContaining(exported));
   });
 });

@@ -2,14 +2,20 @@
 // (preview/metro.config.js maps each to this one). Each records what the app asked of it for the panel and behaves as the
 // Android library does where the app can tell: one dialog at a time, a newer one dismissing the
 // open one; a download that rejects on a status outside 2xx; a push token that may never come.
-import type { PackageInfo } from '../../src/native/appInfo';
+import type { AppInfo } from '../../src/native/appInfo';
+import type { BackButton } from '../../src/native/backButton';
+import type { LauncherBadge } from '../../src/native/badge';
+import type { CalendarEvent, DeviceCalendar } from '../../src/native/calendar';
 import type { DialogManager } from '../../src/native/dialogs';
+import type { EmbeddedConfig } from '../../src/native/embeddedConfig';
 import type { FileTransfer } from '../../src/native/fileTransfer';
+import type { ExternalApps } from '../../src/native/linking';
+import type { FirebaseStartup, PushMessage, PushMessaging } from '../../src/native/messaging';
 import type { NotificationChannels } from '../../src/native/notificationChannel';
+import type { Orientation } from '../../src/native/orientation';
+import type { AppStorage } from '../../src/native/storage';
+import type { SystemBars } from '../../src/native/systemBars';
 import { CLINIC_CHANNEL } from '../../src/push/clinicChannel';
-import type { PushMessage } from '../../src/push/notificationOpened';
-import type { PushMessaging } from '../../src/push/setUpPush';
-import type { CalendarEvent, DeviceCalendar } from '../../src/services/calendarPort';
 import { note, offer, phoneScreen, previewOptions, record } from './device';
 
 // ---- stores (storage.ts)
@@ -26,21 +32,23 @@ function showStores(): void {
   record('store', lines.join('\n'));
 }
 
-export async function saveValue(key: string, value: string): Promise<void> {
-  note(`storage.saveValue(${key})`);
-  preferences.set(key, value);
-  showStores();
-}
-export const saveToken = (token: string): Promise<void> => saveValue('token', token);
-export async function saveSessionId(id: string): Promise<void> {
-  note('storage.saveSessionId');
-  secure.set('sessionId', id);
-  showStores();
-}
-export async function loadSessionId(): Promise<string | null> {
-  note('storage.loadSessionId');
-  return secure.get('sessionId') ?? null;
-}
+export const appStorage: AppStorage = {
+  async saveValue(key, value) {
+    note(`storage.saveValue(${key})`);
+    preferences.set(key, value);
+    showStores();
+  },
+  saveToken: (token) => appStorage.saveValue('token', token),
+  async saveSessionId(id) {
+    note('storage.saveSessionId');
+    secure.set('sessionId', id);
+    showStores();
+  },
+  async loadSessionId() {
+    note('storage.loadSessionId');
+    return secure.get('sessionId') ?? null;
+  },
+};
 
 // ---- dialogs (dialogs.ts): Android's AlertDialog, drawn over the phone
 
@@ -159,10 +167,13 @@ offer('tapNotification', (data) => {
   openedListeners.forEach((listener) => listener({ data }));
 });
 
-export async function initializeFirebase(): Promise<{ name: string }> {
-  note('messaging.initializeFirebase');
-  return { name: '[DEFAULT]' };
-}
+export const firebaseStartup: FirebaseStartup = {
+  initialize: async () => {
+    note('firebase.initialize');
+    return { name: '[DEFAULT]' } as Awaited<ReturnType<FirebaseStartup['initialize']>>;
+  },
+  registerBackgroundHandler: () => note('firebase.registerBackgroundHandler'),
+};
 export const nativeNotificationChannels: NotificationChannels = {
   createChannel: async (id, name) => note(`notificationChannel.createChannel(${id}, ${name})`),
 };
@@ -172,26 +183,30 @@ export async function createClinicChannel(
   await channels.createChannel(CLINIC_CHANNEL.id, CLINIC_CHANNEL.name);
 }
 
-export function registerBackgroundHandler(_handler: (message: PushMessage) => Promise<void>): void {
-  note('messaging.registerBackgroundHandler');
-}
-
 // ---- badge, package, links (badge.ts, appInfo.ts, linking.ts)
 
-export async function isBadgeSupported(): Promise<boolean> {
-  return true;
-}
-export async function setBadgeCount(count: number): Promise<void> {
-  note(`badge.setBadgeCount(${count})`);
-}
-export async function readPackageInfo(): Promise<PackageInfo> {
-  const { version, buildNumber } = previewOptions();
-  return { version, buildNumber };
-}
-export async function openExternally(url: string): Promise<boolean> {
-  note(`linking.openExternally(${url}): handed to another app`);
-  return true;
-}
+export const launcherBadge: LauncherBadge = {
+  isSupported: async () => true,
+  setCount: async (count) => note(`badge.setCount(${count})`),
+};
+export const appInfo: AppInfo = {
+  readPackageInfo: async () => {
+    const { version, buildNumber } = previewOptions();
+    return { version, buildNumber };
+  },
+};
+export const externalApps: ExternalApps = {
+  openExternally: async (url) => {
+    note(`linking.openExternally(${url}): handed to another app`);
+    return true;
+  },
+};
+
+// ---- the build's embedded config (embeddedConfig.ts): the site settings of this run
+
+export const embeddedConfig: EmbeddedConfig = {
+  extra: () => ({ site: { ...previewOptions().settings } }),
+};
 
 // ---- files and the share sheet (fileTransfer.ts)
 
@@ -259,20 +274,23 @@ export const expoCalendar: DeviceCalendar = {
   },
 };
 
-// ---- back button, system bars, orientation (backButton.ts, systemBars.ts, orientation.ts)
+// ---- back button, system bars, orientation (backButton.ts, systemBars.ts, orientation.ts,
+// statusBar.ts)
 
 const backHandlers: (() => void)[] = [];
-export function interceptBack(handler: () => void): () => void {
-  backHandlers.push(handler);
-  return () => {
-    const at = backHandlers.lastIndexOf(handler);
-    if (at >= 0) backHandlers.splice(at, 1);
-  };
-}
-export function leaveApp(): void {
-  note('back.leaveApp: the app closes');
-  phoneScreen().setAttribute('data-left', 'true');
-}
+export const backButton: BackButton = {
+  interceptBack(handler) {
+    backHandlers.push(handler);
+    return () => {
+      const at = backHandlers.lastIndexOf(handler);
+      if (at >= 0) backHandlers.splice(at, 1);
+    };
+  },
+  leaveApp() {
+    note('back.leaveApp: the app closes');
+    phoneScreen().setAttribute('data-left', 'true');
+  },
+};
 offer('pressBack', () => {
   note('back.press');
   // Android's dialog takes the back press first and is dismissed by it.
@@ -285,13 +303,15 @@ offer('pressBack', () => {
     return;
   }
   const handler = backHandlers.at(-1);
-  if (handler === undefined) leaveApp();
+  if (handler === undefined) backButton.leaveApp();
   else handler();
 });
 
-export function applySystemBarStyle(): void {
-  note('systemBars: light status bar icons, dark navigation bar icons');
-}
-export async function lockPortraitUp(): Promise<void> {
-  note('orientation: portrait up');
-}
+export const systemBars: SystemBars = {
+  applyStyle: () => note('systemBars: light status bar icons, dark navigation bar icons'),
+};
+export const orientation: Orientation = {
+  lockPortraitUp: async () => note('orientation: portrait up'),
+};
+/** statusBar.ts: the status bar is the preview's drawing, always with light icons. */
+export const LightStatusBar = (): null => null;

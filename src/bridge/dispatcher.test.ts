@@ -1,4 +1,5 @@
 import { type Call, recordingBridgePage } from '../../test/bridgePage';
+import { captureLog } from '../../test/captureLog';
 import { TEST_SETTINGS } from '../../test/siteSettings';
 import { onBridgeMessage } from './dispatcher';
 
@@ -13,10 +14,7 @@ const msg = (message: unknown, params?: unknown): string =>
 let logLines: string[];
 
 beforeEach(() => {
-  logLines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    logLines.push(line);
-  });
+  logLines = captureLog();
 });
 
 afterEach(() => {
