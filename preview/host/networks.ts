@@ -36,9 +36,13 @@ export function realNetwork(context: BrowserContext): PreviewNetwork {
   return {
     setOffline: () => {}, // the host answers for the network while offline
     respond: async (request: SimRequest): Promise<SimAnswer> => {
-      const headers = { ...request.headers };
-      // The context's own cookie jar sends (and keeps) the cookies.
-      delete headers.cookie;
+      // The context's own cookie jar sends (and keeps) the cookies; HTTP/2's pseudo-headers
+      // (":authority") are the client's own business.
+      const headers = Object.fromEntries(
+        Object.entries(request.headers).filter(
+          ([name]) => name !== 'cookie' && !name.startsWith(':'),
+        ),
+      );
       try {
         const response = await context.request.fetch(request.url, {
           method: request.method,

@@ -76,6 +76,23 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
+/**
+ * `answer` without what forbids framing it: on a phone a web view shows a top-level document,
+ * which neither X-Frame-Options nor a frame-ancestors policy concerns; in the preview it is a frame.
+ */
+export function withFramingAllowed(answer: SimAnswer): SimAnswer {
+  if ('fail' in answer || answer.headers === undefined) return answer;
+  const headers = { ...answer.headers };
+  delete headers['x-frame-options'];
+  const policy = headers['content-security-policy'];
+  if (policy !== undefined) {
+    const kept = policy.split(';').filter((part) => !/^\s*frame-ancestors\b/i.test(part));
+    if (kept.join('').trim() === '') delete headers['content-security-policy'];
+    else headers['content-security-policy'] = kept.join(';');
+  }
+  return { ...answer, headers };
+}
+
 export class PreviewHost implements FrameHost {
   readonly sessions = new Map<number, FrameSession>();
   /** What the panel shows of the web views' mediation, and the tour's checks read. */
@@ -272,21 +289,9 @@ export class PreviewHost implements FrameHost {
     );
   }
 
-  /** A web view's own main-frame loads. On a phone a web view is the top document, which no
-   * frame-ancestors rule or X-Frame-Options concerns: the preview's frames drop them. */
+  /** A web view's own main-frame loads, as a phone's web view may show them (framing allowed). */
   async respond(request: SimRequest): Promise<SimAnswer> {
-    const answer = await this.guardedNetwork().respond(request);
-    if ('fail' in answer || answer.headers === undefined) return answer;
-    const headers = { ...answer.headers };
-    delete headers['x-frame-options'];
-    const policy = headers['content-security-policy'];
-    if (policy !== undefined) {
-      headers['content-security-policy'] = policy
-        .split(';')
-        .filter((part) => !/^\s*frame-ancestors\b/i.test(part))
-        .join(';');
-    }
-    return { ...answer, headers };
+    return withFramingAllowed(await this.guardedNetwork().respond(request));
   }
 
   note(line: string): void {
