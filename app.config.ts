@@ -1,26 +1,46 @@
 // Lets this file import the TypeScript of plugins/ and src/ when the Expo CLI evaluates it.
 import 'tsx/cjs';
 
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { withAndroidDevelopmentSite } from './plugins/withAndroidDevelopmentSite';
 import { withAndroidGoogleServicesFile } from './plugins/withAndroidGoogleServicesFile';
 import { withAndroidIntentQueries } from './plugins/withAndroidIntentQueries';
-import { parseBuildSettings } from './src/buildSettings';
+import { withAndroidReleaseSigning } from './plugins/withAndroidReleaseSigning';
+import { embeddedSettings, parseBuildSettings } from './src/buildSettings';
 
 // Settings come from the environment at build time only; a missing or malformed one stops the build.
-const settings = parseBuildSettings(process.env);
+const settings = parseBuildSettings(process.env, {
+  resolve: (file) => path.resolve(__dirname, file),
+  read: (file) => {
+    try {
+      return readFileSync(file, 'utf8');
+    } catch {
+      return null;
+    }
+  },
+});
 
 // Our own plugins are applied here, before those listed under `plugins`, whose mods run after
-// ours: the Firebase plugin copies the google-services.json that ours writes. Applied as functions,
+// ours: the Firebase plugin copies the google-services.json that ours names. Applied as functions,
 // the Firebase options stay out of the config that is embedded in the app.
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withAndroidIntentQueries(withAndroidGoogleServicesFile(baseConfig(config), settings));
+  withAndroidDevelopmentSite(
+    withAndroidReleaseSigning(
+      withAndroidIntentQueries(withAndroidGoogleServicesFile(baseConfig(config), settings)),
+      settings.releaseSigning,
+    ),
+    settings.siteBaseUrl,
+  );
 
 const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Велнора',
   slug: 'velnora-patients',
-  version: '1.0.0',
+  version: settings.versionName,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFFFF',
@@ -28,8 +48,7 @@ const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({
   platforms: ['android'],
   android: {
     package: settings.androidPackage,
-    versionCode: 1,
-    googleServicesFile: './.expo/google-services.json',
+    versionCode: settings.versionCode,
     permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -46,11 +65,5 @@ const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({
     'expo-screen-orientation',
     'expo-secure-store',
   ],
-  extra: {
-    site: {
-      siteBaseUrl: settings.siteBaseUrl,
-      messengerSitePrefix: settings.messengerSitePrefix,
-      analyticsCounterHostPrefix: settings.analyticsCounterHostPrefix,
-    },
-  },
+  extra: { site: embeddedSettings(settings) },
 });

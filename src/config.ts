@@ -12,6 +12,7 @@ export function siteSettings(): SiteSettings {
   cached ??= parseSiteSettings(
     ((Constants.expoConfig?.extra as { site?: Partial<SiteSettings> } | undefined)?.site ??
       {}) as Partial<Record<keyof SiteSettings, unknown>>,
+    __DEV__,
   );
   return cached;
 }
