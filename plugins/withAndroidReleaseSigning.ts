@@ -31,6 +31,8 @@ function releaseCheckBody(signing: Signing): string {
   if (signing === undefined) {
     const prebuildNames = [SETTINGS.uploadStoreFile.env, SETTINGS.uploadKeyAlias.env].join(', ');
     return [
+      // EAS Build signs with the upload key that it keeps (eas credentials) and says so in EAS_BUILD.
+      "if (System.getenv('EAS_BUILD') == 'true') return",
       'throw new GradleException("A release build needs the upload key: set ' +
         `${prebuildNames} and run npm run prebuild:android again, ` +
         `then build with ${STORE_PASSWORD}, ${KEY_PASSWORD} set")`,

@@ -1,4 +1,8 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import {
+  SETTINGS,
   parseBuildSettings,
   parseSiteSettings,
   type SettingsFiles,
@@ -372,4 +376,12 @@ describe('parseSiteSettings', () => {
     expect(parseSiteSettings(local, true).siteBaseUrl).toBe('http://10.0.2.2:8080/');
     expect(() => parseSiteSettings(local, false)).toThrow(/SITE_BASE_URL uses "http"/);
   });
+});
+
+it('the README documents every setting of the table', () => {
+  const readme = readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+  const documented = [...readme.matchAll(/^\| `([A-Z_]+)` +\|.*\| (yes|no) +\|$/gm)].map(
+    ([, name, embedded]) => [name, embedded === 'yes'],
+  );
+  expect(documented).toEqual(Object.values(SETTINGS).map((s) => [s.env, s.embedded]));
 });
