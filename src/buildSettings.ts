@@ -3,7 +3,7 @@
 // time. It must not import React Native or Node: app.config.ts runs in Node, src/config.ts on
 // the device; files are read through the reader that app.config.ts passes in.
 
-import { URL } from './web/whatwgUrl';
+import { URL } from './lib/whatwgUrl';
 
 /** How a row is read: required, optional, with a default, or only by Gradle (never by Node). */
 type Presence<T> =
