@@ -79,7 +79,45 @@ export function checkModules(projectRoot = root) {
       }
     }
   }
+  problems.push(...checkAskedForModules(projectRoot, resolved));
   return problems;
+}
+
+const sourcesOf = (dir) =>
+  existsSync(dir)
+    ? readdirSync(dir, { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => path.join(entry.parentPath, entry.name))
+    : [];
+
+// A module folder lost as a whole leaves nothing for the checks above to find; the app's code
+// still asks for the module by name, and an optional module is then silently absent.
+function checkAskedForModules(projectRoot, resolved) {
+  const asked = new Map();
+  for (const file of sourcesOf(path.join(projectRoot, 'src'))) {
+    if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+    const text = readFileSync(file, 'utf8');
+    for (const [, name] of text.matchAll(
+      /require(?:Optional)?NativeModule(?:<[^>]*>)?\(\s*'(\w+)'/g,
+    )) {
+      asked.set(name, path.relative(projectRoot, file));
+    }
+  }
+  const nativeSources = [...resolved.values()]
+    .flatMap((m) => m.projects ?? [])
+    .flatMap((project) => sourcesOf(path.join(project.sourceDir, 'src', 'main')))
+    .filter((file) => /\.(kt|java)$/.test(file));
+  const declared = new Set(
+    nativeSources.flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/\bName\("(\w+)"\)/g)].map(([, name]) => name),
+    ),
+  );
+  return [...asked]
+    .filter(([name]) => !declared.has(name))
+    .map(
+      ([name, file]) =>
+        `${file} asks for the native module "${name}", which no linked module declares`,
+    );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

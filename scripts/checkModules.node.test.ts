@@ -5,12 +5,13 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 
-// A project of its own holding a copy of modules/, so that a module can be broken without
+// A project of its own holding a copy of modules/ and src/, so that a module can be broken without
 // touching the checkout; autolinking finds everything else through the shared node_modules.
 function projectCopy(): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'modules-check-'));
   cpSync(path.join(root, 'package.json'), path.join(dir, 'package.json'));
   cpSync(path.join(root, 'modules'), path.join(dir, 'modules'), { recursive: true });
+  cpSync(path.join(root, 'src'), path.join(dir, 'src'), { recursive: true });
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
   return dir;
 }
@@ -38,6 +39,11 @@ describe('check:modules', () => {
       "a module's android/ folder is missing",
       (d) => renameSync(path.join(d, badge, 'android'), path.join(d, 'hidden-android')),
       `${badge}: autolinking does not resolve "launcher-badge" for Android`,
+    ],
+    [
+      'the whole module folder is missing',
+      (d) => rmSync(path.join(d, badge), { recursive: true }),
+      `${path.join('src', 'native', 'badge.ts')} asks for the native module "LauncherBadge", which no linked module declares`,
     ],
     [
       'git ignores the android/ folder of a module (an unanchored rule)',
