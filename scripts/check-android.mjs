@@ -11,6 +11,10 @@ import { expoEnv, TEST_STORE_FILE, testSigningEnv } from './testBuildEnv.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const checksDir = path.join(import.meta.dirname, 'android-checks');
+const checkFiles = () =>
+  readdirSync(checksDir)
+    .filter((f) => f.endsWith('.mjs'))
+    .sort();
 
 /** A digest of every file under `dir` (names and contents); null when there is no such folder. */
 export function folderDigest(dir) {
@@ -66,5 +70,5 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.error(`Generated Android project:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
-  console.log(`Generated Android project: ${readdirSync(checksDir).join(', ')} found nothing`);
+  console.log(`Generated Android project: ${checkFiles().join(', ')} found nothing`);
 }
