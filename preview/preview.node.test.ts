@@ -3,6 +3,8 @@
 // takes half a minute the first time (then it is cached under node_modules/.cache).
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
@@ -173,5 +175,71 @@ describe('the doubles of the native seams', () => {
     );
     expect(exported.length).toBeGreaterThan(0);
     expect(Object.keys(doubles)).toEqual(expect.arrayContaining(exported));
+  });
+});
+
+describe('--site with a server of its own', () => {
+  // A site that refuses to be framed and keeps its session in a Lax cookie: what would break a
+  // preview served from another origin.
+  let server: Server;
+  let site: string;
+  let own: PreviewHost | null = null;
+  const seen: { url: string; native: string | undefined; cookie: string | undefined }[] = [];
+
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      seen.push({
+        url: request.url ?? '',
+        native: request.headers['is-native-app'] as string | undefined,
+        cookie: request.headers.cookie,
+      });
+      response.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'x-frame-options': 'DENY',
+        'content-security-policy': "frame-ancestors 'none'",
+        'set-cookie': 'SESSION=s-1; Path=/; SameSite=Lax',
+      });
+      response.end(
+        `<!doctype html><meta charset="utf-8"><h1 id="title">${request.url}</h1><a id="again" href="/mobile_app/?tab=2">again</a>`,
+      );
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    site = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    ({ host: own } = await startPreview(
+      parsePreviewArgs(
+        [
+          '--headless',
+          '--site',
+          site,
+          '--messenger-prefix',
+          'https://messenger.test',
+          '--counter-prefix',
+          'mc.counter.',
+        ],
+        process.env,
+      ),
+    ));
+  });
+
+  afterAll(async () => {
+    await own?.close();
+    await new Promise((resolve) => server?.close(resolve));
+  });
+
+  it("shows the site's pages in their frames, first-party, with the app's headers on the first load", async () => {
+    const page = await topPage(own!, `${site}mobile_app/`);
+    expect(await page.locator('#title').textContent()).toBe('/mobile_app/');
+    await page.locator('#again').click();
+    const again = await topPage(own!, `${site}mobile_app/?tab=2`);
+    expect(await again.locator('#title').textContent()).toBe('/mobile_app/?tab=2');
+    const home = seen.find((r) => r.url === '/mobile_app/');
+    expect(home).toMatchObject({ native: 'yes' });
+    // In place, without the app's headers, and with the session cookie the first answer set.
+    expect(seen.find((r) => r.url === '/mobile_app/?tab=2')).toEqual({
+      url: '/mobile_app/?tab=2',
+      native: undefined,
+      cookie: 'SESSION=s-1',
+    });
+    expect(seen.some((r) => r.url === '/mobile_app/left.php' && r.native === 'yes')).toBe(true);
   });
 });

@@ -15,7 +15,8 @@ import type { PreviewOptions } from './web/device';
 const HELP = `npm run preview [-- options]
 
   (no options)            the app on the simulated clinic site of the tests
-  --site URL              a real site instead (SITE_BASE_URL, "https", ending in "/")
+  --site URL              a real site instead (SITE_BASE_URL, ending in "/"; "http" for a
+                          server of your own, as a development build takes it)
   --messenger-prefix URL  its MESSENGER_SITE_PREFIX (default: from the environment or .env)
   --counter-prefix TEXT   its ANALYTICS_COUNTER_HOST_PREFIX (default: as above)
   --token VALUE|hold|never
@@ -57,11 +58,15 @@ export function parsePreviewArgs(argv: string[], env: NodeJS.ProcessEnv): Previe
   const simulated = values.site === undefined;
   const settings = simulated
     ? TEST_SETTINGS
-    : parseSiteSettings({
-        siteBaseUrl: values.site,
-        messengerSitePrefix: values['messenger-prefix'] ?? env.MESSENGER_SITE_PREFIX,
-        analyticsCounterHostPrefix: values['counter-prefix'] ?? env.ANALYTICS_COUNTER_HOST_PREFIX,
-      });
+    : parseSiteSettings(
+        {
+          siteBaseUrl: values.site,
+          messengerSitePrefix: values['messenger-prefix'] ?? env.MESSENGER_SITE_PREFIX,
+          analyticsCounterHostPrefix: values['counter-prefix'] ?? env.ANALYTICS_COUNTER_HOST_PREFIX,
+        },
+        // The preview's bundle is a development one: a local http site is fine, as in a debug build.
+        true,
+      );
   if (values.shots !== undefined && !values.headless) {
     throw new Error('--shots takes a scripted tour without a window: add --headless');
   }

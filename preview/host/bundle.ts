@@ -24,6 +24,7 @@ const INPUTS = [
   'src',
   'preview/web',
   'preview/metro.config.js',
+  'preview/host/exportWeb.mjs',
   'e2e/harness',
 ];
 

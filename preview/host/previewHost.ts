@@ -179,6 +179,12 @@ export class PreviewHost implements FrameHost {
       }),
     );
 
+    // The development bundle's clients look for Metro's dev server at the page's origin, which
+    // here is the site's: they get no connection rather than knocking at the site.
+    const devServer = new RegExp(
+      `^wss?://${new URL(this.siteOrigin).host.replace(/\./g, '\\.')}/(hot|message)(\\?|$)`,
+    );
+    await context.routeWebSocket(devServer, (socket) => socket.close());
     await this.page.exposeBinding(
       '__previewHost',
       ({ frame }, op: string, payload: Record<string, unknown>) =>
