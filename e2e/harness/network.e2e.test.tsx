@@ -61,7 +61,7 @@ describe('the form API', () => {
         credentials,
       });
 
-      expect(await response.json()).toEqual({ response: { ok: true } });
+      expect(await response.json()).toEqual({ response: { ok: true, sessid: 's-2' } });
       const [call] = site.apiCalls;
       expect(call).toMatchObject({ method: 'push.advertisingOpened', from: 'app' });
       expect('PHPSESSID' in call!.cookies).toBe(sendsCookie);

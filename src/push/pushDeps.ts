@@ -1,5 +1,7 @@
 // The real facilities behind push set-up and notification routing, for the shell to pass in.
-import { loadSessionId, saveToken } from '../bridge/storage';
+import { saveToken } from '../bridge/storage';
+import { reportUncaught } from '../reportError';
+import { loadMaskedSessionId } from '../bridge/storedSessionId';
 import { readPackageInfo } from '../services/appInfo';
 import { reportAdvertisingOpened } from './advertisingReport';
 import { ApiClient } from './apiClient';
@@ -7,11 +9,6 @@ import { clearAppBadge } from './badge';
 import { pushMessaging } from './messaging';
 import type { NotificationDeps } from './notificationOpened';
 import type { PushDeps } from './setUpPush';
-
-/** Hands an error to React Native's handler of uncaught errors as non-fatal: it is logged. */
-function reportUncaught(error: unknown): void {
-  ErrorUtils.getGlobalHandler()(error, false);
-}
 
 export function pushDeps(): PushDeps {
   return { messaging: pushMessaging, readPackageInfo, saveToken, clearAppBadge, reportUncaught };
@@ -22,6 +19,6 @@ export function notificationDeps(siteBaseUrl: string): NotificationDeps {
   return {
     siteBaseUrl,
     reportAdvertisingOpened: (notificationId) =>
-      reportAdvertisingOpened(notificationId, { api, loadSessionId }),
+      reportAdvertisingOpened(notificationId, { api, loadSessionId: () => loadMaskedSessionId() }),
   };
 }
