@@ -1,10 +1,10 @@
 import type { SiteSettings } from '../buildSettings';
-import { appLog, maskSessionId } from '../log';
-import { printError } from '../services/printError';
-import type { PageHandle } from '../web/pageHandle';
-import { normalizeUrl, parseUrl } from '../web/urls';
+import { appLog, maskSessionId } from '../lib/log';
+import type { PageHandle } from '../lib/pageHandle';
+import { printError } from '../lib/printError';
+import { normalizeUrl, parseUrl } from '../lib/urls';
 import { decodeBridgeMessage, optionalText, WRONG_TYPE, type WireParams } from './bridgeMessage';
-import { printValue } from './printValue';
+import { printValue } from '../lib/printValue';
 
 /** The slice of a site page that bridge commands act on. */
 export interface BridgePage extends PageHandle {

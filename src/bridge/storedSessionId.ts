@@ -1,5 +1,5 @@
-import { maskSessionId } from '../log';
-import { loadSessionId } from './storage';
+import { maskSessionId } from '../lib/log';
+import { loadSessionId } from '../native/storage';
 
 /** The stored session id, or null; the log printer masks it from the moment it is read. */
 export async function loadMaskedSessionId(

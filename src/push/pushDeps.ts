@@ -1,12 +1,12 @@
 // The real facilities behind push set-up and notification routing, for the shell to pass in.
-import { saveToken } from '../bridge/storage';
-import { reportUncaught } from '../reportError';
 import { loadMaskedSessionId } from '../bridge/storedSessionId';
-import { readPackageInfo } from '../services/appInfo';
+import { reportUncaught } from '../lib/reportUncaught';
+import { readPackageInfo } from '../native/appInfo';
+import { saveToken } from '../native/storage';
 import { reportAdvertisingOpened } from './advertisingReport';
 import { ApiClient } from './apiClient';
 import { clearAppBadge } from './badge';
-import { pushMessaging } from './messaging';
+import { pushMessaging } from '../native/messaging';
 import type { NotificationDeps } from './notificationOpened';
 import type { PushDeps } from './setUpPush';
 

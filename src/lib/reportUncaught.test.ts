@@ -1,5 +1,5 @@
 import { maskSessionId } from './log';
-import { reportUncaught } from './reportError';
+import { reportUncaught } from './reportUncaught';
 
 it('hands the error on as not fatal, with a known session id masked in its message and stack', () => {
   const handler = jest.fn();

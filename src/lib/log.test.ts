@@ -1,4 +1,4 @@
-import { captureLog } from '../test/captureLog';
+import { captureLog } from '../../test/captureLog';
 import { appLog, log, maskSessionId, pageLog } from './log';
 
 let lines: string[];
