@@ -1,8 +1,9 @@
-// Renders the shell as the app does, with the web view double, for component tests.
+// Renders the shell and its notices as the app does, with the web view double, for component tests.
 import { act, render } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NoticeHost } from '../src/bridge/NoticeHost';
 import { ShellScreen, type ShellControls, type ShellState } from '../src/shell/ShellScreen';
 import { TEST_SETTINGS } from './siteSettings';
 import { mountedWebViews, resetWebViews, type WebViewInstance } from './webViewDouble';
@@ -46,6 +47,7 @@ export async function renderShell(
           if (!options.keepBlank) controls.endInitializing();
         }}
       />
+      <NoticeHost />
     </SafeAreaProvider>,
   );
   await act(async () => {});

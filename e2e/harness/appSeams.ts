@@ -14,7 +14,6 @@ function mockNatives(): (typeof import('./natives'))['natives'] {
 
 jest.mock('react-native-webview', () => jest.requireActual('./ChromiumWebView'));
 jest.mock('../../src/native/storage', () => mockNatives().storage);
-jest.mock('../../src/native/dialogs', () => mockNatives().dialogs.module);
 jest.mock('../../src/native/messaging', () => mockNatives().messaging.module);
 jest.mock('../../src/native/badge', () => mockNatives().badge);
 jest.mock('../../src/native/appInfo', () => mockNatives().appInfo);

@@ -1,5 +1,6 @@
 // Doubles of the native facilities for end-to-end journeys. Each records what the app asked of
 // it (also into `natives.log`, in order) and lets a test act like the user or the platform.
+// Notices are no native facility: the app draws them, and notices.ts reads them off the screen.
 // They stand in at our own seam modules; a journey wires them with jest.mock, requiring this
 // module inside the factory (jest.mock is hoisted above the journey's own variables):
 //
@@ -8,7 +9,6 @@
 // | double              | replaces (jest.mock of)        | a test acts with                     |
 // | ------------------- | ------------------------------ | ------------------------------------ |
 // | storage             | src/native/storage.ts          | .state (the two stores)              |
-// | dialogs.module      | src/native/dialogs.ts          | .open(), .pressOk(), .pressBack()    |
 // | messaging.module    | src/native/messaging.ts        | .holdToken, .deliverToken,           |
 // |                     |                                | .refreshToken, .launchWith,          |
 // |                     |                                | .tapNotification                     |
@@ -28,14 +28,13 @@ import { SimulatedNetwork } from './network';
 import { nativeFetch } from './nativeHttp';
 import { nativeLog } from './nativeLog';
 import { createCalendar, createFiles, createMessaging, createSmallDoubles } from './serviceDoubles';
-import { createBack, createDialogs, createStorage } from './uiDoubles';
+import { createBack, createStorage } from './uiDoubles';
 
 const network = { current: new SimulatedNetwork() };
 const http: typeof fetch = (input, init) => nativeFetch(network.current)(input, init);
 const small = createSmallDoubles();
 const parts = {
   storage: createStorage(),
-  dialogs: createDialogs(),
   messaging: createMessaging(),
   files: createFiles(http),
   calendar: createCalendar(),

@@ -92,19 +92,6 @@ describe("the app's HTTP client", () => {
   });
 });
 
-it('dismisses an open dialog when another is shown, as Android does', async () => {
-  const first = jest.fn();
-  const second = jest.fn();
-  natives.dialogs.manager.showAlert({ title: 'Первое', buttonPositive: 'OK' }, jest.fn(), first);
-  natives.dialogs.manager.showAlert({ message: 'Второе', buttonPositive: 'OK' }, jest.fn(), second);
-
-  expect(first).toHaveBeenCalledWith('dismissed', undefined);
-  expect(natives.dialogs.open()?.message).toBe('Второе');
-  await natives.dialogs.pressOk();
-  expect(second).toHaveBeenCalledWith('buttonClicked', -1);
-  expect(natives.dialogs.open()).toBeUndefined();
-});
-
 it("tells a journey's story: each page's requests, the loads and the app's log lines", async () => {
   captureAppLog();
   try {
