@@ -20,6 +20,7 @@
 // | back                | src/native/backButton.ts       | .press(), .state.left                |
 // | systemBars          | src/native/systemBars.ts       | (recorded only)                      |
 // | orientation         | src/native/orientation.ts      | (recorded only)                      |
+// | notificationChannel | src/native/notificationChannel | (recorded only)                      |
 // | http                | global fetch (the app's HTTP   | requests land in network.requests    |
 // |                     | client; startApp() spies on it)|                                      |
 //
@@ -50,6 +51,7 @@ export const natives = {
   appInfo: small.appInfo,
   systemBars: small.systemBars,
   orientation: small.orientation,
+  notificationChannel: small.notificationChannel,
   /** React Native's fetch on the simulated network given to useNetwork. */
   http,
   useNetwork: (simulated: SimulatedNetwork): void => {

@@ -222,5 +222,9 @@ export function createSmallDoubles() {
     orientation: {
       lockPortraitUp: async (): Promise<void> => note('orientation.lockPortraitUp'),
     },
+    notificationChannel: {
+      createClinicChannel: async (): Promise<void> =>
+        note('notificationChannel.createClinicChannel'),
+    },
   };
 }

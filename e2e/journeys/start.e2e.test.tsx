@@ -19,6 +19,7 @@ journey('the typical road', async () => {
   await startApp();
   expect(natives.log.slice(0, 5)).toEqual([
     'systemBars.applySystemBarStyle',
+    'notificationChannel.createClinicChannel',
     'orientation.lockPortraitUp',
     'messaging.initializeFirebase',
     // A session id stored by an earlier run, for the log printer to mask.
