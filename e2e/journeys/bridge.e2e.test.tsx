@@ -136,9 +136,9 @@ journey(
     await bridge.click('#post-goTo');
     await harness.waitForLoad(PERSONAL);
     expect(sitePages()).toHaveLength(3);
-    fireEvent.press(await screen.findByRole('button', { name: 'В ПРИЛОЖЕНИЕ' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'В приложение' }));
     await waitFor(() => expect(sitePages()).toHaveLength(2));
-    expect(screen.queryByRole('button', { name: 'В ПРИЛОЖЕНИЕ' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'В приложение' })).toBeNull();
 
     // "goBack" closes the bridge page itself.
     await bridge.click('#post-goBack');

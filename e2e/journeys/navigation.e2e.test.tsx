@@ -79,7 +79,7 @@ journey(
     expect(popupRequests()).toEqual([]);
     expect(home.context().pages()).toHaveLength(1);
     expect(doctors.context().pages()).toHaveLength(1);
-    expect(screen.queryByRole('button', { name: 'В ПРИЛОЖЕНИЕ' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'В приложение' })).toBeNull();
     expect(home.url()).toBe(HOME);
   },
 );
@@ -99,7 +99,7 @@ journey('"goTo" with a telephone link hands it to the phone app and opens no pag
   expect(sitePages().map((view) => view.url())).toEqual([HOME, BRIDGE_PAGE]);
   expect(harness.loads().slice(since)).toEqual([]);
   expect(shownNotices()).toEqual([]);
-  expect(screen.queryByRole('button', { name: 'В ПРИЛОЖЕНИЕ' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'В приложение' })).toBeNull();
   expect(bridgeView.url()).toBe(BRIDGE_PAGE);
 });
 
