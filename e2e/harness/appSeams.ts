@@ -24,3 +24,4 @@ jest.mock('../../src/native/backButton', () => mockNatives().back);
 jest.mock('../../src/native/systemBars', () => mockNatives().systemBars);
 jest.mock('../../src/native/orientation', () => mockNatives().orientation);
 jest.mock('../../src/native/notificationChannel', () => mockNatives().notificationChannel);
+jest.mock('../../src/native/accessibility', () => mockNatives().accessibility);

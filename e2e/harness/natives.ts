@@ -21,6 +21,7 @@
 // | systemBars          | src/native/systemBars.ts       | (recorded only)                      |
 // | orientation         | src/native/orientation.ts      | (recorded only)                      |
 // | notificationChannel | src/native/notificationChannel | (recorded only)                      |
+// | accessibility       | src/native/accessibility.ts    | .state.focused (testIDs)             |
 // | http                | global fetch (the app's HTTP   | requests land in network.requests    |
 // |                     | client; startApp() spies on it)|                                      |
 //
@@ -51,6 +52,7 @@ export const natives = {
   appInfo: small.appInfo,
   systemBars: small.systemBars,
   orientation: small.orientation,
+  accessibility: small.accessibility,
   notificationChannel: small.notificationChannel,
   /** React Native's fetch on the simulated network given to useNetwork. */
   http,

@@ -187,10 +187,12 @@ export function createSmallDoubles() {
     openFails: null as Error | null,
     version: '2.3.0',
     buildNumber: '230',
+    /** The testIDs of the views TalkBack's focus was moved to, in order. */
+    focused: [] as (string | undefined)[],
   };
   const initial = { ...state };
   return {
-    reset: () => Object.assign(state, { ...initial, badgeCounts: [], opened: [] }),
+    reset: () => Object.assign(state, { ...initial, badgeCounts: [], opened: [], focused: [] }),
     badge: {
       state,
       isBadgeSupported: async () => state.badgeSupported,
@@ -221,6 +223,14 @@ export function createSmallDoubles() {
     },
     orientation: {
       lockPortraitUp: async (): Promise<void> => note('orientation.lockPortraitUp'),
+    },
+    accessibility: {
+      state,
+      moveAccessibilityFocus: (view: { props?: { testID?: string } } | null): void => {
+        const testID = view?.props?.testID;
+        note(`accessibility.moveAccessibilityFocus(${testID ?? 'null'})`);
+        state.focused.push(testID);
+      },
     },
     notificationChannel: {
       createClinicChannel: async (): Promise<void> =>

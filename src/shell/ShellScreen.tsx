@@ -11,7 +11,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SiteSettings } from '../buildSettings';
@@ -74,6 +74,7 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [menuToken, setMenuToken] = useState(shell.pushToken.value);
   const [stackRef] = useState(() => createNavigationContainerRef<Routes>());
+  const pages = useRef<View>(null);
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
@@ -168,14 +169,22 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
     <View style={styles.blank}>
       <StatusBar style="light" />
       <View style={styles.layers}>
-        <NavigationContainer ref={stackRef} theme={theme}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="SitePage" initialParams={pageParams(shell.initialUrl)}>
-              {renderPage}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-        <Drawer open={drawerOpen} onClose={closeDrawer}>
+        {/* While the drawer is open, TalkBack reaches only the drawer. */}
+        <View
+          ref={pages}
+          testID="page-stack"
+          style={styles.pages}
+          importantForAccessibility={drawerOpen ? 'no-hide-descendants' : 'auto'}
+        >
+          <NavigationContainer ref={stackRef} theme={theme}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="SitePage" initialParams={pageParams(shell.initialUrl)}>
+                {renderPage}
+              </Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
+        <Drawer open={drawerOpen} onClose={closeDrawer} returnFocusTo={pages}>
           <DrawerMenuPage
             // A new menu page (and a new load) only when the token appears or goes.
             key={menuToken === '' ? 'menu-without-token' : 'menu-with-token'}
@@ -219,4 +228,5 @@ function SitePageRoute(props: {
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: '#FFFFFF' },
   layers: { flex: 1, overflow: 'hidden' },
+  pages: { flex: 1 },
 });
