@@ -2,6 +2,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeHost } from '../bridge/NoticeHost';
 import { siteSettings } from '../config';
+import { KeyboardProvider } from '../native/keyboard';
 import { ShellScreen, type ShellScreenProps } from './ShellScreen';
 
 export interface RootAppProps {
@@ -15,8 +16,10 @@ export interface RootAppProps {
 export function RootApp({ setUp }: RootAppProps) {
   return (
     <SafeAreaProvider style={{ backgroundColor: '#FFFFFF' }}>
-      <ShellScreen settings={siteSettings()} setUp={setUp} />
-      <NoticeHost />
+      <KeyboardProvider>
+        <ShellScreen settings={siteSettings()} setUp={setUp} />
+        <NoticeHost />
+      </KeyboardProvider>
     </SafeAreaProvider>
   );
 }
