@@ -1,11 +1,11 @@
 import { maskSessionId } from '../lib/log';
-import { loadSessionId } from '../native/storage';
+import { appStorage, type AppStorage } from '../native/storage';
 
 /** The stored session id, or null; the log printer masks it from the moment it is read. */
 export async function loadMaskedSessionId(
-  load: () => Promise<string | null> = loadSessionId,
+  storage: Pick<AppStorage, 'loadSessionId'> = appStorage,
 ): Promise<string | null> {
-  const id = await load();
+  const id = await storage.loadSessionId();
   if (id !== null) maskSessionId(id);
   return id;
 }

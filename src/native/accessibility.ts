@@ -1,9 +1,14 @@
 import { AccessibilityInfo, type View } from 'react-native';
 
-/**
- * Moves TalkBack's focus to `view`: React Native sends the view a "view focused" accessibility
- * event, which TalkBack follows. Nothing happens while no accessibility service runs.
- */
-export function moveAccessibilityFocus(view: View | null): void {
-  if (view !== null) AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
+/** The screen reader's focus. */
+export interface AccessibilityFocus {
+  /** Moves TalkBack's focus to `view`; nothing happens while no screen reader runs. */
+  moveAccessibilityFocus(view: View | null): void;
 }
+
+// React Native sends the view a "view focused" accessibility event, which TalkBack follows.
+export const accessibilityFocus: AccessibilityFocus = {
+  moveAccessibilityFocus(view) {
+    if (view !== null) AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
+  },
+};

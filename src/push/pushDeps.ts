@@ -1,8 +1,8 @@
 // The real facilities behind push set-up and notification routing, for the shell to pass in.
 import { loadMaskedSessionId } from '../bridge/storedSessionId';
 import { reportUncaught } from '../lib/reportUncaught';
-import { readPackageInfo } from '../native/appInfo';
-import { saveToken } from '../native/storage';
+import { appInfo } from '../native/appInfo';
+import { appStorage } from '../native/storage';
 import { reportAdvertisingOpened } from './advertisingReport';
 import { ApiClient } from './apiClient';
 import { clearAppBadge } from './badge';
@@ -11,7 +11,13 @@ import type { NotificationDeps } from './notificationOpened';
 import type { PushDeps } from './setUpPush';
 
 export function pushDeps(): PushDeps {
-  return { messaging: pushMessaging, readPackageInfo, saveToken, clearAppBadge, reportUncaught };
+  return {
+    messaging: pushMessaging,
+    readPackageInfo: () => appInfo.readPackageInfo(),
+    saveToken: (token) => appStorage.saveToken(token),
+    clearAppBadge: () => clearAppBadge(),
+    reportUncaught,
+  };
 }
 
 export function notificationDeps(siteBaseUrl: string): NotificationDeps {

@@ -1,6 +1,6 @@
 import { loadMaskedSessionId } from '../bridge/storedSessionId';
 import { siteSettings } from '../config';
-import type { ShellControls, ShellState } from '../shell/ShellScreen';
+import type { ShellControls, ShellState } from '../shell/shellState';
 import { type NotificationShell, onNotificationOpened } from './notificationOpened';
 import { notificationDeps, pushDeps } from './pushDeps';
 import { type PushShell, setUpPush } from './setUpPush';

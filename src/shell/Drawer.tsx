@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { moveAccessibilityFocus } from '../native/accessibility';
+import { accessibilityFocus, type AccessibilityFocus } from '../native/accessibility';
 
 export const DRAWER_WIDTH = 304;
 const SLIDE_MS = 250;
@@ -22,6 +22,7 @@ export interface DrawerProps {
   /** What TalkBack's focus returns to when the drawer closes: the pages. */
   returnFocusTo: RefObject<View | null>;
   children: ReactNode;
+  focus?: AccessibilityFocus;
 }
 
 /**
@@ -30,7 +31,13 @@ export interface DrawerProps {
  * user first opens it. Its end lies above the navigation bar, on white. TalkBack's focus moves
  * into the panel when it opens and back to `returnFocusTo` when it closes.
  */
-export function Drawer({ open, onClose, returnFocusTo, children }: DrawerProps) {
+export function Drawer({
+  open,
+  onClose,
+  returnFocusTo,
+  children,
+  focus = accessibilityFocus,
+}: DrawerProps) {
   const { width } = useWindowDimensions();
   const { bottom } = useSafeAreaInsets();
   const panel = useRef<View>(null);
@@ -39,8 +46,8 @@ export function Drawer({ open, onClose, returnFocusTo, children }: DrawerProps) 
   useEffect(() => {
     if (open === wasOpen.current) return;
     wasOpen.current = open;
-    moveAccessibilityFocus(open ? panel.current : returnFocusTo.current);
-  }, [open, returnFocusTo]);
+    focus.moveAccessibilityFocus(open ? panel.current : returnFocusTo.current);
+  }, [open, returnFocusTo, focus]);
   const [slide] = useState(() => new Animated.Value(open ? 1 : 0));
   const [fade] = useState(() => new Animated.Value(open ? 1 : 0));
 

@@ -3,11 +3,13 @@ import { BackHandler } from 'react-native';
 
 import { captureLog } from '../../test/captureLog';
 import { fire, HOME, MENU, renderShell, SITE } from '../../test/renderShell';
-import { moveAccessibilityFocus } from '../native/accessibility';
+import { accessibilityFocus } from '../native/accessibility';
 import { BRAND_COLOR } from '../web/brand';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../test/webViewDouble'));
-jest.mock('../native/accessibility', () => ({ moveAccessibilityFocus: jest.fn() }));
+jest.mock('../native/accessibility', () => ({
+  accessibilityFocus: { moveAccessibilityFocus: jest.fn() },
+}));
 
 let lines: string[];
 beforeEach(() => {
@@ -191,7 +193,7 @@ describe('the drawer', () => {
 
   const focusMoves = () =>
     jest
-      .mocked(moveAccessibilityFocus)
+      .mocked(accessibilityFocus.moveAccessibilityFocus)
       .mock.calls.map(([view]) => (view as { props: { testID?: string } } | null)?.props.testID);
 
   it('ends above the navigation bar, on white', async () => {
@@ -204,7 +206,7 @@ describe('the drawer', () => {
 
   it('hides the pages from TalkBack while open, moves focus into it, and back on close', async () => {
     const app = await renderShell();
-    jest.mocked(moveAccessibilityFocus).mockClear();
+    jest.mocked(accessibilityFocus.moveAccessibilityFocus).mockClear();
     expect(screen.getByTestId('page-stack')).not.toHaveProp(
       'importantForAccessibility',
       'no-hide-descendants',
