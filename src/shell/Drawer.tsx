@@ -92,6 +92,8 @@ export function Drawer({
       <Animated.View
         ref={panel}
         testID="drawer-panel"
+        // What TalkBack says as its focus enters the drawer, as Android's own drawer has a title.
+        accessibilityLabel="Меню"
         accessibilityElementsHidden={!open}
         importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
         style={[styles.panel, { paddingBottom: bottom, transform: [{ translateX: panelX }] }]}

@@ -137,10 +137,12 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
     <View style={styles.blank}>
       <LightStatusBar />
       <View style={styles.layers}>
-        {/* While the drawer is open, TalkBack reaches only the drawer. */}
+        {/* While the drawer is open, TalkBack reaches only the drawer. Never flattened: the view
+            keeps the pages' web views in one place and takes TalkBack's focus when it closes. */}
         <View
           ref={pages}
           testID="page-stack"
+          collapsable={false}
           style={styles.pages}
           importantForAccessibility={drawerOpen ? 'no-hide-descendants' : 'auto'}
         >
