@@ -6,19 +6,19 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { doubleFor } = require('./seams');
+
 const root = path.join(__dirname, '..');
 const config = getDefaultConfig(root);
 const web = (file) => path.join(__dirname, 'web', file);
 
 /** Our seam modules (one per native facility) and the preview module that stands in for each. */
-const SEAMS = {
-  ...Object.fromEntries(
-    fs
-      .readdirSync(path.join(root, 'src/native'))
-      .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
-      .map((name) => [`src/native/${name}`, 'natives.ts']),
-  ),
-};
+const SEAMS = Object.fromEntries(
+  fs
+    .readdirSync(path.join(root, 'src/native'))
+    .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
+    .map((name) => [`src/native/${name}`, doubleFor(name)]),
+);
 const replaced = new Map(
   Object.entries(SEAMS).map(([from, to]) => [path.join(root, from), web(to)]),
 );

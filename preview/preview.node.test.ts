@@ -15,7 +15,7 @@ import { inPage } from './host/inPage';
 import type { PreviewHost } from './host/previewHost';
 import { readScreen, runTour, topPage, type TourStep } from './host/tour';
 import { parsePreviewArgs, startPreview } from './run';
-import * as doubles from './web/natives';
+import { doubleFor } from './seams';
 
 jest.setTimeout(240_000);
 
@@ -163,18 +163,26 @@ describe('the device panel', () => {
 });
 
 describe('the doubles of the native seams', () => {
-  // Metro maps every module of src/native/ to web/natives.ts: an export it lacks would be
-  // undefined in the preview's bundle.
+  // Metro puts a preview module in place of every module of src/native/: an export it lacks
+  // would be undefined in the preview's bundle.
+  const exportsOf = (file: string) => {
+    const source = readFileSync(file, 'utf8');
+    return [
+      ...[...source.matchAll(/^export (?:async )?(?:function|const) (\w+)/gm)].map((m) => m[1]!),
+      ...[...source.matchAll(/^export \{([^}]*)\}/gm)].flatMap((m) =>
+        m[1]!.split(',').map((name) => name.trim()),
+      ),
+    ];
+  };
   const nativeDir = join(__dirname, '..', 'src', 'native');
   const seams = readdirSync(nativeDir).filter((name) => /^[^.]+\.tsx?$/.test(name));
 
   it.each(seams)('stand in for everything %s exports', (seam) => {
-    const source = readFileSync(join(nativeDir, seam), 'utf8');
-    const exported = [...source.matchAll(/^export (?:async )?(?:function|const) (\w+)/gm)].map(
-      (match) => match[1],
-    );
+    const exported = exportsOf(join(nativeDir, seam));
     expect(exported.length).toBeGreaterThan(0);
-    expect(Object.keys(doubles)).toEqual(expect.arrayContaining(exported));
+    expect(exportsOf(join(__dirname, 'web', doubleFor(seam)))).toEqual(
+      expect.arrayContaining(exported),
+    );
   });
 });
 

@@ -4,7 +4,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { BRAND_COLOR } from '../../src/web/brand';
 import type { PreviewOptions } from '../web/device';
 import { PHONE_WINDOW } from '../web/phoneWindow';
 
@@ -37,18 +36,9 @@ export function phonePage(bundleDir: string, options: PreviewOptions): string {
   #navigation-bar::after { content: ''; position: absolute; left: 50%; top: 6px; width: 108px; height: 4px;
     margin-left: -54px; border-radius: 2px; background: rgba(0, 0, 0, 0.6); }
   #phone-screen[data-left] #root { visibility: hidden; }
-  .android-dialog-scrim { position: absolute; inset: 0; background: rgba(0, 0, 0, 0.32); display: flex;
-    align-items: center; justify-content: center; z-index: 20; }
-  .android-dialog { background: #fff; width: 280px; border-radius: 4px; padding: 24px 24px 8px;
-    box-shadow: 0 11px 15px rgba(0, 0, 0, 0.2); }
-  .android-dialog-title { font-size: 20px; font-weight: 500; margin-bottom: 16px; color: rgba(0, 0, 0, 0.87); }
-  .android-dialog-message { font-size: 16px; color: rgba(0, 0, 0, 0.6); margin-bottom: 16px; }
-  .android-dialog-buttons { display: flex; justify-content: flex-end; margin-right: -16px; }
   .android-sheet-scrim { position: absolute; inset: 0; background: rgba(0, 0, 0, 0.32); z-index: 20; }
   .android-sheet { position: absolute; left: 0; right: 0; bottom: 0; height: 260px; background: #fff;
     border-radius: 16px 16px 0 0; padding: 24px; box-sizing: border-box; font-size: 14px; color: rgba(0, 0, 0, 0.87); }
-  .android-dialog-buttons button { border: 0; background: none; color: ${BRAND_COLOR}; font: 500 14px sans-serif;
-    letter-spacing: 0.05em; padding: 10px 16px; cursor: pointer; }
 </style>
 <script>window.__previewOptions = ${inlineJson(options)};</script>
 </head><body>

@@ -41,17 +41,20 @@ export async function readScreen(host: PreviewHost): Promise<PhoneScreen> {
   }>(
     inPage(`function () {
       var panel = document.querySelector('[data-testid="drawer-panel"]');
-      var card = document.querySelector('.android-dialog');
-      var text = function (selector) {
-        var part = card.querySelector(selector);
+      var notices = document.querySelectorAll('[data-testid="notice"]');
+      var card = notices.length === 0 ? null : notices[notices.length - 1];
+      var text = function (testID) {
+        var part = card.querySelector('[data-testid="' + testID + '"]');
         return part === null ? null : part.textContent;
       };
       return {
         drawerX: panel === null ? null : panel.getBoundingClientRect().x,
         dialog: card === null ? null : {
-          title: text('.android-dialog-title'),
-          message: text('.android-dialog-message'),
-          buttons: Array.from(card.querySelectorAll('button'), function (b) { return b.textContent; }),
+          title: text('notice-title'),
+          message: text('notice-message'),
+          buttons: Array.from(card.querySelectorAll('[role="button"]'), function (b) {
+            return b.textContent;
+          }),
         },
       };
     }`),
@@ -144,7 +147,7 @@ export async function runTour(host: PreviewHost, shotsDir: string): Promise<Tour
   await tap(page.locator('#post-alert'));
   await until(async () => (await readScreen(host)).dialog !== null, 'the notice');
   await step('notice');
-  await phone.locator('.android-dialog button').click();
+  await phone.getByRole('button', { name: 'OK' }).click();
 
   // 6. The site shows the return bar ("showBackBtn").
   await tap(page.locator('#post-showBackBtn'));

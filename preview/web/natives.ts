@@ -1,12 +1,12 @@
 // The native facilities of the phone in the preview, in place of every module of src/native/
 // (preview/metro.config.js maps each to this one). Each records what the app asked of it for the panel and behaves as the
-// Android library does where the app can tell: one dialog at a time, a newer one dismissing the
-// open one; a download that rejects on a status outside 2xx; a push token that may never come.
+// Android library does where the app can tell: a download that rejects on a status outside 2xx,
+// a share sheet that resolves once closed, a push token that may never come.
+import type { AccessibilityFocus } from '../../src/native/accessibility';
 import type { AppInfo } from '../../src/native/appInfo';
 import type { BackButton } from '../../src/native/backButton';
 import type { LauncherBadge } from '../../src/native/badge';
 import type { CalendarEvent, DeviceCalendar } from '../../src/native/calendar';
-import type { DialogManager } from '../../src/native/dialogs';
 import type { EmbeddedConfig } from '../../src/native/embeddedConfig';
 import type { FileTransfer } from '../../src/native/fileTransfer';
 import type { ExternalApps } from '../../src/native/linking';
@@ -49,72 +49,6 @@ export const appStorage: AppStorage = {
     return secure.get('sessionId') ?? null;
   },
 };
-
-// ---- dialogs (dialogs.ts): Android's AlertDialog, drawn over the phone
-
-interface OpenDialog {
-  element: HTMLElement;
-  close(action: 'buttonClicked' | 'dismissed'): void;
-}
-let openDialog: OpenDialog | null = null;
-
-const manager: DialogManager = {
-  getConstants: () => ({
-    buttonClicked: 'buttonClicked',
-    dismissed: 'dismissed',
-    buttonPositive: -1,
-  }),
-  showAlert(config, _onError, onAction) {
-    openDialog?.close('dismissed');
-    note(`dialog(${config.title ?? ''} | ${config.message ?? ''})`);
-    const scrim = document.createElement('div');
-    scrim.className = 'android-dialog-scrim';
-    scrim.setAttribute('data-testid', 'android-dialog');
-    const card = document.createElement('div');
-    card.className = 'android-dialog';
-    for (const [className, text] of [
-      ['android-dialog-title', config.title],
-      ['android-dialog-message', config.message],
-    ] as const) {
-      if (text === undefined) continue;
-      const part = document.createElement('div');
-      part.className = className;
-      part.textContent = text;
-      card.append(part);
-    }
-    const buttons = document.createElement('div');
-    buttons.className = 'android-dialog-buttons';
-    if (config.buttonPositive !== undefined) {
-      const ok = document.createElement('button');
-      ok.textContent = config.buttonPositive.toUpperCase();
-      ok.addEventListener('click', () => dialog.close('buttonClicked'));
-      buttons.append(ok);
-    }
-    card.append(buttons);
-    scrim.append(card);
-    // A touch outside a cancelable dialog dismisses it, as on Android.
-    scrim.addEventListener('click', (event) => {
-      if (event.target === scrim && config.cancelable !== false) dialog.close('dismissed');
-    });
-    const dialog: OpenDialog = {
-      element: scrim,
-      close(action) {
-        if (openDialog !== dialog) return;
-        openDialog = null;
-        scrim.remove();
-        onAction(action, action === 'buttonClicked' ? -1 : undefined);
-      },
-    };
-    openDialog = dialog;
-    phoneScreen().append(scrim);
-  },
-};
-export const dialogManager = (): DialogManager => manager;
-offer('pressDialogOk', () => {
-  if (openDialog === null) return false;
-  openDialog.close('buttonClicked');
-  return true;
-});
 
 // ---- push messaging (messaging.ts) and the notification channel (notificationChannel.ts)
 
@@ -293,9 +227,10 @@ export const backButton: BackButton = {
 };
 offer('pressBack', () => {
   note('back.press');
-  // Android's dialog takes the back press first and is dismissed by it.
-  if (openDialog !== null) {
-    openDialog.close('dismissed');
+  // A notice is a Modal, whose window takes the back press first (onRequestClose); react-native-web
+  // hands a Modal the Escape key for it.
+  if (document.querySelector('[aria-modal="true"]') !== null) {
+    document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape' }));
     return;
   }
   if (openSheet !== null) {
@@ -315,3 +250,9 @@ export const orientation: Orientation = {
 };
 /** statusBar.ts: the status bar is the preview's drawing, always with light icons. */
 export const LightStatusBar = (): null => null;
+
+// ---- the screen reader (accessibility.ts)
+
+export const accessibilityFocus: AccessibilityFocus = {
+  moveAccessibilityFocus: () => note('accessibility: focus moved'),
+};
