@@ -2,7 +2,7 @@
 // journeys' sessions (webViewSession.ts) and the preview's (preview/host/frameSession.ts).
 import type { Request } from 'playwright-core';
 
-import { isCancelled } from './androidEvents';
+import { isCancelled, type WebViewState } from './androidEvents';
 
 /** How long a failed load waits for its error page before it is reported all the same. */
 const ERROR_PAGE_WAIT_MS = 1000;
@@ -52,3 +52,12 @@ export class EventQueue {
     return next;
   }
 }
+
+/** A web view's state before its first load. */
+export const blankState = (): WebViewState => ({
+  url: '',
+  loading: false,
+  title: '',
+  canGoBack: false,
+  canGoForward: false,
+});

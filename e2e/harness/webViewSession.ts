@@ -17,7 +17,7 @@ import {
 } from './pageScripts';
 import { historyState } from './pageHistory';
 import { registry, type LiveWebView } from './registry';
-import { EventQueue, PendingFailure } from './sessionParts';
+import { blankState, EventQueue, PendingFailure } from './sessionParts';
 import type { SessionEvents, SessionProps, SessionSource } from './sessionTypes';
 import type { WebViewSessionHandle } from './webViewComponent';
 
@@ -56,13 +56,7 @@ export class WebViewSession implements LiveWebView, WebViewSessionHandle {
   private readonly injected: string[] = [];
   /** A failed main-frame load whose error page has not committed yet. */
   private readonly failure = new PendingFailure((url, error) => this.failLoad(url, error));
-  private state: WebViewState = {
-    url: '',
-    loading: false,
-    title: '',
-    canGoBack: false,
-    canGoForward: false,
-  };
+  private state: WebViewState = blankState();
 
   constructor(
     readonly testID: string | undefined,

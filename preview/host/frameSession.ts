@@ -12,7 +12,7 @@ import {
 import { NavigationGate } from '../../e2e/harness/navigationGate';
 import type { SimAnswer, SimRequest } from '../../e2e/harness/network';
 import { postMessageScript } from '../../e2e/harness/pageScripts';
-import { EventQueue, PendingFailure } from '../../e2e/harness/sessionParts';
+import { blankState, EventQueue, PendingFailure } from '../../e2e/harness/sessionParts';
 import type { SessionProps, SessionSource } from '../../e2e/harness/sessionTypes';
 
 /** What a web view's session needs of the preview's host. */
@@ -39,13 +39,7 @@ export class FrameSession {
   private closed = false;
   private readonly queue = new EventQueue(() => this.closed);
   private readonly failure = new PendingFailure((url, error) => this.failLoad(url, error));
-  private state: WebViewState = {
-    url: '',
-    loading: false,
-    title: '',
-    canGoBack: false,
-    canGoForward: false,
-  };
+  private state: WebViewState = blankState();
   readonly gate: NavigationGate;
 
   constructor(
