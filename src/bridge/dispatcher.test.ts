@@ -370,7 +370,7 @@ describe('the size limit', () => {
     return text.slice(0, -1) + ' '.repeat(length - text.length) + '}';
   };
 
-  it('handles a message of 64 KiB', () => {
+  it('handles a message of 65,536 UTF-16 characters', () => {
     expect(dispatch(padded(65_536))).toEqual([['goBack']]);
   });
 
