@@ -2,19 +2,21 @@ import { parseBuildSettings } from '../src/buildSettings';
 import { googleServicesJson } from './withAndroidGoogleServicesFile';
 import { addIntentQueries, OUTSIDE_LINK_INTENTS } from './withAndroidIntentQueries';
 
+const BUILD_ENV = {
+  SITE_BASE_URL: 'https://clinic.test/',
+  MESSENGER_SITE_PREFIX: 'https://messenger.test',
+  ANALYTICS_COUNTER_HOST_PREFIX: 'mc.counter.',
+  ANDROID_PACKAGE: 'com.example.app',
+  FIREBASE_API_KEY: 'AIzaSyTestOnlyKey0000000000000000000000',
+  FIREBASE_APP_ID: '1:1111111111111:android:00000000000000000000aa',
+  FIREBASE_MESSAGING_SENDER_ID: '1111111111111',
+  FIREBASE_PROJECT_ID: 'velnora-test0',
+  FIREBASE_STORAGE_BUCKET: 'velnora-test0.appspot.com',
+};
+
 describe('googleServicesJson', () => {
   it('carries the Firebase options under the names the Android SDK reads', () => {
-    const settings = parseBuildSettings({
-      SITE_BASE_URL: 'https://clinic.test/',
-      MESSENGER_SITE_PREFIX: 'https://messenger.test',
-      ANALYTICS_COUNTER_HOST_PREFIX: 'mc.counter.',
-      ANDROID_PACKAGE: 'com.example.app',
-      FIREBASE_API_KEY: 'AIzaSyTestOnlyKey0000000000000000000000',
-      FIREBASE_APP_ID: '1:1111111111111:android:00000000000000000000aa',
-      FIREBASE_MESSAGING_SENDER_ID: '1111111111111',
-      FIREBASE_PROJECT_ID: 'velnora-test0',
-      FIREBASE_STORAGE_BUCKET: 'velnora-test0.appspot.com',
-    });
+    const settings = parseBuildSettings(BUILD_ENV);
     const file = JSON.parse(googleServicesJson(settings));
     expect(file.project_info).toEqual({
       project_number: '1111111111111',
@@ -53,5 +55,39 @@ describe('addIntentQueries', () => {
     expect(schemes.filter((s) => s === 'VIEW https')).toHaveLength(1);
     expect(schemes).toEqual(expect.arrayContaining(['DIAL tel', 'SENDTO mailto', 'VIEW http']));
     expect(schemesOf(addIntentQueries(once, OUTSIDE_LINK_INTENTS))).toEqual(schemes);
+  });
+});
+
+describe("the app's manifest changes", () => {
+  // The Expo CLI evaluates app.config.ts through tsx; Jest compiles it itself.
+  jest.mock('tsx/cjs', () => ({}));
+  const environment = process.env;
+  beforeEach(() => {
+    process.env = { ...environment, ...BUILD_ENV };
+  });
+  afterEach(() => {
+    process.env = environment;
+  });
+
+  async function appManifest() {
+    const appConfig = jest.requireActual('../app.config').default;
+    const config = appConfig({ config: {}, projectRoot: '/' });
+    const done = await config.mods.android.manifest({
+      ...config,
+      modResults: { manifest: { $: {} } },
+      modRequest: { platform: 'android', modName: 'manifest', introspect: true, projectRoot: '/' },
+    });
+    return { config, manifest: done.modResults };
+  }
+
+  // Known fault: react-native-webview's file chooser starts the camera for <input capture> only
+  // when resolveActivity finds an app for IMAGE_CAPTURE, which Android 11+ hides without a query.
+  it.failing('lets the file chooser find a camera app', async () => {
+    const { manifest } = await appManifest();
+    const actions = (manifest.manifest.queries ?? []).flatMap(
+      (q: { intent?: { action?: { $: Record<string, string> }[] }[] }) =>
+        (q.intent ?? []).flatMap((i) => (i.action ?? []).map((a) => a.$['android:name'])),
+    );
+    expect(actions).toContain('android.media.action.IMAGE_CAPTURE');
   });
 });

@@ -1,10 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { AppState, BackHandler } from 'react-native';
+import WebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { captureLog } from '../../test/captureLog';
 import { fire, HOME, MENU, renderShell, SITE } from '../../test/renderShell';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../test/webViewDouble'));
+// The patched library's module (patches/): its cookie flush.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { flushCookies: jest.fn(async () => {}) },
+}));
 
 let lines: string[];
 beforeEach(() => {
@@ -141,15 +147,37 @@ describe('the page stack', () => {
     expect(app.pages()).toHaveLength(1);
   });
 
-  it('lets frames inside the page load without asking the policy', async () => {
-    const app = await renderShell();
-    fire(() => app.top().loadEnd(HOME));
-    lines.length = 0;
-    expect(fire(() => app.top().request('https://frames.test/widget', { isTopFrame: false }))).toBe(
-      true,
-    );
-    expect(lines).toEqual([]);
-  });
+  // Known fault: the library sent every frame's request as the main frame's (and Android asks
+  // about a frame's tel:, sms:, market: or intent: address), so any frame could start other apps.
+  // Android never asks about a frame's http(s) navigation: the double refuses to send one.
+  it.failing.each([
+    ['tel:+78005553535', false, false],
+    ['intent://scan/#Intent;scheme=zxing;end', false, false],
+    ['market://details?id=com.example', true, true],
+    ['sms:+78005553535', true, true],
+  ] as const)(
+    'a third-party frame navigating to %s with a gesture %s is launched: %s',
+    async (url, hasGesture, launched) => {
+      const app = await renderShell();
+      fire(() => app.top().loadEnd(HOME));
+      lines.length = 0;
+      expect(fire(() => app.top().request(url, { isTopFrame: false, hasGesture }))).toBe(false);
+      await act(async () => {});
+      const launches = lines.filter((line) => line.includes('_launchExternally('));
+      if (launched) {
+        expect(launches).toEqual([`[nav-debug] _launchExternally(${url}) -> true`]);
+      } else {
+        expect(launches).toEqual([]);
+        expect(lines).toEqual([
+          expect.stringMatching(
+            /^\[nav-debug\]\[\d+\] sub-frame navigation without a user gesture refused -> /,
+          ),
+        ]);
+        expect(lines[0]!.endsWith(url)).toBe(true);
+      }
+      expect(app.pages()).toHaveLength(1);
+    },
+  );
 
   it('turns a new window into a navigation of the page, so the policy decides it', async () => {
     const app = await renderShell();
@@ -159,14 +187,35 @@ describe('the page stack', () => {
   });
 });
 
+describe('the policy time-out', () => {
+  // Known fault: with the JS thread busy past 250 ms the library let the load go on, so a tap
+  // on a counter or document link bypassed the policy. A late answer only had its side effects.
+  it.failing.each([
+    ['the counter', 'https://mc.counter.test/watch/1', []],
+    [
+      'an off-site page, loaded once the late answer allows it',
+      'https://other.test/page/',
+      ['https://other.test/page/'],
+    ],
+  ] as const)(
+    'a tap on %s while JS is busy is refused, then loaded only if the late answer allows it',
+    async (_name, url, loaded) => {
+      const app = await renderShell();
+      fire(() => app.top().loadEnd(HOME));
+      expect(fire(() => app.top().request(url, { jsBusyMs: 400 }))).toBe(false);
+      expect(app.top().loadedAfterTimeout).toEqual(loaded);
+      expect(lines).toContainEqual(expect.stringContaining(`request.url = ${url}`));
+    },
+  );
+});
+
 describe('load errors', () => {
   it('shows the error screen for a main-frame error and only logs a sub-resource error', async () => {
     const app = await renderShell();
-    fire(() =>
-      app.top().subResourceError(`${SITE}img/logo.png`, -6, 'net::ERR_CONNECTION_REFUSED'),
-    );
+    // Android reports a sub-resource's failure to the library only for an SSL error.
+    fire(() => app.top().subResourceSslError(`${SITE}img/logo.png`, 3));
     expect(lines).toContain(
-      `[nav-debug] onWebResourceError url=${SITE}img/logo.png isMainFrame=false code=-6 desc=net::ERR_CONNECTION_REFUSED`,
+      `[nav-debug] onWebResourceError url=${SITE}img/logo.png isMainFrame=false code=3 desc=SSL error: The certificate authority is not trusted`,
     );
     expect(screen.queryByText('Не удалось загрузить страницу')).toBeNull();
 
@@ -213,6 +262,45 @@ describe('the drawer', () => {
     expect(screen.getByTestId('drawer-scrim').props.pointerEvents).toBe('none');
   });
 
+  // Known fault: the menu page set no new-window handler, so Android gave a _blank link or
+  // window.open of the menu to a bare web view that handed it to another app.
+  it.failing.each([
+    ['a page of the site', `${SITE}mobile_app/services/`, 2],
+    ['a telephone number', 'tel:+78005553535', 1],
+  ] as const)('a new window of the menu to %s goes by the menu rule', async (_name, url, pages) => {
+    const app = await renderShell();
+    openDrawerFromPage(app);
+    fire(() => app.menu().openWindow(url));
+    await act(async () => {});
+    expect(app.menu().escapedWindows).toEqual([]);
+    expect(app.pages()).toHaveLength(pages);
+    if (pages === 1) expect(lines).toContain(`[nav-debug] _launchExternally(${url}) -> true`);
+    expect(screen.getByTestId('drawer-scrim').props.pointerEvents).toBe('none');
+  });
+
+  // Known fault: a failed menu load left the library's English overlay and console.warn in the
+  // drawer until the token changed.
+  it.failing(
+    'shows its own error state for a failed menu load and loads the menu again when opened',
+    async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const app = await renderShell();
+      const failed = app.menu();
+      fire(() => failed.error(MENU, -2, 'net::ERR_INTERNET_DISCONNECTED'));
+      // The drawer is closed: its content is hidden from the screen reader, but there.
+      const hidden = { includeHiddenElements: true };
+      expect(screen.queryByText('Error loading page', hidden)).toBeNull();
+      expect(screen.getByText('Не удалось загрузить меню', hidden)).toBeTruthy();
+      expect(warn).not.toHaveBeenCalled();
+
+      openDrawerFromPage(app);
+      const again = app.menu();
+      expect(again).not.toBe(failed);
+      expect(again.props.source).toEqual(failed.props.source);
+      expect(screen.queryByText('Не удалось загрузить меню', hidden)).toBeNull();
+    },
+  );
+
   it('creates the menu page again when the token appears, and keeps it on a refresh', async () => {
     const app = await renderShell();
     const before = app.menu();
@@ -234,5 +322,30 @@ describe('the drawer', () => {
       uri: MENU,
       headers: { 'is-native-app': 'yes', token: 'tok-1' },
     });
+  });
+});
+
+describe('cookies', () => {
+  /** Tells every AppState listener, as React Native does, that the app is now in `state`. */
+  const appGoes = (state: string) =>
+    act(() => {
+      for (const [type, listener] of jest.mocked(AppState.addEventListener).mock.calls) {
+        if (type === 'change') listener(state as never);
+      }
+    });
+
+  // Known fault: Android's web view keeps cookies in memory and writes them out only now and
+  // then, so a login was lost when Android ended the app soon after it.
+  it.failing('writes them to storage each time the app goes to the background', async () => {
+    // Only this render's listeners: earlier tests' shells are gone.
+    jest.mocked(AppState.addEventListener).mockClear();
+    jest.mocked(WebViewModule.flushCookies).mockClear();
+    await renderShell();
+    appGoes('active');
+    expect(WebViewModule.flushCookies).not.toHaveBeenCalled();
+    appGoes('background');
+    appGoes('active');
+    appGoes('background');
+    expect(WebViewModule.flushCookies).toHaveBeenCalledTimes(2);
   });
 });

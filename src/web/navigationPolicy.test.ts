@@ -188,4 +188,18 @@ describe('decideNavigation', () => {
     expect(calls).toEqual([]);
     expect(lines).toEqual([]);
   });
+  // Known fault: a URL our parser refuses was let through, though Chromium may load it (an
+  // "xn--" host that does not decode), skipping the counter, document, launch and off-site rules.
+  it.failing.each([
+    ['a punycode host that does not decode', 'https://xn--a.test/docs/result.pdf'],
+    ['a counter host that does not decode', 'https://mc.counter.xn--zz.test/watch'],
+    ['no scheme', 'mobile_app/x'],
+    ['a blank in the host', 'https://exa mple.test/'],
+  ])('refuses a URL it cannot parse, with a log line: %s', (_name, url) => {
+    const { page, calls } = makePage();
+    expect(decideNavigation(url, page, TEST_SETTINGS)).toBe('prevent');
+    expect(calls).toEqual([]);
+    expect(page.uri).toBe(HOME);
+    expect(lines).toEqual([req(url), `[nav-debug][7] unparseable URL refused -> ${url}`]);
+  });
 });
