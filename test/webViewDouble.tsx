@@ -35,7 +35,7 @@ export interface WebViewInstance {
   gone: boolean;
   /** Ref calls made after the renderer was gone (each a fault: the web view is dead). */
   callsAfterGone: string[];
-  /** What the web view loaded after the policy time-out, approved or not. */
+  /** What the web view loaded after the policy time-out (the late answer allowed it). */
   loadedAfterTimeout: string[];
   /** New windows a page without onOpenWindow opened: Android hands each URL to another app. */
   escapedWindows: string[];
@@ -150,11 +150,10 @@ export const WebView = forwardRef<unknown, WebViewProps>(function WebView(props,
           throw new Error(`Android never asks about a sub-frame navigation to ${url}`);
         }
         if (jsBusyMs <= POLICY_TIMEOUT_MS) return ask(url, isTopFrame, hasGesture);
-        // The library gives up waiting and lets the load go on; the answer comes later, and
-        // only its side effects happen.
-        self.loadedAfterTimeout.push(url);
-        ask(url, isTopFrame, hasGesture);
-        return true;
+        // The patched client gives up waiting and refuses; when the answer comes it loads a
+        // main-frame URL that the app allowed (WebView.loadUrl).
+        if (ask(url, isTopFrame, hasGesture) && isTopFrame) self.loadedAfterTimeout.push(url);
+        return false;
       },
       loadStart: (url) => latest.current.onLoadingStart(event(state(url))),
       loadEnd: (url) => {

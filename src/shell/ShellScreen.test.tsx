@@ -188,15 +188,12 @@ describe('the page stack', () => {
 });
 
 describe('the policy time-out', () => {
-  // Known fault: with the JS thread busy past 250 ms the library let the load go on, so a tap
-  // on a counter or document link bypassed the policy. A late answer only had its side effects.
-  it.failing.each([
+  // The library let the load go on when JS had not answered in 250 ms, so a tap on a counter or
+  // document link bypassed the policy while the JS thread was busy; the patch refuses it and
+  // carries out a late "load".
+  it.each([
     ['the counter', 'https://mc.counter.test/watch/1', []],
-    [
-      'an off-site page, loaded once the late answer allows it',
-      'https://other.test/page/',
-      ['https://other.test/page/'],
-    ],
+    ['an off-site page', 'https://other.test/page/', ['https://other.test/page/']],
   ] as const)(
     'a tap on %s while JS is busy is refused, then loaded only if the late answer allows it',
     async (_name, url, loaded) => {
