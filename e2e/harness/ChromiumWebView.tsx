@@ -24,6 +24,7 @@ import {
   defaultRenderLoading,
   useWebViewLogic,
 } from 'react-native-webview/lib/WebViewShared';
+import type { WebViewProps } from 'react-native-webview';
 import type { AndroidWebViewProps } from 'react-native-webview/lib/WebViewTypes';
 
 import { syntheticEvent } from './androidEvents';
@@ -83,7 +84,7 @@ const WebViewComponent = forwardRef<WebViewRef, AndroidWebViewProps>(
       source,
     } = props;
 
-    const decisions = useRef(new Map<number, boolean>());
+    const decisions = useRef(new Map<number, { navigate: boolean; at: number }>());
     const logic = useWebViewLogic({
       onNavigationStateChange: props.onNavigationStateChange,
       onLoad: props.onLoad,
@@ -100,7 +101,9 @@ const WebViewComponent = forwardRef<WebViewRef, AndroidWebViewProps>(
       originWhitelist,
       onShouldStartLoadWithRequestProp: props.onShouldStartLoadWithRequest,
       onShouldStartLoadWithRequestCallback: (shouldStart, _url, lockIdentifier) => {
-        if (lockIdentifier !== undefined) decisions.current.set(lockIdentifier, shouldStart);
+        // When the answer leaves JS (shouldStartLoadWithLockIdentifier), before React renders.
+        if (lockIdentifier !== undefined)
+          decisions.current.set(lockIdentifier, { navigate: shouldStart, at: Date.now() });
       },
     });
 
@@ -133,12 +136,18 @@ const WebViewComponent = forwardRef<WebViewRef, AndroidWebViewProps>(
           deliver(() => latest.current.logic.onHttpError(syntheticEvent(e) as never)),
         message: (e) => deliver(() => latest.current.logic.onMessage(syntheticEvent(e) as never)),
         openWindow: (e) => deliver(() => latest.current.logic.onOpenWindow(syntheticEvent(e))),
+        // The library hands the prop to the native view as it is (one of its otherProps).
+        fileDownload: (e) =>
+          deliver(() => (latest.current.props as WebViewProps).onFileDownload?.(syntheticEvent(e))),
         renderProcessGone: (e) =>
           deliver(() => latest.current.logic.onRenderProcessGone(syntheticEvent(e))),
         shouldStart: (e) => {
-          // Android waits for the answer and lets the load go on when none comes.
+          // Android waits for the answer (the session models its time-out).
           deliver(() => latest.current.logic.onShouldStartLoadWithRequest(syntheticEvent(e)));
-          const decision = decisions.current.get(e.lockIdentifier) ?? true;
+          const decision = decisions.current.get(e.lockIdentifier) ?? {
+            navigate: true,
+            at: Date.now(),
+          };
           decisions.current.delete(e.lockIdentifier);
           return decision;
         },

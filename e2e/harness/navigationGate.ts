@@ -5,7 +5,7 @@ import type { Page, Request, Route } from 'playwright-core';
 
 import { URL } from '../../src/lib/whatwgUrl';
 import { harnessEnvironment } from './environment';
-import { frameOf, fulfill, redirectTarget, simRequestOf } from './network';
+import { frameOf, fulfill, redirectTarget, simRequestOf, type SimAnswer } from './network';
 
 /** What the gate needs of its web view. */
 export interface GateHost {
@@ -15,6 +15,10 @@ export interface GateHost {
   /** Puts `url` to the app; true: navigate. */
   ask(url: string): Promise<boolean>;
   openWindow(targetUrl: string): void;
+  /** A new window without onOpenWindow: Android's bare web view hands its URL to another app. */
+  escapeWindow(targetUrl: string): void;
+  /** A main-frame response that the web view takes for a download (its DownloadListener). */
+  download(event: { downloadUrl: string; contentDisposition: string; mimeType: string }): void;
   loading(loading: boolean): void;
   failLoad(url: string, error: string): void;
 }
@@ -39,6 +43,22 @@ const withoutHash = (url: string) => {
 };
 
 const isWebUrl = (url: string) => /^https?:/i.test(url);
+
+// What Android's WebView shows itself; any other type, or an attachment, is a download.
+const SHOWN_TYPE =
+  /^(text\/|image\/|audio\/|video\/|application\/(xhtml\+xml|xml|json|javascript)|multipart\/x-mixed-replace)|\+(xml|json)$/i;
+
+/** The DownloadListener's arguments when Android takes `answer` for a download, else null. */
+function downloadOf(answer: SimAnswer): { contentDisposition: string; mimeType: string } | null {
+  if ('fail' in answer) return null;
+  const headers = answer.headers ?? {};
+  const contentDisposition = headers['content-disposition'] ?? '';
+  const mimeType = (answer.contentType ?? headers['content-type'] ?? 'text/html')
+    .split(';')[0]!
+    .trim();
+  const attachment = /^\s*attachment/i.test(contentDisposition);
+  return attachment || !SHOWN_TYPE.test(mimeType) ? { contentDisposition, mimeType } : null;
+}
 
 export class NavigationGate {
   /** Loads the app asked for (source, redirect targets): not asked again, headers only here. */
@@ -91,6 +111,15 @@ export class NavigationGate {
       await simRequestOf(request, this.host.label(), 'main', own?.headers),
     );
     const target = redirectTarget(answer, url);
+    const download = target === null ? downloadOf(answer) : null;
+    if (download !== null) {
+      // The page stays; the listener gets the URL (the patched library sends it to JS).
+      this.quiet.add(request);
+      await route.fulfill({ status: 204 });
+      this.host.loading(false);
+      this.host.download({ downloadUrl: url, ...download });
+      return;
+    }
     if (target === null) return fulfill(route, answer);
     // Decided from the Location before it is followed; Chromium keeps its document on a 204.
     this.quiet.add(request);
@@ -102,10 +131,11 @@ export class NavigationGate {
 
   private async newWindowNavigation(route: Route, request: Request): Promise<void> {
     // With onOpenWindow, Android's new web view reports each URL and loads none of them;
-    // without it, a hidden web view loads the URL and nobody sees it.
-    if (!this.host.reportsNewWindows()) return route.fallback();
+    // without it, the new web view has no client, so Android asks the system to open the URL:
+    // it leaves the app, past every rule of it.
     const targetUrl = request.url();
-    this.host.openWindow(targetUrl);
+    if (this.host.reportsNewWindows()) this.host.openWindow(targetUrl);
+    else this.host.escapeWindow(targetUrl);
     await route.fulfill({ status: 204 });
   }
 

@@ -11,9 +11,10 @@ export const NAVIGATE_BINDING = '__e2eNavigate';
  * - With messaging on, `window.ReactNativeWebView.postMessage(text)`, as Android's
  *   WebMessageListener injects it into every frame of every origin. The sender's origin is
  *   taken by the harness from the calling frame, never from anything the page passes.
- * - In the main frame, navigations to anything but a web URL (tel:, mailto:, intent:,
- *   about:blank) are stopped here and handed to the harness, which asks the app as Android does.
- *   Chromium would otherwise try to launch an outside handler for them.
+ * - Navigations to anything but a web URL (tel:, mailto:, intent:, about:blank in the main
+ *   frame) are stopped here and handed to the harness with the frame's user activation, which
+ *   asks the app as Android does (for a sub-frame with isTopFrame false). Chromium would
+ *   otherwise try to launch an outside handler for them.
  * - Without javaScriptCanOpenWindowsAutomatically (false on Android by default), window.open
  *   without a user gesture opens nothing, as in Android's WebView.
  */
@@ -26,14 +27,16 @@ export function pageStartScript(options: { messaging: boolean; canOpenWindows: b
   if (${options.messaging}) {
     window.ReactNativeWebView = { postMessage: (data) => { post(String(data)); } };
   }
-  if (window === window.top && window.navigation) {
+  if (window.navigation) {
+    const top = window === window.top;
     navigation.addEventListener('navigate', (event) => {
       const url = event.destination.url;
       const handledByChromium =
-        /^(https?|javascript|data|blob):/i.test(url) || (/^about:/i.test(url) && url !== 'about:blank');
+        /^(https?|javascript|data|blob):/i.test(url) ||
+        (/^about:/i.test(url) && (url !== 'about:blank' || !top));
       if (handledByChromium || !event.cancelable) return;
       event.preventDefault();
-      navigate(url);
+      navigate(url, Boolean(navigator.userActivation && navigator.userActivation.isActive));
     });
   }
   if (!${options.canOpenWindows}) {

@@ -27,7 +27,10 @@ export interface SessionEvents {
   httpError(event: WebViewState & { statusCode: number; description: string }): void;
   message(event: WebViewState & { data: string }): void;
   /** True: navigate. */
-  shouldStart(event: ShouldStartLoadRequest): boolean;
+  /** The app's answer (true: navigate) and when it left JS (Date.now()). */
+  shouldStart(event: ShouldStartLoadRequest): { navigate: boolean; at: number };
   openWindow(event: { targetUrl: string }): void;
+  /** The patched library's onFileDownload: a response the web view takes for a download. */
+  fileDownload(event: { downloadUrl: string; contentDisposition: string; mimeType: string }): void;
   renderProcessGone(event: WebViewState & { didCrash: boolean }): void;
 }

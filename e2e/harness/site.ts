@@ -6,7 +6,16 @@ import busboy from 'busboy';
 import type { URL } from '../../src/lib/whatwgUrl';
 import { TEST_SETTINGS } from '../../test/siteSettings';
 import type { SimAnswer, SimRequest, SimResponse, SimulatedNetwork } from './network';
-import { bridgePage, foreignPage, framedPage, menuPage, page, sectionPage } from './sitePages';
+import {
+  bridgePage,
+  callerPage,
+  callingWidget,
+  foreignPage,
+  framedPage,
+  menuPage,
+  page,
+  sectionPage,
+} from './sitePages';
 
 export const SITE = TEST_SETTINGS.siteBaseUrl;
 export const HOME = `${SITE}mobile_app/`;
@@ -169,6 +178,8 @@ export class ClinicSite {
         return html(bridgePage(this.bridgeCommands, url.searchParams.getAll('post')));
       case '/mobile_app/framed/':
         return html(framedPage());
+      case '/mobile_app/caller/':
+        return html(callerPage());
       case '/mobile_app/go/news/':
         return redirect('/mobile_app/news/');
       case '/mobile_app/go/partner/':
@@ -190,6 +201,24 @@ export class ClinicSite {
         return { status: 200, contentType: XLSX_TYPE, body: XLSX_BYTES };
       case '/docs/latest/':
         return redirect('/docs/result.pdf');
+      // A document that only its answer names: the policy sees a script, the web view a download.
+      case '/docs/get.php':
+      case '/docs/get.php/':
+        return {
+          status: 200,
+          contentType: PDF_TYPE,
+          headers: { 'content-disposition': 'attachment; filename="result-5.pdf"' },
+          body: PDF_BYTES,
+        };
+      case '/docs/empty.pdf':
+        return { status: 204 };
+      case '/docs/partial.pdf':
+        return {
+          status: 206,
+          contentType: PDF_TYPE,
+          headers: { 'content-range': `bytes 0-9/${PDF_BYTES.length}` },
+          body: PDF_BYTES.subarray(0, 10),
+        };
       default:
         return notFound();
     }
@@ -211,6 +240,7 @@ export class ClinicSite {
 
   private offSite(url: URL): SimResponse {
     if (url.pathname === '/widget/') return html(foreignPage('Виджет'));
+    if (url.pathname === '/widget/call/') return html(callingWidget());
     if (/^\/(page|landing|pay)\//.test(url.pathname)) {
       return html(foreignPage(url.pathname));
     }

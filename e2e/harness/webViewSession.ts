@@ -2,6 +2,7 @@
 // navigation passes, and the events it sends back. The component (ChromiumWebView) owns it and
 // turns its events into the library's callbacks.
 import type { BrowserContext, CDPSession, Disposable, Frame, Page, Request } from 'playwright-core';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { androidErrorCode, isCancelled, messageOrigin, type WebViewState } from './androidEvents';
 import { harnessEnvironment, newWebViewContext } from './environment';
@@ -20,6 +21,8 @@ import { registry, type LiveWebView } from './registry';
 import type { SessionEvents, SessionProps, SessionSource } from './sessionTypes';
 
 let nextLock = 1;
+/** How long RNCWebViewClient waits for the app's answer to a navigation request. */
+const POLICY_TIMEOUT_MS = 250;
 /** How long a failed load waits for its error page before it is reported all the same. */
 const ERROR_PAGE_WAIT_MS = 1000;
 
@@ -46,6 +49,8 @@ export class WebViewSession implements LiveWebView {
     reportsNewWindows: () => this.props().reportsNewWindows,
     ask: (url) => this.ask(url),
     openWindow: (targetUrl) => this.emit(() => this.events.openWindow({ targetUrl })),
+    escapeWindow: (targetUrl) => registry.recordEscapedWindow(this, targetUrl),
+    download: (event) => this.emit(() => this.events.fileDownload(event)),
     loading: (loading) => {
       this.state = { ...this.state, loading };
     },
@@ -119,8 +124,8 @@ export class WebViewSession implements LiveWebView {
     await page.exposeBinding(BRIDGE_BINDING, ({ frame }, data: string) =>
       this.onBridgeMessage(frame, data),
     );
-    await page.exposeBinding(NAVIGATE_BINDING, (_source, url: string) =>
-      this.onScriptNavigation(url),
+    await page.exposeBinding(NAVIGATE_BINDING, ({ frame }, url: string, hasGesture: boolean) =>
+      this.onScriptNavigation(url, frame === page.mainFrame(), hasGesture),
     );
     await page.addInitScript(
       pageStartScript({
@@ -189,15 +194,28 @@ export class WebViewSession implements LiveWebView {
     if (script) this.beforeContent = await page.addInitScript(mainFrameOnly(script));
   }
 
-  ask(url: string): Promise<boolean> {
+  /**
+   * Puts a navigation to the app as the patched RNCWebViewClient does (its frame, its gesture;
+   * no navigationType on this path). An answer that takes more than 250 ms of the app's JS
+   * thread is a refusal; if it then says "load" to a main-frame request, the URL is loaded as
+   * WebView.loadUrl does. Main-frame requests of the gate carry no gesture (not modelled).
+   */
+  ask(url: string, { isTopFrame = true, hasGesture = false } = {}): Promise<boolean> {
     return this.emit(async () => {
       const state = await this.snapshot(url);
-      return this.events.shouldStart({
+      const waited = await registry.jsThreadFree();
+      const started = Date.now();
+      const { navigate, at } = this.events.shouldStart({
         ...state,
         lockIdentifier: nextLock++,
-        navigationType: 'other',
-        isTopFrame: true,
-      });
+        isTopFrame,
+        hasGesture,
+      } as unknown as ShouldStartLoadRequest);
+      const took = waited + at - started;
+      registry.recordAnswer(took);
+      if (took <= POLICY_TIMEOUT_MS) return navigate;
+      if (navigate && isTopFrame) this.gate.proceed(url, {});
+      return false;
     }, true);
   }
 
@@ -279,9 +297,10 @@ export class WebViewSession implements LiveWebView {
     this.emit(async () => this.events.message({ ...(await this.snapshot(origin)), data }));
   }
 
-  private onScriptNavigation(url: string): void {
-    void this.ask(url).then((navigate) => {
-      if (navigate) this.gate.proceed(url, {});
+  /** A non-web navigation that the page script stopped; a frame's "load" leads nowhere. */
+  private onScriptNavigation(url: string, isTopFrame: boolean, hasGesture: boolean): void {
+    void this.ask(url, { isTopFrame, hasGesture }).then((navigate) => {
+      if (navigate && isTopFrame) this.gate.proceed(url, {});
     });
   }
 
