@@ -152,9 +152,9 @@ export function createFiles(http: typeof fetch) {
       const response = await http(url, { credentials: 'omit' });
       entry.status = response.status;
       note(`files.download(${url}) -> ${response.status}`);
-      // expo-file-system's download rejects a status outside 2xx before it opens the file.
-      if (!response.ok) throw new Error(`Failed to download: status ${response.status}`);
+      // expo-file-system's legacy downloadAsync writes the body whatever the status, and tells it.
       state.written.set(file, Buffer.from(await response.arrayBuffer()));
+      return response.status;
     },
     move: async (from, to) => {
       const bytes = state.written.get(from);

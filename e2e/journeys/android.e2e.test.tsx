@@ -56,9 +56,8 @@ journey.failing(
   },
 );
 
-// Known fault: the download took any 2xx for a document: a 204 shared an empty file, a 206 a
-// partial one.
-journey.failing('a document answered 204 or 206 is a failed download', async () => {
+// Only a whole document is shared: a 204 would share an empty file, a 206 a partial one.
+journey('a document answered 204 or 206 is a failed download', async () => {
   const home = await (await openApp()).ready();
   for (const link of ['#doc-empty', '#doc-partial']) {
     const shown = natives.dialogs.shown.length;

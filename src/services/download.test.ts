@@ -97,10 +97,9 @@ function fakeTransfer(
         files.set(file, answer.brokenAfter);
         throw new Error('unexpected end of stream');
       }
-      if (answer.status < 200 || answer.status > 299) {
-        throw new Error(`response has status: ${answer.status}`);
-      }
+      // As expo-file-system's downloadAsync: the body is written whatever the status.
       files.set(file, answer.body ?? '');
+      return answer.status;
     },
     move: async (from, to) => {
       const content = files.get(from);
@@ -179,6 +178,8 @@ describe('downloadFile', () => {
   });
 
   it.each<[string, Answer]>([
+    ['204', { status: 204 }],
+    ['206, a part of the document', { status: 206, body: '%PDF-1.7 par' }],
     ['404', { status: 404, body: 'Not found' }],
     ['500', { status: 500 }],
     ['a refused connection', { refused: true }],
@@ -289,7 +290,7 @@ describe('downloadAndShare', () => {
   it('rejects with the failure, for the page routine to turn into the notice', async () => {
     const fake = fakeTransfer({ [REPORT]: { status: 404 } });
     await expect(downloadAndShare(REPORT, fake.transfer)).rejects.toThrow(
-      'response has status: 404',
+      'Download failed: HTTP 404',
     );
   });
 });

@@ -69,7 +69,9 @@ export async function downloadAndShare(
   if (saved === null || partial === null) throw new Error('No temporary directory');
 
   try {
-    await transfer.download(target, partial);
+    // Only a whole document will do: a 204 has no body, a 206 only part of one.
+    const status = await transfer.download(target, partial);
+    if (status !== 200) throw new Error(`Download failed: HTTP ${status}`);
     await transfer.move(partial, saved);
   } catch (error) {
     transfer.remove(partial);
