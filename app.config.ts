@@ -3,6 +3,7 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { withAndroidFileChooserQueries } from './plugins/withAndroidFileChooserQueries';
 import { withAndroidGoogleServicesFile } from './plugins/withAndroidGoogleServicesFile';
 import { withAndroidIntentQueries } from './plugins/withAndroidIntentQueries';
 import { parseBuildSettings } from './src/buildSettings';
@@ -14,7 +15,9 @@ const settings = parseBuildSettings(process.env);
 // ours: the Firebase plugin copies the google-services.json that ours writes. Applied as functions,
 // the Firebase options stay out of the config that is embedded in the app.
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withAndroidIntentQueries(withAndroidGoogleServicesFile(baseConfig(config), settings));
+  withAndroidFileChooserQueries(
+    withAndroidIntentQueries(withAndroidGoogleServicesFile(baseConfig(config), settings)),
+  );
 
 const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,

@@ -80,14 +80,16 @@ describe("the app's manifest changes", () => {
     return { config, manifest: done.modResults };
   }
 
-  // Known fault: react-native-webview's file chooser starts the camera for <input capture> only
-  // when resolveActivity finds an app for IMAGE_CAPTURE, which Android 11+ hides without a query.
-  it.failing('lets the file chooser find a camera app', async () => {
-    const { manifest } = await appManifest();
+  // react-native-webview's file chooser starts the camera for <input capture> only when
+  // resolveActivity finds an app for IMAGE_CAPTURE, which Android 11+ hides without a query.
+  it('lets the file chooser find a camera app, and asks for no camera permission', async () => {
+    const { config, manifest } = await appManifest();
     const actions = (manifest.manifest.queries ?? []).flatMap(
       (q: { intent?: { action?: { $: Record<string, string> }[] }[] }) =>
         (q.intent ?? []).flatMap((i) => (i.action ?? []).map((a) => a.$['android:name'])),
     );
     expect(actions).toContain('android.media.action.IMAGE_CAPTURE');
+    // With CAMERA declared but not granted, the library leaves the camera out of the chooser.
+    expect(config.android.permissions).not.toContain('android.permission.CAMERA');
   });
 });
