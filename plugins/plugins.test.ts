@@ -1,22 +1,16 @@
+import path from 'node:path';
+
 import { parseBuildSettings } from '../src/buildSettings';
+import BUILD_ENV from '../test/buildEnv.json';
+import { setApplicationMetaData } from './manifestMetaData';
+import { declareNotificationIcon } from './withAndroidNotificationIcon';
+import { lightSplashStatusBarIcons } from './withAndroidSplashStatusBar';
 import { googleServicesJson } from './withAndroidGoogleServicesFile';
 import { addIntentQueries, OUTSIDE_LINK_INTENTS } from './withAndroidIntentQueries';
 
-const BUILD_ENV = {
-  SITE_BASE_URL: 'https://clinic.test/',
-  MESSENGER_SITE_PREFIX: 'https://messenger.test',
-  ANALYTICS_COUNTER_HOST_PREFIX: 'mc.counter.',
-  ANDROID_PACKAGE: 'com.example.app',
-  FIREBASE_API_KEY: 'AIzaSyTestOnlyKey0000000000000000000000',
-  FIREBASE_APP_ID: '1:1111111111111:android:00000000000000000000aa',
-  FIREBASE_MESSAGING_SENDER_ID: '1111111111111',
-  FIREBASE_PROJECT_ID: 'velnora-test0',
-  FIREBASE_STORAGE_BUCKET: 'velnora-test0.appspot.com',
-};
-
 describe('googleServicesJson', () => {
   it('carries the Firebase options under the names the Android SDK reads', () => {
-    const settings = parseBuildSettings(BUILD_ENV);
+    const settings = parseBuildSettings({ ...BUILD_ENV, ANDROID_PACKAGE: 'com.example.app' });
     const file = JSON.parse(googleServicesJson(settings));
     expect(file.project_info).toEqual({
       project_number: '1111111111111',
@@ -58,6 +52,82 @@ describe('addIntentQueries', () => {
   });
 });
 
+describe('FCM defaults in the manifest', () => {
+  type MetaData = Record<string, string>;
+  const manifestWith = (...metaData: MetaData[]) =>
+    ({
+      manifest: {
+        $: {},
+        application: [
+          { $: { 'android:name': '.MainApplication' }, 'meta-data': metaData.map(($) => ({ $ })) },
+        ],
+      },
+    }) as never;
+  const metaDataOf = (manifest: ReturnType<typeof declareNotificationIcon>) =>
+    (manifest.manifest.application![0]!['meta-data'] ?? []).map((m) => m.$ as MetaData);
+  const icon = 'com.google.firebase.messaging.default_notification_icon';
+  const color = 'com.google.firebase.messaging.default_notification_color';
+  const expected: MetaData[] = [
+    { 'android:name': icon, 'android:resource': '@drawable/notification_icon' },
+    {
+      'android:name': color,
+      'android:resource': '@color/notification_icon_color',
+      'tools:replace': 'android:resource',
+    },
+  ];
+
+  it.each<[string, MetaData[]]>([
+    ['a manifest without them', []],
+    // What @react-native-firebase/messaging's plugin writes before ours runs.
+    ['the messaging plugin declared both', expected],
+    [
+      'an older value of each',
+      [
+        { 'android:name': icon, 'android:resource': '@drawable/old_icon' },
+        { 'android:name': color, 'android:resource': '@color/white' },
+      ],
+    ],
+  ])('declares the icon and its colour once each, from %s', (_, before) => {
+    const manifest = declareNotificationIcon(manifestWith(...before));
+    expect(metaDataOf(manifest)).toEqual(expected);
+    expect(metaDataOf(declareNotificationIcon(manifest))).toEqual(expected);
+    expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+  });
+
+  it('replaces the library value only where the library declares one', () => {
+    const manifest = setApplicationMetaData(manifestWith(), 'a.channel', { value: 'clinic' }, true);
+    setApplicationMetaData(manifest, 'a.own', { value: 'x' }, false);
+    expect(metaDataOf(manifest)).toEqual([
+      { 'android:name': 'a.channel', 'android:value': 'clinic', 'tools:replace': 'android:value' },
+      { 'android:name': 'a.own', 'android:value': 'x' },
+    ]);
+  });
+});
+
+describe('lightSplashStatusBarIcons', () => {
+  it('adds the light icons to the splash theme once, keeping its items', () => {
+    // As expo-splash-screen writes the theme.
+    const styles = {
+      resources: {
+        style: [
+          { $: { name: 'AppTheme', parent: 'Theme.AppCompat.DayNight.NoActionBar' }, item: [] },
+          {
+            $: { name: 'Theme.App.SplashScreen', parent: 'Theme.SplashScreen' },
+            item: [{ $: { name: 'postSplashScreenTheme' }, _: '@style/AppTheme' }],
+          },
+        ],
+      },
+    };
+    const twice = lightSplashStatusBarIcons(lightSplashStatusBarIcons(styles as never));
+    const [app, splash] = twice.resources.style!;
+    expect(app!.item).toEqual([]);
+    expect(splash!.item.map((i) => [i.$.name, i._])).toEqual([
+      ['postSplashScreenTheme', '@style/AppTheme'],
+      ['android:windowLightStatusBar', 'false'],
+    ]);
+  });
+});
+
 describe("the app's manifest changes", () => {
   // The Expo CLI evaluates app.config.ts through tsx; Jest compiles it itself.
   jest.mock('tsx/cjs', () => ({}));
@@ -71,11 +141,12 @@ describe("the app's manifest changes", () => {
 
   async function appManifest() {
     const appConfig = jest.requireActual('../app.config').default;
-    const config = appConfig({ config: {}, projectRoot: '/' });
+    const projectRoot = path.resolve(__dirname, '..');
+    const config = appConfig({ config: { _internal: { projectRoot } }, projectRoot });
     const done = await config.mods.android.manifest({
       ...config,
-      modResults: { manifest: { $: {} } },
-      modRequest: { platform: 'android', modName: 'manifest', introspect: true, projectRoot: '/' },
+      modResults: { manifest: { $: {}, application: [{ $: { 'android:name': '.MainApplication' } }] } },
+      modRequest: { platform: 'android', modName: 'manifest', introspect: true, projectRoot },
     });
     return { config, manifest: done.modResults };
   }

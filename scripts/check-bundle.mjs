@@ -1,7 +1,8 @@
-// Exports the Android bundle and checks that Hermes bytecode came out of it.
+// Exports the Android bundle and checks that Hermes bytecode came out of it, with no font among
+// its assets: the app draws with the system font and its icons are images.
 import { execFileSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
-import { mkdtempSync, openSync, readSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, openSync, readFileSync, readSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -25,7 +26,13 @@ try {
     readSync(fd, head, 0, head.length, 0);
     if (!head.equals(HERMES_MAGIC)) throw new Error(`${name} is not Hermes bytecode`);
   }
-  console.log(`Android bundle: ${bundles.join(', ')} is Hermes bytecode`);
+  const { assets } = JSON.parse(readFileSync(path.join(out, 'metadata.json'), 'utf8')).fileMetadata
+    .android;
+  const fonts = assets.filter(({ ext }) => ['ttf', 'otf'].includes(ext));
+  if (fonts.length > 0) throw new Error(`the bundle ships fonts: ${fonts.map((f) => f.path)}`);
+  console.log(
+    `Android bundle: ${bundles.join(', ')} is Hermes bytecode; ${assets.length} assets, no font`,
+  );
 } finally {
   rmSync(out, { recursive: true, force: true });
 }
