@@ -13,6 +13,7 @@ import type {
 import type { AppInfo } from '../../src/native/appInfo';
 import type { LauncherBadge } from '../../src/native/badge';
 import type { EmbeddedConfig } from '../../src/native/embeddedConfig';
+import type { WebViewCookies } from '../../src/native/cookies';
 import type { ExternalApps } from '../../src/native/linking';
 import type { NotificationChannels } from '../../src/native/notificationChannel';
 import type { Orientation } from '../../src/native/orientation';
@@ -270,6 +271,14 @@ export function createSmallDoubles() {
         orientation: {
           lockPortraitUp: async () => note('orientation.lockPortraitUp'),
         } satisfies Orientation,
+      },
+    },
+    // The web views' cookie store is the harness's shared one (cookies.ts), always on disk.
+    cookies: {
+      module: {
+        webViewCookies: {
+          flush: async () => note('cookies.flush'),
+        } satisfies WebViewCookies,
       },
     },
     notificationChannel: {

@@ -1,17 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, BackHandler } from 'react-native';
-import WebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
 import { captureLog } from '../../test/captureLog';
 import { fire, HOME, MENU, renderShell, SITE } from '../../test/renderShell';
+import { webViewCookies } from '../native/cookies';
 import { BRAND_COLOR } from '../web/brand';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../test/webViewDouble'));
-// The patched library's module (patches/): its cookie flush.
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { flushCookies: jest.fn(async () => {}) },
-}));
+jest.mock('../native/cookies', () => ({ webViewCookies: { flush: jest.fn(async () => {}) } }));
 
 let lines: string[];
 beforeEach(() => {
@@ -336,18 +332,28 @@ describe('cookies', () => {
       }
     });
 
-  // Known fault: Android's web view keeps cookies in memory and writes them out only now and
-  // then, so a login was lost when Android ended the app soon after it.
-  it.failing('writes them to storage each time the app goes to the background', async () => {
+  // Android's web view keeps cookies in memory and writes them out only now and then: a login
+  // would be lost when Android ends the app soon after it.
+  it('writes them to storage each time the app goes to the background', async () => {
     // Only this render's listeners: earlier tests' shells are gone.
     jest.mocked(AppState.addEventListener).mockClear();
-    jest.mocked(WebViewModule.flushCookies).mockClear();
+    jest.mocked(webViewCookies.flush).mockClear();
     await renderShell();
     appGoes('active');
-    expect(WebViewModule.flushCookies).not.toHaveBeenCalled();
+    expect(webViewCookies.flush).not.toHaveBeenCalled();
     appGoes('background');
     appGoes('active');
     appGoes('background');
-    expect(WebViewModule.flushCookies).toHaveBeenCalledTimes(2);
+    expect(webViewCookies.flush).toHaveBeenCalledTimes(2);
+  });
+  it('logs a flush that fails and goes on', async () => {
+    jest.mocked(AppState.addEventListener).mockClear();
+    jest
+      .mocked(webViewCookies.flush)
+      .mockRejectedValueOnce(Object.assign(new Error('disk full'), { code: 'E_IO' }));
+    await renderShell();
+    appGoes('background');
+    await act(async () => {});
+    expect(lines).toContain('[nav-debug] cookie flush failed: Error [E_IO]: disk full');
   });
 });

@@ -19,6 +19,7 @@ import { Drawer } from './Drawer';
 import { createNavigationPageStack, type Routes } from './navigationPageStack';
 import { ObservableText } from './observableText';
 import type { SitePageParams } from './pageStack';
+import { persistCookiesInBackground } from './persistCookies';
 import type { ShellControls, ShellState } from './shellState';
 import { SitePageRoute } from './SitePageRoute';
 
@@ -97,6 +98,8 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
     // Set-up runs once per shell.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => persistCookiesInBackground(), []);
 
   const handleBack = useCallback(() => {
     if (drawerOpen) closeDrawer();
