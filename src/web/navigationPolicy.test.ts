@@ -18,8 +18,6 @@ const req = (url: string) => `[nav-debug][7] request.url = ${url}`;
 describe('decideNavigation', () => {
   // [case, requested URL, page fields, decision, log lines after the request line]
   it.each<[string, string, Partial<PolicyPage>, NavigationDecision, string[]]>([
-    ['unparseable: no scheme', 'mobile_app/x', {}, { kind: 'load', uri: null }, []],
-    ['unparseable: bad host', 'https://exa mple.test/', {}, { kind: 'load', uri: null }, []],
     ['about:blank', 'about:blank', {}, { kind: 'refuse' }, []],
     ['tel link', 'tel:+70000000000', {}, { kind: 'launch', url: 'tel:+70000000000' }, []],
     [
@@ -157,9 +155,9 @@ describe('decideNavigation', () => {
     expect(lines).toEqual([]);
   });
 
-  // Known fault: a URL our parser refuses was let through, though Chromium may load it (an
-  // "xn--" host that does not decode), skipping the counter, document, launch and off-site rules.
-  it.failing.each([
+  // Let through, a URL our parser refuses would skip the counter, document, launch and off-site
+  // rules, though Chromium may load it (an "xn--" host that does not decode).
+  it.each([
     ['a punycode host that does not decode', 'https://xn--a.test/docs/result.pdf'],
     ['a counter host that does not decode', 'https://mc.counter.xn--zz.test/watch'],
     ['no scheme', 'mobile_app/x'],

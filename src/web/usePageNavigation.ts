@@ -27,7 +27,7 @@ export function usePageNavigation(options: {
     (decision: NavigationDecision): boolean => {
       switch (decision.kind) {
         case 'load':
-          if (decision.uri !== null) page.setUri(decision.uri);
+          page.setUri(decision.uri);
           return true;
         case 'open':
           openSitePage(decision.url, false);
