@@ -18,9 +18,9 @@ const { requestsTo } = networkQueries(network);
 
 const NOT_DOWNLOADED = 'Не удалось скачать файл';
 
-// Known fault: the library sent a frame's request as the main frame's, so a third-party widget
-// could start the dialer without a tap, as often as it liked.
-journey.failing('a third-party frame starts another app only on a tap in it', async () => {
+// Told apart from the main frame's, a third-party widget's requests cannot start the dialer
+// without a tap, as often as it likes.
+journey('a third-party frame starts another app only on a tap in it', async () => {
   await (await (await openApp()).ready()).click('#caller');
   await harness.waitForLoad(`${SITE}mobile_app/caller/`);
   const view = sitePages()[1]!;

@@ -148,25 +148,26 @@ describe('the page stack', () => {
     expect(app.pages()).toHaveLength(1);
   });
 
-  // Known fault: the library sent every frame's request as the main frame's (and Android asks
-  // about a frame's tel:, sms:, market: or intent: address), so any frame could start other apps.
-  // Android never asks about a frame's http(s) navigation: the double refuses to send one.
-  it.failing.each([
-    ['tel:+78005553535', false, false],
-    ['intent://scan/#Intent;scheme=zxing;end', false, false],
-    ['market://details?id=com.example', true, true],
-    ['sms:+78005553535', true, true],
+  // The library sent every frame's request as the main frame's (and Android asks about a
+  // frame's tel:, sms:, market: or intent: address), so any frame could start other apps; the
+  // patched library tells frames apart. Android never asks about a frame's http(s) navigation:
+  // the double refuses to send one.
+  it.each([
+    ['tel:+78005553535', false, null],
+    ['intent://scan/#Intent;scheme=zxing;end', false, null],
+    ['market://details?id=com.example', true, 'market://details/?id=com.example'],
+    ['sms:+78005553535', true, 'sms:+78005553535'],
   ] as const)(
-    'a third-party frame navigating to %s with a gesture %s is launched: %s',
-    async (url, hasGesture, launched) => {
+    'a third-party frame navigating to %s with a gesture %s is launched as %s',
+    async (url, hasGesture, launchedAs) => {
       const app = await renderShell();
       fire(() => app.top().loadEnd(HOME));
       lines.length = 0;
       expect(fire(() => app.top().request(url, { isTopFrame: false, hasGesture }))).toBe(false);
       await act(async () => {});
       const launches = lines.filter((line) => line.includes('_launchExternally('));
-      if (launched) {
-        expect(launches).toEqual([`[nav-debug] _launchExternally(${url}) -> true`]);
+      if (launchedAs !== null) {
+        expect(launches).toEqual([`[nav-debug] _launchExternally(${launchedAs}) -> true`]);
       } else {
         expect(launches).toEqual([]);
         expect(lines).toEqual([
@@ -179,6 +180,26 @@ describe('the page stack', () => {
       expect(app.pages()).toHaveLength(1);
     },
   );
+
+  it("lets a frame's own data: document load, with no gesture and no policy", async () => {
+    const app = await renderShell();
+    fire(() => app.top().loadEnd(HOME));
+    lines.length = 0;
+    const url = 'data:text/html,<p>widget</p>';
+    expect(fire(() => app.top().request(url, { isTopFrame: false }))).toBe(true);
+    expect(lines).toEqual([]);
+  });
+
+  it("refuses a frame's call in the drawer's menu without a tap", async () => {
+    const app = await renderShell();
+    lines.length = 0;
+    const url = 'tel:+78005553535';
+    expect(fire(() => app.menu().request(url, { isTopFrame: false }))).toBe(false);
+    await act(async () => {});
+    expect(lines).toEqual([
+      `[nav-debug] drawer menu: sub-frame navigation without a user gesture refused -> ${url}`,
+    ]);
+  });
 
   it('turns a new window into a navigation of the page, so the policy decides it', async () => {
     const app = await renderShell();

@@ -19,6 +19,8 @@ export interface DrawerMenuPageProps {
   settings: SiteSettings;
 }
 
+const menuLog = (line: string) => appLog(`drawer menu: ${line}`);
+
 /** The site's menu in the drawer: it never navigates itself, it hands every link to the shell. */
 export function DrawerMenuPage({
   token,
@@ -61,6 +63,8 @@ export function DrawerMenuPage({
         testID="drawer-menu-webview"
         source={source}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        launchExternally={launchExternally}
+        log={menuLog}
         onRenderProcessGone={onRenderProcessGone}
       />
     </View>

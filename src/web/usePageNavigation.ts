@@ -3,6 +3,7 @@ import type { WebView, WebViewNavigation } from 'react-native-webview';
 import type { WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import type { SiteSettings } from '../buildSettings';
+import { pageLog } from '../lib/log';
 import type { PageHandle } from '../lib/pageHandle';
 import { downloadFile } from '../services/download';
 import { launchExternally } from '../services/launcher';
@@ -46,11 +47,16 @@ export function usePageNavigation(options: {
   );
 
   const onShouldStartLoadWithRequest = useCallback(
-    (request: WebViewNavigation & { isTopFrame?: boolean }) =>
-      // Frames inside the page load as the page asks; only the main frame is the policy's.
-      request.isTopFrame === false || carryOut(decideNavigation(request.url, page, settings)),
+    (request: WebViewNavigation) => carryOut(decideNavigation(request.url, page, settings)),
     [carryOut, page, settings],
   );
+
+  // A frame's tapped link to another app (SiteWebView's frame rule), and its refusals.
+  const launchFromFrame = useCallback(
+    (url: string) => void launchExternally(url, handle),
+    [handle],
+  );
+  const log = useCallback((line: string) => pageLog(page.pageId, line), [page]);
 
   // New windows never bypass the policy: the target becomes a navigation of this page, which
   // the policy then decides like any link.
@@ -63,5 +69,5 @@ export function usePageNavigation(options: {
     [webView],
   );
 
-  return { onShouldStartLoadWithRequest, onOpenWindow };
+  return { onShouldStartLoadWithRequest, onOpenWindow, launchExternally: launchFromFrame, log };
 }
