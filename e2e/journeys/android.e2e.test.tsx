@@ -40,21 +40,21 @@ journey('a third-party frame starts another app only on a tap in it', async () =
   expect(sitePages()).toHaveLength(2);
 });
 
-// Known fault: a response served as an attachment went to the library's own download listener,
-// that is Android's download manager and the public Downloads folder.
-journey.failing(
-  'a document that only its answer names is downloaded and shared by the app',
-  async () => {
-    const home = await (await openApp()).ready();
-    await home.click('#doc-by-script');
-    await waitFor(() => expect(natives.files.state.shared).toHaveLength(1), { timeout: 5000 });
-    const [shared] = natives.files.state.shared;
-    expect(shared).toMatchObject({ mimeType: PDF_TYPE });
-    expect(shared!.bytes?.equals(PDF_BYTES)).toBe(true);
-    expect(natives.files.state.downloads.map((d) => d.url)).toEqual([`${SITE}docs/get.php/?id=5`]);
-    expect(natives.dialogs.shown).toEqual([]);
-  },
-);
+// Unpatched, a response served as an attachment went to the library's own download listener:
+// Android's download manager, the public Downloads folder, the page's cookies, English toasts.
+journey('a document that only its answer names is downloaded and shared by the app', async () => {
+  const home = await (await openApp()).ready();
+  await home.click('#doc-by-script');
+  await waitFor(() => expect(natives.files.state.shared).toHaveLength(1), { timeout: 5000 });
+  const [shared] = natives.files.state.shared;
+  expect(shared).toMatchObject({
+    file: expect.stringMatching(/\/download\.pdf$/),
+    mimeType: PDF_TYPE,
+  });
+  expect(shared!.bytes?.equals(PDF_BYTES)).toBe(true);
+  expect(natives.files.state.downloads.map((d) => d.url)).toEqual([`${SITE}docs/get.php/?id=5`]);
+  expect(natives.dialogs.shown).toEqual([]);
+});
 
 // Only a whole document is shared: a 204 would share an empty file, a 206 a partial one.
 journey('a document answered 204 or 206 is a failed download', async () => {

@@ -1,11 +1,16 @@
 import { type RefObject, useCallback } from 'react';
 import type { WebView, WebViewNavigation } from 'react-native-webview';
-import type { WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  FileDownload,
+  FileDownloadEvent,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import type { SiteSettings } from '../buildSettings';
 import { pageLog } from '../lib/log';
+import { normalizeUrl } from '../lib/urls';
 import type { PageHandle } from '../lib/pageHandle';
-import { downloadFile } from '../services/download';
+import { downloadFile, downloadHandedOver } from '../services/download';
 import { launchExternally } from '../services/launcher';
 import { decideNavigation, type NavigationDecision } from './navigationPolicy';
 import type { SitePageState } from './sitePageState';
@@ -51,6 +56,17 @@ export function usePageNavigation(options: {
     [carryOut, page, settings],
   );
 
+  // A response the web view takes for a download (an attachment, a type it does not show): the
+  // patched library hands it over instead of giving it to Android's download manager.
+  const onFileDownload = useCallback(
+    ({ nativeEvent }: FileDownloadEvent) => {
+      const { downloadUrl, mimeType } = nativeEvent as FileDownload & { mimeType?: string };
+      pageLog(page.pageId, `download handed over -> ${downloadUrl}`);
+      void downloadHandedOver(normalizeUrl(downloadUrl), mimeType ?? '', handle);
+    },
+    [page, handle],
+  );
+
   // A frame's tapped link to another app (SiteWebView's frame rule), and its refusals.
   const launchFromFrame = useCallback(
     (url: string) => void launchExternally(url, handle),
@@ -69,5 +85,11 @@ export function usePageNavigation(options: {
     [webView],
   );
 
-  return { onShouldStartLoadWithRequest, onOpenWindow, launchExternally: launchFromFrame, log };
+  return {
+    onShouldStartLoadWithRequest,
+    onOpenWindow,
+    onFileDownload,
+    launchExternally: launchFromFrame,
+    log,
+  };
 }
