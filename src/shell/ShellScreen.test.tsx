@@ -281,9 +281,9 @@ describe('the drawer', () => {
     expect(screen.getByTestId('drawer-scrim').props.pointerEvents).toBe('none');
   });
 
-  // Known fault: the menu page set no new-window handler, so Android gave a _blank link or
-  // window.open of the menu to a bare web view that handed it to another app.
-  it.failing.each([
+  // Without a new-window handler, Android gives a _blank link or window.open of the menu to a
+  // bare web view that hands it to another app.
+  it.each([
     ['a page of the site', `${SITE}mobile_app/services/`, 2],
     ['a telephone number', 'tel:+78005553535', 1],
   ] as const)('a new window of the menu to %s goes by the menu rule', async (_name, url, pages) => {

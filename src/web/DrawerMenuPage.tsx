@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebViewNavigation } from 'react-native-webview';
+import type { WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import type { SiteSettings } from '../buildSettings';
 import { appLog } from '../lib/log';
@@ -39,14 +40,28 @@ export function DrawerMenuPage({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new web view loads again
   }, [webViewKey]);
 
-  const onShouldStartLoadWithRequest = useCallback(
-    (request: WebViewNavigation) => {
-      const decision = decideMenuNavigation(request.url, settings);
+  /** Does what the menu rule decided for url; true when the drawer's web view may load it. */
+  const carryOut = useCallback(
+    (url: string) => {
+      const decision = decideMenuNavigation(url, settings);
       if (decision.kind === 'open') navigate(decision.url);
       else if (decision.kind === 'launch') launchExternally(decision.url);
       return decision.kind === 'load';
     },
     [settings, navigate, launchExternally],
+  );
+
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: WebViewNavigation) => carryOut(request.url),
+    [carryOut],
+  );
+
+  // Without a handler Android gives a new window (a _blank link, window.open) to a bare web view
+  // that hands its URL to another app, past the menu rule. It goes by the rule instead; the menu
+  // itself in a window loads nowhere.
+  const onOpenWindow = useCallback(
+    ({ nativeEvent }: WebViewOpenWindowEvent) => void carryOut(nativeEvent.targetUrl),
+    [carryOut],
   );
 
   // All web views share one renderer process; a dead one would leave the drawer blank.
@@ -63,6 +78,7 @@ export function DrawerMenuPage({
         testID="drawer-menu-webview"
         source={source}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onOpenWindow={onOpenWindow}
         launchExternally={launchExternally}
         log={menuLog}
         onRenderProcessGone={onRenderProcessGone}
