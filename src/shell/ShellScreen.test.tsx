@@ -297,28 +297,25 @@ describe('the drawer', () => {
     expect(screen.getByTestId('drawer-scrim').props.pointerEvents).toBe('none');
   });
 
-  // Known fault: a failed menu load left the library's English overlay and console.warn in the
-  // drawer until the token changed.
-  it.failing(
-    'shows its own error state for a failed menu load and loads the menu again when opened',
-    async () => {
-      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-      const app = await renderShell();
-      const failed = app.menu();
-      fire(() => failed.error(MENU, -2, 'net::ERR_INTERNET_DISCONNECTED'));
-      // The drawer is closed: its content is hidden from the screen reader, but there.
-      const hidden = { includeHiddenElements: true };
-      expect(screen.queryByText('Error loading page', hidden)).toBeNull();
-      expect(screen.getByText('Не удалось загрузить меню', hidden)).toBeTruthy();
-      expect(warn).not.toHaveBeenCalled();
+  // Left alone, a failed menu load shows the library's English overlay and a console.warn in
+  // the drawer until the token changes.
+  it('shows its own error state for a failed menu load and loads the menu again when opened', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const app = await renderShell();
+    const failed = app.menu();
+    fire(() => failed.error(MENU, -2, 'net::ERR_INTERNET_DISCONNECTED'));
+    // The drawer is closed: its content is hidden from the screen reader, but there.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByText('Error loading page', hidden)).toBeNull();
+    expect(screen.getByText('Не удалось загрузить меню', hidden)).toBeTruthy();
+    expect(warn).not.toHaveBeenCalled();
 
-      openDrawerFromPage(app);
-      const again = app.menu();
-      expect(again).not.toBe(failed);
-      expect(again.props.source).toEqual(failed.props.source);
-      expect(screen.queryByText('Не удалось загрузить меню', hidden)).toBeNull();
-    },
-  );
+    openDrawerFromPage(app);
+    const again = app.menu();
+    expect(again).not.toBe(failed);
+    expect(again.props.source).toEqual(failed.props.source);
+    expect(screen.queryByText('Не удалось загрузить меню', hidden)).toBeNull();
+  });
 
   it('creates the menu page again when the token appears, and keeps it on a refresh', async () => {
     const app = await renderShell();

@@ -157,6 +157,7 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
               void launchExternally(url, shellHandle);
             }}
             settings={settings}
+            opened={drawerOpen}
           />
         </Drawer>
       </View>

@@ -1,13 +1,17 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebViewNavigation } from 'react-native-webview';
-import type { WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  WebViewErrorEvent,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import type { SiteSettings } from '../buildSettings';
 import { appLog } from '../lib/log';
 import { SITE_PATHS, siteAddress } from '../lib/urls';
 import { appHeaders } from './appHeaders';
 import { BrandStrip } from './BrandStrip';
+import { MenuLoadErrorView } from './LoadErrorView';
 import { decideMenuNavigation } from './menuRule';
 import { SiteWebView } from './SiteWebView';
 
@@ -18,6 +22,8 @@ export interface DrawerMenuPageProps {
   navigate(url: string): void;
   launchExternally(url: string): void;
   settings: SiteSettings;
+  /** Whether the drawer is open: a menu that failed to load loads again when it opens. */
+  opened: boolean;
 }
 
 const menuLog = (line: string) => appLog(`drawer menu: ${line}`);
@@ -28,8 +34,23 @@ export function DrawerMenuPage({
   navigate,
   launchExternally,
   settings,
+  opened,
 }: DrawerMenuPageProps) {
   const [webViewKey, setWebViewKey] = useState(0);
+  const [failed, setFailed] = useState(false);
+
+  // The library's own overlay (English, with the error code) and console.warn come only when
+  // onError leaves the event alone; our state shows instead.
+  const onError = useCallback((event: WebViewErrorEvent) => {
+    event.preventDefault();
+    setFailed(true);
+  }, []);
+
+  useEffect(() => {
+    if (!opened || !failed) return;
+    setFailed(false);
+    setWebViewKey((key) => key + 1);
+  }, [opened, failed]);
 
   // Fixed at creation: a later token does not reload this menu (the shell replaces it instead).
   const source = useMemo(() => {
@@ -73,6 +94,7 @@ export function DrawerMenuPage({
   return (
     <View style={styles.menu}>
       <BrandStrip />
+      {failed ? <MenuLoadErrorView /> : null}
       <SiteWebView
         key={webViewKey}
         testID="drawer-menu-webview"
@@ -82,6 +104,8 @@ export function DrawerMenuPage({
         launchExternally={launchExternally}
         log={menuLog}
         onRenderProcessGone={onRenderProcessGone}
+        onError={onError}
+        containerStyle={failed ? styles.hidden : undefined}
       />
     </View>
   );
@@ -89,4 +113,5 @@ export function DrawerMenuPage({
 
 const styles = StyleSheet.create({
   menu: { flex: 1 },
+  hidden: { display: 'none' },
 });
