@@ -317,6 +317,20 @@ describe('the drawer', () => {
     expect(screen.queryByText('Не удалось загрузить меню', hidden)).toBeNull();
   });
 
+  it('keeps the error state of a menu that fails while the drawer is open until it opens again', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const app = await renderShell();
+    openDrawerFromPage(app);
+    const failed = app.menu();
+    fire(() => failed.error(MENU, -2, 'net::ERR_INTERNET_DISCONNECTED'));
+    expect(app.menu()).toBe(failed);
+    expect(screen.getByText('Не удалось загрузить меню')).toBeTruthy();
+
+    app.back(); // closes the drawer
+    openDrawerFromPage(app);
+    expect(app.menu()).not.toBe(failed);
+  });
+
   it('creates the menu page again when the token appears, and keeps it on a refresh', async () => {
     const app = await renderShell();
     const before = app.menu();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebViewNavigation } from 'react-native-webview';
 import type {
@@ -46,11 +46,17 @@ export function DrawerMenuPage({
     setFailed(true);
   }, []);
 
-  useEffect(() => {
-    if (!opened || !failed) return;
-    setFailed(false);
-    setWebViewKey((key) => key + 1);
-  }, [opened, failed]);
+  // The drawer opens on a failed menu: a new web view loads it again. Only at the opening, so a
+  // menu that fails while the drawer is open does not reload in a loop. (Set while rendering, as
+  // React adjusts state to a changed prop.)
+  const [wasOpened, setWasOpened] = useState(opened);
+  if (opened !== wasOpened) {
+    setWasOpened(opened);
+    if (opened && failed) {
+      setFailed(false);
+      setWebViewKey((key) => key + 1);
+    }
+  }
 
   // Fixed at creation: a later token does not reload this menu (the shell replaces it instead).
   const source = useMemo(() => {
