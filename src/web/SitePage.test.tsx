@@ -146,9 +146,9 @@ describe('a lost web renderer', () => {
     expect(errorShown()).toBe(true);
     expect(lines.filter((l) => renderer.test(l))).toHaveLength(4);
   });
-  // Known fault: after the fourth loss the error screen's "НА ГЛАВНУЮ" reloaded the dead web
-  // view, which Android cannot use again.
-  it.failing('mounts a new web view for "НА ГЛАВНУЮ" after the fourth loss', async () => {
+  // A web view whose renderer is gone cannot load again on Android: "НА ГЛАВНУЮ" must not reload
+  // it after the fourth loss.
+  it('mounts a new web view for "НА ГЛАВНУЮ" after the fourth loss', async () => {
     jest.useFakeTimers({ now: 1_000_000, doNotFake: ['nextTick', 'setImmediate'] });
     const app = await renderShell();
     for (let i = 0; i < 4; i += 1) fire(() => app.top().renderProcessGone());
@@ -164,10 +164,10 @@ describe('a lost web renderer', () => {
 describe('the first finished load', () => {
   const OTHER_PATH = `${SITE}mobile_app/news/`;
 
-  // Known fault: the library sends its page-finished event for a failed load too, and a web view
-  // remounted after a renderer loss kept the flag, so a redirect of the next first load was
-  // taken for a link and opened a page over an empty one.
-  it.failing.each([
+  // The library sends its page-finished event for a failed load too, and a web view remounted
+  // after a renderer loss has not finished a load yet: a redirect of the next first load is no
+  // link, and must not open a page over an empty one.
+  it.each([
     [
       'a failed load and "НА ГЛАВНУЮ"',
       (app: RenderedShell) => {

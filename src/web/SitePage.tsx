@@ -17,7 +17,7 @@ import { SiteWebView } from './SiteWebView';
 import { usePageBridge } from './usePageBridge';
 import { usePageLoading } from './usePageLoading';
 import { usePageNavigation } from './usePageNavigation';
-import { useRendererRecovery } from './useRendererRecovery';
+import { useRendererRecovery, useWebViewKey } from './useRendererRecovery';
 
 export interface SitePageProps {
   uri: string;
@@ -60,7 +60,8 @@ export function SitePage({
     [stack, hooks.appVersion, hooks.buildNumber],
   );
 
-  const loading = usePageLoading(page, stack, webView);
+  const { webViewKey, remount } = useWebViewKey(page);
+  const loading = usePageLoading(page, stack, webView, remount);
   const navigation = usePageNavigation({ page, handle, settings, openSitePage, webView });
   const bridge = usePageBridge({
     page,
@@ -72,11 +73,12 @@ export function SitePage({
     webView,
     initialBackBtn,
   });
-  const { webViewKey, onRenderProcessGone } = useRendererRecovery({
+  const { onRenderProcessGone } = useRendererRecovery({
     page,
     focused,
     onShown,
     showError: loading.showError,
+    remount,
   });
 
   // The first load of each web view: its URL and headers are fixed when it is mounted.
