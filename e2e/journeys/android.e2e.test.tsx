@@ -54,6 +54,8 @@ journey('a document that only its answer names is downloaded and shared by the a
   expect(shared!.bytes?.equals(PDF_BYTES)).toBe(true);
   expect(natives.files.state.downloads.map((d) => d.url)).toEqual([`${SITE}docs/get.php/?id=5`]);
   expect(natives.dialogs.shown).toEqual([]);
+  // The link opened a page for the script's path; with nothing to show, it closed again.
+  await waitFor(() => expect(sitePages()).toHaveLength(1));
 });
 
 // Only a whole document is shared: a 204 would share an empty file, a 206 a partial one.

@@ -192,9 +192,9 @@ describe('the first finished load', () => {
 });
 
 describe('a new page whose first load goes elsewhere', () => {
-  // Known fault: a same-site link to another path becomes a new page before anyone knows that it
-  // redirects to a document or another app; the page was left on the stack with nothing in it.
-  it.failing.each([
+  // A same-site link to another path becomes a new page before anyone knows that it redirects
+  // to a document or another app; such a page must not stay on the stack with nothing in it.
+  it.each([
     ['a document', `${SITE}docs/result.pdf`],
     ['a telephone number', 'tel:+78005553535'],
   ])('closes once its first load turned into %s', async (_name, target) => {

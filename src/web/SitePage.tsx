@@ -62,7 +62,20 @@ export function SitePage({
 
   const { webViewKey, remount } = useWebViewKey(page);
   const loading = usePageLoading(page, stack, webView, remount);
-  const navigation = usePageNavigation({ page, handle, settings, openSitePage, webView });
+  // Only the page on top may close itself: popping removes the top page.
+  const closePage = useCallback(() => {
+    if (!focused || !stack.canPop()) return false;
+    stack.pop();
+    return true;
+  }, [focused, stack]);
+  const navigation = usePageNavigation({
+    page,
+    handle,
+    settings,
+    openSitePage,
+    webView,
+    closePage,
+  });
   const bridge = usePageBridge({
     page,
     handle,

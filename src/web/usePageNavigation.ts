@@ -25,8 +25,21 @@ export function usePageNavigation(options: {
   settings: SiteSettings;
   openSitePage(url: string, showBackBtn: boolean): void;
   webView: RefObject<WebView | null>;
+  /** Closes the page when it is on top of another; false when it did not. */
+  closePage(): boolean;
 }) {
-  const { page, handle, settings, openSitePage, webView } = options;
+  const { page, handle, settings, openSitePage, webView, closePage } = options;
+
+  /**
+   * Who answers for a download or launch that took the page's load elsewhere. A page that never
+   * showed a document (a link to another path that turned into a document or a call) would stay
+   * empty on the stack: it closes, and a failure's notice shows over the page below it.
+   */
+  const handOff = useCallback((): PageHandle => {
+    if (page.shownOnce || !closePage()) return handle;
+    pageLog(page.pageId, 'its only load went elsewhere, closing the page');
+    return { ...handle, isMounted: () => true };
+  }, [page, handle, closePage]);
 
   /** Does what the policy decided; true when the web view may load the request. */
   const carryOut = useCallback(
@@ -39,16 +52,16 @@ export function usePageNavigation(options: {
           openSitePage(decision.url, false);
           return false;
         case 'download':
-          void downloadFile(decision.url, handle);
+          void downloadFile(decision.url, handOff());
           return false;
         case 'launch':
-          void launchExternally(decision.url, handle);
+          void launchExternally(decision.url, handOff());
           return false;
         case 'refuse':
           return false;
       }
     },
-    [page, handle, openSitePage],
+    [page, handOff, openSitePage],
   );
 
   const onShouldStartLoadWithRequest = useCallback(
@@ -62,9 +75,9 @@ export function usePageNavigation(options: {
     ({ nativeEvent }: FileDownloadEvent) => {
       const { downloadUrl, mimeType } = nativeEvent as FileDownload & { mimeType?: string };
       pageLog(page.pageId, `download handed over -> ${downloadUrl}`);
-      void downloadHandedOver(normalizeUrl(downloadUrl), mimeType ?? '', handle);
+      void downloadHandedOver(normalizeUrl(downloadUrl), mimeType ?? '', handOff());
     },
-    [page, handle],
+    [page, handOff],
   );
 
   // A frame's tapped link to another app (SiteWebView's frame rule), and its refusals.
