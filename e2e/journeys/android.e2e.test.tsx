@@ -6,6 +6,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { openApp } from '../harness/app';
 import { natives } from '../harness/natives';
+import { pressOk, shownNotices, topNotice } from '../harness/notices';
 import { networkQueries, sitePages } from '../harness/queries';
 import { harness } from '../harness/registry';
 import { appLogLines, journey } from '../harness/report';
@@ -53,7 +54,7 @@ journey('a document that only its answer names is downloaded and shared by the a
   });
   expect(shared!.bytes?.equals(PDF_BYTES)).toBe(true);
   expect(natives.files.state.downloads.map((d) => d.url)).toEqual([`${SITE}docs/get.php/?id=5`]);
-  expect(natives.dialogs.shown).toEqual([]);
+  expect(shownNotices()).toEqual([]);
   // The link opened a page for the script's path; with nothing to show, it closed again.
   await waitFor(() => expect(sitePages()).toHaveLength(1));
 });
@@ -62,11 +63,10 @@ journey('a document that only its answer names is downloaded and shared by the a
 journey('a document answered 204 or 206 is a failed download', async () => {
   const home = await (await openApp()).ready();
   for (const link of ['#doc-empty', '#doc-partial']) {
-    const shown = natives.dialogs.shown.length;
     await home.click(link);
-    await waitFor(() => expect(natives.dialogs.shown).toHaveLength(shown + 1), { timeout: 5000 });
-    expect(natives.dialogs.shown.at(-1)).toMatchObject({ title: NOT_DOWNLOADED });
-    await natives.dialogs.pressOk();
+    await waitFor(() => expect(topNotice()).toBeDefined(), { timeout: 5000 });
+    expect(shownNotices()).toEqual([{ title: NOT_DOWNLOADED, buttons: ['OK'] }]);
+    await pressOk();
   }
   expect(natives.files.state.downloads.map((d) => d.status)).toEqual([204, 206]);
   expect(natives.files.state.shared).toEqual([]);

@@ -6,6 +6,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { openApp } from '../harness/app';
 import { natives } from '../harness/natives';
+import { shownNotices } from '../harness/notices';
 import { networkQueries, sitePageLoads, sitePages } from '../harness/queries';
 import { harness } from '../harness/registry';
 import { appLogLines, journey } from '../harness/report';
@@ -78,7 +79,7 @@ journey(
     expect(popupRequests()).toEqual([]);
     expect(home.context().pages()).toHaveLength(1);
     expect(doctors.context().pages()).toHaveLength(1);
-    expect(screen.queryByRole('button', { name: 'В ПРИЛОЖЕНИЕ' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'В приложение' })).toBeNull();
     expect(home.url()).toBe(HOME);
   },
 );
@@ -97,8 +98,8 @@ journey('"goTo" with a telephone link hands it to the phone app and opens no pag
 
   expect(sitePages().map((view) => view.url())).toEqual([HOME, BRIDGE_PAGE]);
   expect(harness.loads().slice(since)).toEqual([]);
-  expect(natives.dialogs.shown).toEqual([]);
-  expect(screen.queryByRole('button', { name: 'В ПРИЛОЖЕНИЕ' })).toBeNull();
+  expect(shownNotices()).toEqual([]);
+  expect(screen.queryByRole('button', { name: 'В приложение' })).toBeNull();
   expect(bridgeView.url()).toBe(BRIDGE_PAGE);
 });
 
@@ -139,7 +140,7 @@ journey(
     expect(home.url()).toBe(HOME);
     expect(sitePageLoads()).toEqual([HOME]);
     expect(popupRequests()).toEqual([]);
-    expect(natives.dialogs.shown).toEqual([]);
+    expect(shownNotices()).toEqual([]);
   },
 );
 

@@ -13,7 +13,7 @@ type Props = {
 export function LoadErrorView({ onGoHome }: Props) {
   return (
     <ErrorColumn title="Не удалось загрузить страницу">
-      <BrandButton label="НА ГЛАВНУЮ" onPress={onGoHome} />
+      <BrandButton label="На главную" onPress={onGoHome} />
     </ErrorColumn>
   );
 }
@@ -32,7 +32,9 @@ function ErrorColumn({ title, children }: { title: string; children?: ReactNode 
         style={styles.icon}
         importantForAccessibility="no"
       />
-      <Text style={styles.title}>{title}</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
       <Text style={styles.text}>Проверьте подключение к интернету и попробуйте ещё раз.</Text>
       {children}
     </View>
