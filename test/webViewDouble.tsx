@@ -7,12 +7,9 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, type ReactElement } from 'react';
 import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
-import {
-  defaultOriginWhitelist,
-  defaultRenderError,
-  defaultRenderLoading,
-  useWebViewLogic,
-} from 'react-native-webview/lib/WebViewShared';
+import { defaultRenderError, defaultRenderLoading } from 'react-native-webview/lib/WebViewShared';
+
+import { useAndroidWebViewLogic } from './webViewLogic';
 
 /** How long RNCWebViewClient waits for the JS answer to a navigation request. */
 export const POLICY_TIMEOUT_MS = 250;
@@ -96,25 +93,9 @@ let nextLock = 1;
 
 export const WebView = forwardRef<unknown, WebViewProps>(function WebView(props, ref) {
   const decisions = useRef(new Map<number, boolean>());
-  const logic = useWebViewLogic({
-    onNavigationStateChange: props.onNavigationStateChange,
-    onLoad: props.onLoad,
-    onError: props.onError,
-    onHttpErrorProp: props.onHttpError,
-    onLoadSubResourceError: props.onLoadSubResourceError,
-    onLoadEnd: props.onLoadEnd,
-    onLoadProgress: props.onLoadProgress,
-    onLoadStart: props.onLoadStart,
-    onRenderProcessGoneProp: props.onRenderProcessGone,
-    onMessageProp: props.onMessage,
-    onOpenWindowProp: props.onOpenWindow,
-    startInLoadingState: props.startInLoadingState,
-    originWhitelist: props.originWhitelist ?? defaultOriginWhitelist,
-    onShouldStartLoadWithRequestProp: props.onShouldStartLoadWithRequest,
-    onShouldStartLoadWithRequestCallback: (shouldStart, _url, lockIdentifier) => {
-      if (lockIdentifier !== undefined) decisions.current.set(lockIdentifier, shouldStart);
-    },
-  });
+  const logic = useAndroidWebViewLogic(props, (shouldStart, lockIdentifier) =>
+    decisions.current.set(lockIdentifier, shouldStart),
+  );
   const latest = useRef(logic);
   latest.current = logic;
 

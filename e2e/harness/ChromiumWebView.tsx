@@ -18,15 +18,11 @@ import {
 } from 'react';
 import { View } from 'react-native';
 import styles from 'react-native-webview/lib/WebView.styles';
-import {
-  defaultOriginWhitelist,
-  defaultRenderError,
-  defaultRenderLoading,
-  useWebViewLogic,
-} from 'react-native-webview/lib/WebViewShared';
+import { defaultRenderError, defaultRenderLoading } from 'react-native-webview/lib/WebViewShared';
 import type { WebViewProps } from 'react-native-webview';
 import type { AndroidWebViewProps } from 'react-native-webview/lib/WebViewTypes';
 
+import { useAndroidWebViewLogic } from '../../test/webViewLogic';
 import { syntheticEvent } from './androidEvents';
 import { registry } from './registry';
 import type { SessionEvents, SessionProps, SessionSource } from './sessionTypes';
@@ -73,39 +69,13 @@ function deliver(run: () => void): void {
 
 const WebViewComponent = forwardRef<WebViewRef, AndroidWebViewProps>(
   function ChromiumWebView(props, ref) {
-    const {
-      originWhitelist = defaultOriginWhitelist,
-      startInLoadingState,
-      renderLoading,
-      renderError,
-      style,
-      containerStyle,
-      testID,
-      source,
-    } = props;
+    const { renderLoading, renderError, style, containerStyle, testID, source } = props;
 
     const decisions = useRef(new Map<number, { navigate: boolean; at: number }>());
-    const logic = useWebViewLogic({
-      onNavigationStateChange: props.onNavigationStateChange,
-      onLoad: props.onLoad,
-      onError: props.onError,
-      onHttpErrorProp: props.onHttpError,
-      onLoadSubResourceError: props.onLoadSubResourceError,
-      onLoadEnd: props.onLoadEnd,
-      onLoadProgress: props.onLoadProgress,
-      onLoadStart: props.onLoadStart,
-      onRenderProcessGoneProp: props.onRenderProcessGone,
-      onMessageProp: props.onMessage,
-      onOpenWindowProp: props.onOpenWindow,
-      startInLoadingState,
-      originWhitelist,
-      onShouldStartLoadWithRequestProp: props.onShouldStartLoadWithRequest,
-      onShouldStartLoadWithRequestCallback: (shouldStart, _url, lockIdentifier) => {
-        // When the answer leaves JS (shouldStartLoadWithLockIdentifier), before React renders.
-        if (lockIdentifier !== undefined)
-          decisions.current.set(lockIdentifier, { navigate: shouldStart, at: Date.now() });
-      },
-    });
+    // When the answer leaves JS (shouldStartLoadWithLockIdentifier), before React renders.
+    const logic = useAndroidWebViewLogic(props as WebViewProps, (shouldStart, lock) =>
+      decisions.current.set(lock, { navigate: shouldStart, at: Date.now() }),
+    );
 
     // The latest render's props and handlers, for events that arrive later.
     const latest = useRef({ props, logic });
