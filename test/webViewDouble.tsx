@@ -9,7 +9,7 @@ import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import { defaultRenderError, defaultRenderLoading } from 'react-native-webview/lib/WebViewShared';
 
-import { useAndroidWebViewLogic } from './webViewLogic';
+import { useAndroidWebViewLogic } from '../e2e/harness/webViewLogic';
 
 /** How long RNCWebViewClient waits for the JS answer to a navigation request. */
 export const POLICY_TIMEOUT_MS = 250;

@@ -1,24 +1,39 @@
 // The gate of one web view's context: every request passes here before the network. It puts
 // main-frame navigations to the app as Android's WebView does (shouldOverrideUrlLoading) and
 // carries out the answer; it handles the documents of new windows.
-import type { Page, Request, Route } from 'playwright-core';
+import type { Frame, Request, Route } from 'playwright-core';
 
 import { URL } from '../../src/lib/whatwgUrl';
-import { harnessEnvironment } from './environment';
-import { frameOf, fulfill, redirectTarget, simRequestOf, type SimAnswer } from './network';
+import {
+  frameOf,
+  fulfill,
+  redirectTarget,
+  simRequestOf,
+  type SimAnswer,
+  type SimRequest,
+} from './network';
 
 /** What the gate needs of its web view. */
 export interface GateHost {
   label(): string;
-  page(): Page | null;
+  /** The web view's main frame: its page's (journeys) or a frame of the phone (the preview). */
+  mainFrame(): Frame | null;
+  /** Answers the web view's main-frame requests: the network behind the web views. */
+  respond(request: SimRequest): Promise<SimAnswer>;
   reportsNewWindows(): boolean;
   /** Puts `url` to the app; true: navigate. */
   ask(url: string): Promise<boolean>;
   openWindow(targetUrl: string): void;
-  /** A new window without onOpenWindow: Android's bare web view hands its URL to another app. */
-  escapeWindow(targetUrl: string): void;
-  /** A main-frame response that the web view takes for a download (its DownloadListener). */
-  download(event: { downloadUrl: string; contentDisposition: string; mimeType: string }): void;
+  /**
+   * A new window without onOpenWindow: Android's bare web view hands its URL to another app.
+   * Without it, the window loads in a hidden page that nobody sees.
+   */
+  escapeWindow?(targetUrl: string): void;
+  /**
+   * A main-frame response that the web view takes for a download (its DownloadListener, which the
+   * patched library hands to onFileDownload). Without it, the response is shown.
+   */
+  download?(event: { downloadUrl: string; contentDisposition: string; mimeType: string }): void;
   loading(loading: boolean): void;
   failLoad(url: string, error: string): void;
 }
@@ -83,13 +98,14 @@ export class NavigationGate {
   async route(route: Route, request: Request): Promise<void> {
     if (!request.isNavigationRequest()) return route.fallback();
     const frame = frameOf(request);
-    if (frame === null || frame.page() !== this.host.page()) {
+    const main = this.host.mainFrame();
+    if (frame === null || frame.page() !== main?.page()) {
       // A new window's document (its first request has no frame yet).
       if (frame !== null && frame.parentFrame() !== null) return route.fallback();
       return this.newWindowNavigation(route, request);
     }
     // Sub-frames load as their page asks; Android's policy callback is the main frame's.
-    if (frame.parentFrame() !== null) return route.fallback();
+    if (frame !== main) return route.fallback();
     return this.mainFrameNavigation(route, request);
   }
 
@@ -106,18 +122,17 @@ export class NavigationGate {
       return route.fulfill({ status: 204 });
     }
     this.host.loading(true);
-    const env = await harnessEnvironment();
-    const answer = await env.network.respond(
+    const answer = await this.host.respond(
       await simRequestOf(request, this.host.label(), 'main', own?.headers),
     );
     const target = redirectTarget(answer, url);
-    const download = target === null ? downloadOf(answer) : null;
+    const download = target === null && this.host.download ? downloadOf(answer) : null;
     if (download !== null) {
       // The page stays; the listener gets the URL (the patched library sends it to JS).
       this.quiet.add(request);
       await route.fulfill({ status: 204 });
       this.host.loading(false);
-      this.host.download({ downloadUrl: url, ...download });
+      this.host.download?.({ downloadUrl: url, ...download });
       return;
     }
     if (target === null) return fulfill(route, answer);
@@ -135,13 +150,14 @@ export class NavigationGate {
     // it leaves the app, past every rule of it.
     const targetUrl = request.url();
     if (this.host.reportsNewWindows()) this.host.openWindow(targetUrl);
-    else this.host.escapeWindow(targetUrl);
+    else if (this.host.escapeWindow) this.host.escapeWindow(targetUrl);
+    else return route.fallback();
     await route.fulfill({ status: 204 });
   }
 
   /** Goes on to `url` as the web view's own load: http(s) through Chromium, others fail. */
   proceed(url: string, headers: Record<string, string>, referer?: string): void {
-    const page = this.host.page();
+    const page = this.host.mainFrame();
     if (page === null) return;
     if (url === 'about:blank') {
       page.goto(url).catch(() => {});

@@ -11,15 +11,28 @@ export const NAVIGATE_BINDING = '__e2eNavigate';
  * - With messaging on, `window.ReactNativeWebView.postMessage(text)`, as Android's
  *   WebMessageListener injects it into every frame of every origin. The sender's origin is
  *   taken by the harness from the calling frame, never from anything the page passes.
- * - Navigations to anything but a web URL (tel:, mailto:, intent:, about:blank in the main
- *   frame) are stopped here and handed to the harness with the frame's user activation, which
- *   asks the app as Android does (for a sub-frame with isTopFrame false). Chromium would
- *   otherwise try to launch an outside handler for them.
+ * - In the main frame, navigations to anything but a web URL (tel:, mailto:, intent:,
+ *   about:blank) are stopped here and handed to the harness with the frame's user activation,
+ *   which asks the app as Android does; with `frames`, those of its sub-frames too (not
+ *   about:blank), which Android puts to the app with isTopFrame false. Chromium would otherwise
+ *   try to launch an outside handler for them.
  * - Without javaScriptCanOpenWindowsAutomatically (false on Android by default), window.open
  *   without a user gesture opens nothing, as in Android's WebView.
  */
-export function pageStartScript(options: { messaging: boolean; canOpenWindows: boolean }): string {
+export function pageStartScript(options: {
+  /** A boolean, or a script expression that gives it in the frame. */
+  messaging: boolean | string;
+  canOpenWindows: boolean | string;
+  /** A script expression: true in the web view's main frame (the preview's are frames). */
+  mainFrame?: string;
+  /** A script expression: true in documents that are no web view's (the preview's own page). */
+  skip?: string;
+  /** Sub-frames' non-web navigations go to the harness too (the journeys'). */
+  frames?: boolean;
+}): string {
+  const { mainFrame = 'window === window.top', skip = 'false', frames = false } = options;
   return `(() => {
+  if (${skip}) return;
   const post = window.${BRIDGE_BINDING};
   const navigate = window.${NAVIGATE_BINDING};
   delete window.${BRIDGE_BINDING};
@@ -27,8 +40,8 @@ export function pageStartScript(options: { messaging: boolean; canOpenWindows: b
   if (${options.messaging}) {
     window.ReactNativeWebView = { postMessage: (data) => { post(String(data)); } };
   }
-  if (window.navigation) {
-    const top = window === window.top;
+  const top = Boolean(${mainFrame});
+  if ((top || ${frames}) && window.navigation) {
     navigation.addEventListener('navigate', (event) => {
       const url = event.destination.url;
       const handledByChromium =
@@ -54,8 +67,8 @@ export function pageStartScript(options: { messaging: boolean; canOpenWindows: b
  * as below (RNCWebView.callInjectedJavaScriptBeforeContentLoaded); here it runs before the page's
  * own scripts, at every document start.
  */
-export const mainFrameOnly = (script: string): string =>
-  `if (window === window.top) {\n(function() {\n${script};\n})();\n}`;
+export const mainFrameOnly = (script: string, mainFrame = 'window === window.top'): string =>
+  `if (${mainFrame}) {\n(function() {\n${script};\n})();\n}`;
 
 /** The wrapper of injectedJavaScript, run after each finished load (RNCWebView.callInjectedJavaScript). */
 export const afterLoad = (script: string): string => `(function() {\n${script};\n})();`;

@@ -27,8 +27,9 @@ export interface SessionEvents {
   httpError(event: WebViewState & { statusCode: number; description: string }): void;
   message(event: WebViewState & { data: string }): void;
   /** True: navigate. */
-  /** The app's answer (true: navigate) and when it left JS (Date.now()). */
-  shouldStart(event: ShouldStartLoadRequest): { navigate: boolean; at: number };
+  shouldStart(event: ShouldStartLoadRequest): boolean;
+  /** When the answer to `lockIdentifier` left JS (Date.now()), before React rendered; once. */
+  answeredAt(lockIdentifier: number): number | undefined;
   openWindow(event: { targetUrl: string }): void;
   /** The patched library's onFileDownload: a response the web view takes for a download. */
   fileDownload(event: { downloadUrl: string; contentDisposition: string; mimeType: string }): void;
