@@ -44,7 +44,7 @@ const PRESENT: [string, string, string][] = [
     "topFileDownload:{registrationName:'onFileDownload'}",
     'onFileDownload receives the hand-over',
   ],
-  ['src/NativeRNCWebViewModule.ts', 'flushCookies(): Promise<void>;', 'the codegen spec'],
+  ['src/NativeRNCWebViewModule.ts', 'flushCookies(): Promise<void>;', 'the codegen interface'],
   [
     'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewModule.java',
     'public void flushCookies(final Promise promise) {',
