@@ -127,6 +127,8 @@ export class ClinicSite {
   /** Every form API request, in order. */
   readonly apiCalls: ApiCall[] = [];
   bridgeCommands = defaultBridgeCommands();
+  /** While true, the menu page's connection is reset (the rest of the site answers). */
+  menuFails = false;
   private readonly replies = new Map<string, ApiReply>();
   private sessions = 0;
 
@@ -140,6 +142,7 @@ export class ClinicSite {
     this.apiCalls.length = 0;
     this.replies.clear();
     this.bridgeCommands = defaultBridgeCommands();
+    this.menuFails = false;
   }
 
   install(network: SimulatedNetwork): void {
@@ -161,6 +164,7 @@ export class ClinicSite {
     if (path.startsWith('/img/'))
       return { status: 200, contentType: 'image/png', body: Buffer.alloc(0) };
     if (!path.startsWith('/mobile_app')) return notFound();
+    if (this.menuFails && path === '/mobile_app/left.php') return { fail: 'connectionreset' };
     // The site starts a PHP session on the first page a visitor opens.
     const cookies = cookiePairs(request.headers.cookie);
     const headers: Record<string, string> =
