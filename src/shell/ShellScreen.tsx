@@ -19,6 +19,7 @@ import { Drawer } from './Drawer';
 import { createNavigationPageStack, type Routes } from './navigationPageStack';
 import { ObservableText } from './observableText';
 import type { SitePageParams } from './pageStack';
+import { persistCookiesInBackground } from './persistCookies';
 import type { ShellControls, ShellState } from './shellState';
 import { SitePageRoute } from './SitePageRoute';
 
@@ -99,6 +100,8 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useEffect(() => persistCookiesInBackground(), []);
+
   const handleBack = useCallback(() => {
     if (drawerOpen) closeDrawer();
     else if (stack.canPop()) stack.pop();
@@ -165,6 +168,7 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
               void launchExternally(url, shellHandle);
             }}
             settings={settings}
+            opened={drawerOpen}
           />
         </Drawer>
       </View>
