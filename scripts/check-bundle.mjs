@@ -1,58 +1,38 @@
 // Exports the Android bundle and checks that Hermes bytecode came out of it, with no font among
-// its assets: the app draws with the system font and its icons are images. The export runs in a
-// temporary copy of the project, as check:android's prebuild does: the working tree's generated
-// files (.expo/) are the maintainer's.
+// its assets: the app draws with the system font and its icons are images.
 import { execFileSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import { mkdtempSync, openSync, readFileSync, readSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { projectCopy } from './prebuild.mjs';
 import { expoEnv } from './testBuildEnv.mjs';
-
-const root = path.resolve(import.meta.dirname, '..');
 
 // The first eight bytes of every Hermes bytecode file.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
-/**
- * Runs `npx expo <args>` with the made-up settings in a temporary copy of `projectRoot`.
- * Evaluating app.config.ts writes .expo/google-services.json from the settings' fake Firebase
- * project: in the working tree it would replace the maintainer's, made from the real ones.
- */
-export function expoInProjectCopy(args, projectRoot = root) {
-  const copy = projectCopy(projectRoot);
-  try {
-    execFileSync('npx', ['expo', ...args], { cwd: copy, env: expoEnv, stdio: 'inherit' });
-  } finally {
-    rmSync(copy, { recursive: true, force: true });
+const out = mkdtempSync(path.join(tmpdir(), 'android-bundle-'));
+try {
+  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+    env: expoEnv,
+    stdio: 'inherit',
+  });
+  const dir = path.join(out, '_expo', 'static', 'js', 'android');
+  const bundles = readdirSync(dir).filter((name) => name.endsWith('.hbc'));
+  if (bundles.length === 0) throw new Error(`no .hbc bundle in ${dir}`);
+  for (const name of bundles) {
+    const head = Buffer.alloc(HERMES_MAGIC.length);
+    const fd = openSync(path.join(dir, name), 'r');
+    readSync(fd, head, 0, head.length, 0);
+    if (!head.equals(HERMES_MAGIC)) throw new Error(`${name} is not Hermes bytecode`);
   }
+  const { assets } = JSON.parse(readFileSync(path.join(out, 'metadata.json'), 'utf8')).fileMetadata
+    .android;
+  const fonts = assets.filter(({ ext }) => ['ttf', 'otf'].includes(ext));
+  if (fonts.length > 0) throw new Error(`the bundle ships fonts: ${fonts.map((f) => f.path)}`);
+  console.log(
+    `Android bundle: ${bundles.join(', ')} is Hermes bytecode; ${assets.length} assets, no font`,
+  );
+} finally {
+  rmSync(out, { recursive: true, force: true });
 }
-
-function checkBundle() {
-  const out = mkdtempSync(path.join(tmpdir(), 'android-bundle-'));
-  try {
-    expoInProjectCopy(['export', '--platform', 'android', '--output-dir', out]);
-    const dir = path.join(out, '_expo', 'static', 'js', 'android');
-    const bundles = readdirSync(dir).filter((name) => name.endsWith('.hbc'));
-    if (bundles.length === 0) throw new Error(`no .hbc bundle in ${dir}`);
-    for (const name of bundles) {
-      const head = Buffer.alloc(HERMES_MAGIC.length);
-      const fd = openSync(path.join(dir, name), 'r');
-      readSync(fd, head, 0, head.length, 0);
-      if (!head.equals(HERMES_MAGIC)) throw new Error(`${name} is not Hermes bytecode`);
-    }
-    const { assets } = JSON.parse(readFileSync(path.join(out, 'metadata.json'), 'utf8'))
-      .fileMetadata.android;
-    const fonts = assets.filter(({ ext }) => ['ttf', 'otf'].includes(ext));
-    if (fonts.length > 0) throw new Error(`the bundle ships fonts: ${fonts.map((f) => f.path)}`);
-    console.log(
-      `Android bundle: ${bundles.join(', ')} is Hermes bytecode; ${assets.length} assets, no font`,
-    );
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) checkBundle();
