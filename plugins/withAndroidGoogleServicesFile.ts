@@ -36,12 +36,6 @@ const GENERATED_FILE = path.join('.expo', 'google-services.json');
 const FILE_NAME = path.basename(GENERATED_FILE);
 
 /**
- * The checks of `npm test` evaluate the config with made-up settings: they name a folder of their
- * own here, so that the file they make never replaces the maintainer's in .expo/.
- */
-const GENERATED_DIR_VARIABLE = 'GOOGLE_SERVICES_OUTPUT_DIR';
-
-/**
  * Points `android.googleServicesFile`, which Expo's prebuild and the Firebase plugin copy into the
  * native project, at the google-services.json that the maintainer supplied, or else at one made
  * from the FIREBASE_* settings. Either way no such file is committed.
@@ -56,7 +50,9 @@ export const withAndroidGoogleServicesFile: ConfigPlugin<BuildSettings> = (confi
       android: { ...config.android, googleServicesFile: settings.googleServicesFile },
     };
   }
-  const outputDir = process.env[GENERATED_DIR_VARIABLE];
+  // The checks of `npm test` evaluate the config with made-up settings: they name a folder of their
+  // own, so that the file they make never replaces the maintainer's in .expo/.
+  const outputDir = process.env.GOOGLE_SERVICES_OUTPUT_DIR;
   const root = config._internal?.projectRoot ?? process.cwd();
   const file =
     outputDir === undefined || outputDir === ''
