@@ -21,7 +21,7 @@
 // | linking.ts             | linking             | .state.opened, .state.openFails            |
 // | messaging.ts           | messaging           | .holdToken, .deliverToken, .refreshToken,  |
 // |                        |                     | .launchWith, .tapNotification              |
-// | notificationChannel.ts | notificationChannel | (recorded only)                            |
+// | notificationChannel.ts | notificationChannel | .state.channels (id and name)              |
 // | orientation.ts         | orientation         | (recorded only)                            |
 // | statusBar.ts           | statusBar           | (draws nothing)                            |
 // | storage.ts             | storage             | .state (the two stores)                    |

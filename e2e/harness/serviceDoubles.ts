@@ -169,7 +169,13 @@ export function createFiles(http: typeof fetch) {
   });
   const state = initialState();
   const fileTransfer: FileTransfer = {
-    tempFile: (name) => `${CACHE}${encodeURIComponent(name)}`,
+    tempFile: (name) => {
+      // As src/native/fileTransfer.ts: a name that is no plain file name never reaches a path.
+      if (name === '' || name === '.' || name === '..' || name.includes('/')) {
+        throw new Error(`Not a file name: ${name}`);
+      }
+      return `${CACHE}${encodeURIComponent(name)}`;
+    },
     download: async (url, file) => {
       if (state.written.has(file)) throw new Error(`${file} exists`);
       const entry = { url, file, status: 0 };
@@ -214,17 +220,22 @@ export function createSmallDoubles() {
     buildNumber: '230',
     /** The testIDs of the views TalkBack's focus was moved to, in order. */
     focused: [] as (string | undefined)[],
+    /** The notification channels created, in order. */
+    channels: [] as { id: string; name: string }[],
   };
   const initial = { ...state };
   return {
-    reset: () => Object.assign(state, { ...initial, badgeCounts: [], opened: [], focused: [] }),
+    reset: () =>
+      Object.assign(state, { ...initial, badgeCounts: [], opened: [], focused: [], channels: [] }),
     badge: {
       state,
       module: {
         launcherBadge: {
           isSupported: async () => state.badgeSupported,
+          // modules/launcher-badge's Kotlin: a count above 0 needs a notification to carry it.
           setCount: async (count) => {
             note(`badge.setBadgeCount(${count})`);
+            if (count !== 0) throw new Error('Only the count 0 can be set without a notification');
             state.badgeCounts.push(count);
           },
         } satisfies LauncherBadge,
@@ -303,12 +314,18 @@ export function createSmallDoubles() {
       ),
     },
     notificationChannel: {
+      state,
       module: {
         nativeNotificationChannels: {
-          createChannel: async () => note('notificationChannel.createChannel'),
+          createChannel: async (id, name) => {
+            note(`notificationChannel.createChannel(${id}, ${name})`);
+            state.channels.push({ id, name });
+          },
         } satisfies NotificationChannels,
-        createClinicChannel: async (): Promise<void> =>
-          note('notificationChannel.createClinicChannel'),
+        // The app's own routine over the native face above.
+        createClinicChannel: jest.requireActual<
+          typeof import('../../src/native/notificationChannel')
+        >('../../src/native/notificationChannel').createClinicChannel,
       },
     },
   };

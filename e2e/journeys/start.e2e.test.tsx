@@ -19,12 +19,16 @@ journey('the typical road', async () => {
   await startApp();
   expect(natives.log.slice(0, 6)).toEqual([
     'systemBars.applySystemBarStyle',
-    'notificationChannel.createClinicChannel',
+    'notificationChannel.createChannel(clinic, Уведомления клиники)',
     'orientation.lockPortraitUp',
     'messaging.initializeFirebase',
     // A session id stored by an earlier run, for the log printer to mask.
     'storage.loadSessionId',
     'messaging.requestPermission',
+  ]);
+  // FCM's default channel of the build (app.config.ts) names the same id.
+  expect(natives.notificationChannel.state.channels).toEqual([
+    { id: 'clinic', name: 'Уведомления клиники' },
   ]);
   await harness.waitForLoad(HOME, { testID: 'site-page-webview' });
   await harness.waitForLoad(MENU, { testID: 'drawer-menu-webview' });

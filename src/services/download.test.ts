@@ -244,26 +244,19 @@ describe('downloadFile', () => {
     expect([...fake.files]).toEqual([[`${TEMP}report.pdf`, 'doc']]);
   });
 
-  it('still opens the share sheet when the page closed during the download', async () => {
-    const fake = fakeTransfer({ [REPORT]: { status: 200, body: 'doc' } });
+  // The share sheet needs no page; a notice does.
+  it.each<[string, Answer, number]>([
+    ['a document still opens the share sheet', { status: 200, body: 'doc' }, 1],
+    ['a failure shows nothing', { status: 404 }, 0],
+  ])('page closed during the download: %s', async (_label, answer, sheets) => {
+    const fake = fakeTransfer({ [REPORT]: answer });
     const { page, notices, close } = fakePage();
     const release = fake.holdNext();
     const running = downloadFile(REPORT, page, fake.transfer);
     close();
     release();
     await running;
-    expect(fake.shared).toHaveLength(1);
-    expect(notices).toEqual([]);
-  });
-
-  it('shows nothing for a failure after the page closed', async () => {
-    const fake = fakeTransfer({ [REPORT]: { status: 404 } });
-    const { page, notices, close } = fakePage();
-    const release = fake.holdNext();
-    const running = downloadFile(REPORT, page, fake.transfer);
-    close();
-    release();
-    await running;
+    expect(fake.shared).toHaveLength(sheets);
     expect(notices).toEqual([]);
   });
 
