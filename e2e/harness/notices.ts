@@ -1,6 +1,9 @@
-// The app's notices as the user meets them: read off the screen, "OK" tapped on it. The back
-// gesture on an open notice goes through `natives.back.press()`, which hands it to the Modal.
+// The app's notices as the user meets them: read off the screen, "OK" tapped on it, and the
+// record of every one opened. The back gesture on an open notice goes through
+// `natives.back.press()`, which hands it to the Modal.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { openNotices, subscribeToNotices } from '../../src/bridge/notice';
 
 export interface ShownNotice {
   title?: string;
@@ -36,4 +39,26 @@ export async function pressOk(): Promise<void> {
   const top = screen.queryAllByTestId('notice').at(-1);
   if (top === undefined) throw new Error('no notice is open');
   await act(async () => fireEvent.press(within(top).getByRole('button', { name: 'OK' })));
+}
+
+/** A notice as the app opened it. */
+export type OpenedNotice = Omit<ShownNotice, 'buttons'>;
+
+const opened: OpenedNotice[] = [];
+const seen = new Set<number>();
+// The screen shows only the newest few and none once closed: this sees every one the app opens.
+subscribeToNotices(() => {
+  for (const { key, title, message } of openNotices()) {
+    if (seen.has(key)) continue;
+    seen.add(key);
+    opened.push({ ...(title === null ? {} : { title }), ...(message === null ? {} : { message }) });
+  }
+});
+
+/** Every notice opened since the journey began, oldest first, the closed ones too. */
+export const noticesOpened = (): readonly OpenedNotice[] => opened;
+
+/** Called before each journey. */
+export function clearNoticeRecord(): void {
+  opened.length = 0;
 }

@@ -5,6 +5,7 @@ import { cleanup } from '@testing-library/react-native';
 import { startHarness, stopHarness } from './environment';
 import { natives } from './natives';
 import { SimulatedNetwork } from './network';
+import { clearNoticeRecord } from './notices';
 import { harness } from './registry';
 import { releaseAppLog } from './report';
 import { ClinicSite } from './site';
@@ -29,6 +30,7 @@ export function installE2EHarness(options: { timeout?: number } = {}): E2EHarnes
     network.clearRecords();
     site.reset();
     natives.reset();
+    clearNoticeRecord();
     natives.useNetwork(network);
   });
   afterEach(async () => {

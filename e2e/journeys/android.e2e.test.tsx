@@ -6,7 +6,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { openApp } from '../harness/app';
 import { natives } from '../harness/natives';
-import { pressOk, shownNotices, topNotice } from '../harness/notices';
+import { noticesOpened, pressOk, shownNotices, topNotice } from '../harness/notices';
 import { networkQueries, sitePages } from '../harness/queries';
 import { harness } from '../harness/registry';
 import { appLogLines, journey } from '../harness/report';
@@ -54,7 +54,7 @@ journey('a document that only its answer names is downloaded and shared by the a
   });
   expect(shared!.bytes?.equals(PDF_BYTES)).toBe(true);
   expect(natives.files.state.downloads.map((d) => d.url)).toEqual([`${SITE}docs/get.php/?id=5`]);
-  expect(shownNotices()).toEqual([]);
+  expect(noticesOpened()).toEqual([]);
   // The link opened a page for the script's path; with nothing to show, it closed again.
   await waitFor(() => expect(sitePages()).toHaveLength(1));
 });

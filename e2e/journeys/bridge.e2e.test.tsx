@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { drawerIsOpen, openApp } from '../harness/app';
 import { natives } from '../harness/natives';
-import { pressOk, shownNotices, topNotice } from '../harness/notices';
+import { noticesOpened, pressOk, shownNotices, topNotice } from '../harness/notices';
 import { foreignCommandsDropped, networkQueries, sitePages } from '../harness/queries';
 import { harness } from '../harness/registry';
 import { journey } from '../harness/report';
@@ -133,6 +133,12 @@ journey(
     expect(sitePages()).toHaveLength(2);
     await pressOk();
     expect(shownNotices()).toEqual([]);
+    // The harness's record keeps the closed ones.
+    expect(noticesOpened()).toEqual([
+      { title: 'Событие добавлено в календарь' },
+      { title: 'Запись', message: 'Вы записаны на приём' },
+      { title: 'Запись', message: 'Вы записаны на приём' },
+    ]);
 
     // "goTo" with the return bar: "В ПРИЛОЖЕНИЕ" closes the page it opened.
     await bridge.click('#post-goTo');

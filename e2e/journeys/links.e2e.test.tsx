@@ -9,7 +9,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { drawerIsOpen, openApp } from '../harness/app';
 import { natives } from '../harness/natives';
-import { pressOk, shownNotices, topNotice } from '../harness/notices';
+import { noticesOpened, pressOk, shownNotices, topNotice } from '../harness/notices';
 import {
   foreignCommandsDropped,
   networkQueries,
@@ -130,7 +130,7 @@ journey(
     );
     expect(requestsTo('messenger.test')).toEqual([]);
     expect(requestsTo('mc.counter.test')).toEqual([]);
-    expect(shownNotices()).toEqual([]);
+    expect(noticesOpened()).toEqual([]);
     expect(sitePages()).toHaveLength(1);
     expect(sitePageLoads()).toEqual([HOME]);
 

@@ -6,7 +6,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { openApp } from '../harness/app';
 import { natives } from '../harness/natives';
-import { shownNotices } from '../harness/notices';
+import { noticesOpened } from '../harness/notices';
 import { networkQueries, sitePageLoads, sitePages } from '../harness/queries';
 import { harness } from '../harness/registry';
 import { appLogLines, journey } from '../harness/report';
@@ -98,7 +98,7 @@ journey('"goTo" with a telephone link hands it to the phone app and opens no pag
 
   expect(sitePages().map((view) => view.url())).toEqual([HOME, BRIDGE_PAGE]);
   expect(harness.loads().slice(since)).toEqual([]);
-  expect(shownNotices()).toEqual([]);
+  expect(noticesOpened()).toEqual([]);
   expect(screen.queryByRole('button', { name: 'В приложение' })).toBeNull();
   expect(bridgeView.url()).toBe(BRIDGE_PAGE);
 });
@@ -140,7 +140,7 @@ journey(
     expect(home.url()).toBe(HOME);
     expect(sitePageLoads()).toEqual([HOME]);
     expect(popupRequests()).toEqual([]);
-    expect(shownNotices()).toEqual([]);
+    expect(noticesOpened()).toEqual([]);
   },
 );
 

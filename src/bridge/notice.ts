@@ -42,12 +42,16 @@ export function showNotice(title: string | null, message: string | null): Promis
   });
 }
 
-function subscribe(listener: () => void): () => void {
+/** The open notices, oldest first. */
+export const openNotices = (): readonly OpenNotice[] => open;
+
+/** Calls `listener` after each change of the open notices; returns the remover. */
+export function subscribeToNotices(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
 /** The open notices, oldest first; the component redraws when they change. */
 export function useOpenNotices(): readonly OpenNotice[] {
-  return useSyncExternalStore(subscribe, () => open);
+  return useSyncExternalStore(subscribeToNotices, openNotices);
 }
