@@ -9,7 +9,7 @@
 //
 // | src/native/            | double              | a test acts with                           |
 // | ---------------------- | ------------------- | ------------------------------------------ |
-// | accessibility.ts       | accessibility       | .state.focused (testIDs, in order)         |
+// | accessibility.ts       | accessibility       | .state.focused, .ignoredFocus (testIDs)    |
 // | appInfo.ts             | appInfo             | .state.version, .state.buildNumber         |
 // | backButton.ts          | back                | .press(), .state.left                      |
 // | badge.ts               | badge               | .state.badgeCounts                         |

@@ -1,6 +1,7 @@
 // Doubles of the native services the app calls: push messaging, calendar, files, badge,
 // linking and the package information.
 import { act } from '@testing-library/react-native';
+import { Dimensions, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { FirebaseApp } from '@react-native-firebase/app';
 
@@ -210,6 +211,41 @@ export function createFiles(http: typeof fetch) {
   };
 }
 
+type HostProps = {
+  testID?: string;
+  accessible?: boolean;
+  accessibilityLabel?: string;
+  'aria-label'?: string;
+  importantForAccessibility?: string;
+  accessibilityElementsHidden?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * Why TalkBack would not follow a "view focused" event to this view, or null. React Native sends
+ * the event on the view itself (View.sendAccessibilityEvent); TalkBack moves its focus only to a
+ * node it can focus (focusable, which `accessible` sets, or with a content description, which the
+ * label sets), that is exposed to it, and that the user can see. Only the view's own position is
+ * read: a view inside a moved parent is not seen as moved.
+ */
+function whyTalkBackIgnores(props: HostProps): string | null {
+  const label = props.accessibilityLabel ?? props['aria-label'];
+  if (props.accessible !== true && (label === undefined || label === '')) return 'not focusable';
+  const hidden = props.importantForAccessibility;
+  if (hidden === 'no' || hidden === 'no-hide-descendants' || props.accessibilityElementsHidden) {
+    return 'hidden from TalkBack';
+  }
+  const style = StyleSheet.flatten(props.style) ?? {};
+  const shift = (style.transform as { translateX?: unknown }[] | undefined)
+    ?.map((step) => step.translateX)
+    .find((x): x is number => typeof x === 'number');
+  if (shift !== undefined && typeof style.left === 'number' && typeof style.width === 'number') {
+    const left = style.left + shift;
+    if (left + style.width <= 0 || left >= Dimensions.get('window').width) return 'off screen';
+  }
+  return null;
+}
+
 export function createSmallDoubles() {
   const state = {
     badgeSupported: true,
@@ -220,13 +256,22 @@ export function createSmallDoubles() {
     buildNumber: '230',
     /** The testIDs of the views TalkBack's focus was moved to, in order. */
     focused: [] as (string | undefined)[],
+    /** The testIDs of the views TalkBack would not take the focus to. */
+    ignoredFocus: [] as (string | undefined)[],
     /** The notification channels created, in order. */
     channels: [] as { id: string; name: string }[],
   };
   const initial = { ...state };
   return {
     reset: () =>
-      Object.assign(state, { ...initial, badgeCounts: [], opened: [], focused: [], channels: [] }),
+      Object.assign(state, {
+        ...initial,
+        badgeCounts: [],
+        opened: [],
+        focused: [],
+        ignoredFocus: [],
+        channels: [],
+      }),
     badge: {
       state,
       module: {
@@ -300,7 +345,14 @@ export function createSmallDoubles() {
       module: {
         accessibilityFocus: {
           moveAccessibilityFocus: (view) => {
-            const { testID } = (view as { props?: { testID?: string } } | null)?.props ?? {};
+            const props = (view as { props?: HostProps } | null)?.props;
+            const testID = props?.testID;
+            const refusal = props === undefined ? 'no view' : whyTalkBackIgnores(props);
+            if (refusal !== null) {
+              note(`accessibility.moveAccessibilityFocus(${testID ?? 'null'}) ignored: ${refusal}`);
+              state.ignoredFocus.push(testID);
+              return;
+            }
             note(`accessibility.moveAccessibilityFocus(${testID ?? 'null'})`);
             state.focused.push(testID);
           },
