@@ -1,7 +1,6 @@
 // Doubles of the native services the app calls: push messaging, calendar, files, badge,
 // linking and the package information.
 import { act } from '@testing-library/react-native';
-import { Dimensions, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { FirebaseApp } from '@react-native-firebase/app';
 
@@ -218,15 +217,15 @@ type HostProps = {
   'aria-label'?: string;
   importantForAccessibility?: string;
   accessibilityElementsHidden?: boolean;
-  style?: StyleProp<ViewStyle>;
 };
 
 /**
  * Why TalkBack would not follow a "view focused" event to this view, or null. React Native sends
  * the event on the view itself (View.sendAccessibilityEvent); TalkBack moves its focus only to a
  * node it can focus (focusable, which `accessible` sets, or with a content description, which the
- * label sets), that is exposed to it, and that the user can see. Only the view's own position is
- * read: a view inside a moved parent is not seen as moved.
+ * label sets) and that is exposed to it. It also ignores a node the user cannot see, which this
+ * cannot tell: a native-driven slide never reaches the props Jest sees (src/shell/ShellScreen.test.tsx
+ * holds the drawer's focus to the end of its slide).
  */
 function whyTalkBackIgnores(props: HostProps): string | null {
   const label = props.accessibilityLabel ?? props['aria-label'];
@@ -234,14 +233,6 @@ function whyTalkBackIgnores(props: HostProps): string | null {
   const hidden = props.importantForAccessibility;
   if (hidden === 'no' || hidden === 'no-hide-descendants' || props.accessibilityElementsHidden) {
     return 'hidden from TalkBack';
-  }
-  const style = StyleSheet.flatten(props.style) ?? {};
-  const shift = (style.transform as { translateX?: unknown }[] | undefined)
-    ?.map((step) => step.translateX)
-    .find((x): x is number => typeof x === 'number');
-  if (shift !== undefined && typeof style.left === 'number' && typeof style.width === 'number') {
-    const left = style.left + shift;
-    if (left + style.width <= 0 || left >= Dimensions.get('window').width) return 'off screen';
   }
   return null;
 }

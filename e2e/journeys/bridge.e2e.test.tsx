@@ -41,13 +41,18 @@ journey(
     await harness.waitForLoad(BRIDGE_PAGE);
     await (await sitePages()[1]!.ready()).click('#post-openDrawer');
     await waitFor(() => expect(drawerIsOpen()).toBe(true), { timeout: 5000 });
-    expect(natives.accessibility.state.focused).toEqual(['drawer-panel']);
+    // Once the panel has slid in: TalkBack ignores a node the user cannot see.
+    await waitFor(() => expect(natives.accessibility.state.focused).toEqual(['drawer-panel']));
 
     const [menu] = harness.pages('drawer-menu-webview');
     await (await menu!.ready()).click('#menu-personal');
     await harness.waitForLoad(PERSONAL);
     expect(drawerIsOpen()).toBe(false);
-    expect(natives.accessibility.state.focused).toEqual(['drawer-panel', 'page-stack']);
+    // Back to the heading of the page on top, the new one.
+    await waitFor(() =>
+      expect(natives.accessibility.state.focused).toEqual(['drawer-panel', 'brand-strip']),
+    );
+    expect(natives.accessibility.state.ignoredFocus).toEqual([]);
     expect(sitePages().map((view) => view.url())).toEqual([HOME, BRIDGE_PAGE, PERSONAL]);
     expect(documents(PERSONAL)[0]?.headers).toMatchObject({
       'is-native-app': 'yes',

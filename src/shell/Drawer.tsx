@@ -19,7 +19,7 @@ const SLIDE_EASING = Easing.bezier(0.215, 0.61, 0.355, 1.0);
 export interface DrawerProps {
   open: boolean;
   onClose(): void;
-  /** What TalkBack's focus returns to when the drawer closes: the pages. */
+  /** What TalkBack's focus returns to when the drawer closes: the top page's heading. */
   returnFocusTo: RefObject<View | null>;
   children: ReactNode;
   focus?: AccessibilityFocus;
@@ -29,7 +29,7 @@ export interface DrawerProps {
  * The drawer panel and its scrim, over the pages. Both slide together; a change mid-slide starts
  * the new slide from wherever they are. The panel always exists, so its menu is loaded before the
  * user first opens it. Its end lies above the navigation bar, on white. TalkBack's focus moves
- * into the panel when it opens and back to `returnFocusTo` when it closes.
+ * into the panel once it has slid open and back to `returnFocusTo` once it has slid shut.
  */
 export function Drawer({
   open,
@@ -42,12 +42,6 @@ export function Drawer({
   const { bottom } = useSafeAreaInsets();
   const panel = useRef<View>(null);
   const wasOpen = useRef(open);
-
-  useEffect(() => {
-    if (open === wasOpen.current) return;
-    wasOpen.current = open;
-    focus.moveAccessibilityFocus(open ? panel.current : returnFocusTo.current);
-  }, [open, returnFocusTo, focus]);
   const [slide] = useState(() => new Animated.Value(open ? 1 : 0));
   const [fade] = useState(() => new Animated.Value(open ? 1 : 0));
 
@@ -67,9 +61,17 @@ export function Drawer({
         useNativeDriver: true,
       }),
     ]);
-    animation.start();
+    const changed = open !== wasOpen.current;
+    wasOpen.current = open;
+    animation.start(({ finished }) => {
+      // TalkBack ignores a focus event on a node the user cannot see, as the panel is mid-slide;
+      // a slide stopped by the next one leaves the focus to that one.
+      if (finished && changed) {
+        focus.moveAccessibilityFocus(open ? panel.current : returnFocusTo.current);
+      }
+    });
     return () => animation.stop();
-  }, [open, slide, fade]);
+  }, [open, slide, fade, focus, returnFocusTo]);
 
   const panelX = slide.interpolate({ inputRange: [0, 1], outputRange: [-DRAWER_WIDTH, 0] });
   // The scrim's left edge follows the panel's right edge: the whole screen when closed.

@@ -267,8 +267,14 @@ describe('the drawer', () => {
     });
   });
 
-  it('hides the pages from TalkBack while open, moves focus into it, and back on close', async () => {
+  // The mocked native driver ends every slide a frame later.
+  const slideEnds = () => act(() => new Promise<void>((done) => setTimeout(done, 50)));
+
+  it('hides the pages from TalkBack while open; its focus follows the ends of the slides', async () => {
     const app = await renderShell();
+    fire(() => app.top().loadEnd(HOME));
+    fire(() => app.top().request(`${SITE}mobile_app/services`));
+    await act(async () => {});
     jest.mocked(accessibilityFocus.moveAccessibilityFocus).mockClear();
     expect(screen.getByTestId('page-stack')).not.toHaveProp(
       'importantForAccessibility',
@@ -281,6 +287,9 @@ describe('the drawer', () => {
       'no-hide-descendants',
     );
     expect(screen.queryByTestId('site-page-webview')).toBeNull(); // out of TalkBack's reach
+    // TalkBack ignores a node the user cannot see: nothing while the panel slides in.
+    expect(focusMoves()).toEqual([]);
+    await slideEnds();
     expect(focusMoves()).toEqual(['drawer-panel']);
 
     app.back();
@@ -288,7 +297,28 @@ describe('the drawer', () => {
       'importantForAccessibility',
       'no-hide-descendants',
     );
-    expect(focusMoves()).toEqual(['drawer-panel', 'page-stack']);
+    expect(focusMoves()).toEqual(['drawer-panel']);
+    await slideEnds();
+    // Back to the heading of the page on top, a view TalkBack can focus.
+    expect(focusMoves()).toEqual(['drawer-panel', 'brand-strip']);
+    const strips = within(screen.getByTestId('page-stack')).getAllByTestId('brand-strip', {
+      includeHiddenElements: true,
+    });
+    expect(strips).toHaveLength(2);
+    const topStrip = strips[1]!;
+    const focused = jest.mocked(accessibilityFocus.moveAccessibilityFocus).mock.calls[1]?.[0];
+    expect(focused).toBe(topStrip.parent?.instance);
+    expect(topStrip).toHaveProp('accessible', true);
+    expect(topStrip).toHaveProp('accessibilityLabel', 'Велнора');
+  });
+
+  it('moves the focus only where a slide reversed midway ends', async () => {
+    const app = await renderShell();
+    jest.mocked(accessibilityFocus.moveAccessibilityFocus).mockClear();
+    openDrawerFromPage(app);
+    app.back();
+    await slideEnds();
+    expect(focusMoves()).toEqual(['brand-strip']);
   });
 
   it('closes on back, leaving the stack as it was', async () => {

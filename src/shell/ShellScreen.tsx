@@ -11,6 +11,7 @@ import { showNotice } from '../bridge/notice';
 import { launchExternally } from '../services/launcher';
 import { DrawerMenuPage } from '../web/DrawerMenuPage';
 import type { PageHandle } from '../lib/pageHandle';
+import { TopPageHeading } from '../lib/topPageHeading';
 import { SITE_PATHS, siteAddress } from '../lib/urls';
 import { backButton } from '../native/backButton';
 import { LightStatusBar } from '../native/statusBar';
@@ -53,7 +54,7 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [menuToken, setMenuToken] = useState(shell.pushToken.value);
   const [{ ref: stackRef, stack }] = useState(createNavigationPageStack);
-  const pages = useRef<View>(null);
+  const topPageHeading = useRef<View>(null);
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
@@ -141,23 +142,24 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
       <LightStatusBar />
       <View style={styles.layers}>
         {/* While the drawer is open, TalkBack reaches only the drawer. Never flattened: the view
-            keeps the pages' web views in one place and takes TalkBack's focus when it closes. */}
+            keeps the pages' web views in one place. */}
         <View
-          ref={pages}
           testID="page-stack"
           collapsable={false}
           style={styles.pages}
           importantForAccessibility={drawerOpen ? 'no-hide-descendants' : 'auto'}
         >
-          <NavigationContainer ref={stackRef} theme={theme}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="SitePage" initialParams={pageParams(shell.initialUrl)}>
-                {renderPage}
-              </Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
+          <TopPageHeading value={topPageHeading}>
+            <NavigationContainer ref={stackRef} theme={theme}>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="SitePage" initialParams={pageParams(shell.initialUrl)}>
+                  {renderPage}
+                </Stack.Screen>
+              </Stack.Navigator>
+            </NavigationContainer>
+          </TopPageHeading>
         </View>
-        <Drawer open={drawerOpen} onClose={closeDrawer} returnFocusTo={pages}>
+        <Drawer open={drawerOpen} onClose={closeDrawer} returnFocusTo={topPageHeading}>
           <DrawerMenuPage
             // A new menu page (and a new load) only when the token appears or goes.
             key={menuToken === '' ? 'menu-without-token' : 'menu-with-token'}

@@ -1,10 +1,26 @@
+import type { Ref } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRAND_COLOR } from './brand';
 
+export interface BrandStripProps {
+  /** Makes the strip a heading TalkBack can focus, read as `heading`. */
+  heading?: string;
+  ref?: Ref<View>;
+}
+
 /** The strip in the brand colour as tall as the status bar: the status bar's colour, edge to edge. */
-export function BrandStrip() {
+export function BrandStrip({ heading, ref }: BrandStripProps) {
   const insets = useSafeAreaInsets();
-  return <View style={{ height: insets.top, backgroundColor: BRAND_COLOR }} testID="brand-strip" />;
+  return (
+    <View
+      ref={ref}
+      style={{ height: insets.top, backgroundColor: BRAND_COLOR }}
+      testID="brand-strip"
+      {...(heading === undefined
+        ? {}
+        : { accessible: true, accessibilityRole: 'header', accessibilityLabel: heading })}
+    />
+  );
 }

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebView } from 'react-native-webview';
 
 import type { SiteSettings } from '../buildSettings';
 import { showNotice } from '../bridge/notice';
 import type { PageHandle } from '../lib/pageHandle';
+import { TopPageHeading } from '../lib/topPageHeading';
 import type { PageStack } from '../shell/pageStack';
 import type { ShellHooks } from '../shell/shellHooks';
 import { appHeaders } from './appHeaders';
@@ -64,6 +65,13 @@ export function SitePage({
     [stack, hooks.appVersion, hooks.buildNumber],
   );
 
+  // The strip is what TalkBack's focus can go back to on this page when the drawer closes.
+  const headingRef = useRef<View>(null);
+  const topHeadingRef = useContext(TopPageHeading);
+  useEffect(() => {
+    if (focused && topHeadingRef !== null) topHeadingRef.current = headingRef.current;
+  }, [focused, topHeadingRef]);
+
   const { webViewKey, remount } = useWebViewKey(page);
   const loading = usePageLoading(page, stack, webView, remount);
   // Only the page on top may close itself: popping removes the top page.
@@ -115,7 +123,7 @@ export function SitePage({
 
   return (
     <View style={styles.page}>
-      <BrandStrip />
+      <BrandStrip ref={headingRef} heading={PAGE_HEADING} />
       <PageBody focused={focused}>
         {loading.loadError ? <LoadErrorView onGoHome={loading.goHome} /> : null}
         <View style={loading.loadError ? styles.hidden : styles.body}>
@@ -136,6 +144,9 @@ export function SitePage({
     </View>
   );
 }
+
+// What TalkBack says on the strip: the app's name, as a screen's title bar would.
+const PAGE_HEADING = 'Велнора';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
