@@ -42,8 +42,13 @@ const screenAfter = (name: string) => {
 };
 
 /** The colour of one pixel of a step's PNG, as "#RRGGBB". */
+const decoded = new Map<string, PNG>();
 function pixel(name: string, x: number, y: number): string {
-  const png = PNG.sync.read(readFileSync(steps.find((s) => s.name === name)!.shot));
+  let png = decoded.get(name);
+  if (png === undefined) {
+    png = PNG.sync.read(readFileSync(steps.find((s) => s.name === name)!.shot));
+    decoded.set(name, png);
+  }
   const at = (png.width * y + x) * 4;
   const hex = [0, 1, 2].map((i) => png.data[at + i]!.toString(16).padStart(2, '0'));
   return `#${hex.join('')}`.toUpperCase();
@@ -73,6 +78,14 @@ describe('the headless tour', () => {
     expect(pixel('start', 206, 12)).toBe(BRAND_COLOR);
     expect(pixel('start', 206, 23)).toBe(BRAND_COLOR);
     expect(pixel('start', 206, 25)).not.toBe(BRAND_COLOR);
+  });
+
+  it('keeps the return bar above the 16 dp gesture bar', () => {
+    // Mid-width, through the bar's button: its lowest row in the brand colour.
+    const rows = Array.from({ length: 915 }, (_, y) => y);
+    const lowest = rows.filter((y) => pixel('return-bar', 206, y) === BRAND_COLOR).at(-1);
+    expect(lowest).toBeGreaterThan(800);
+    expect(lowest).toBeLessThan(915 - 16);
   });
 
   it.each<[step: string, shown: Partial<ReturnType<typeof screenAfter>>]>([
