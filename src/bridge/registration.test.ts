@@ -1,5 +1,5 @@
 import { TEST_SETTINGS } from '../../test/siteSettings';
-import { ObservableText } from '../shell/observableText';
+import { ObservableText } from '../lib/observableText';
 import { type RegistrationPage, tokenRegistrationScript } from './registration';
 import { buildTokenRegistrationScript, onlyOnSiteOrigin } from './tokenRegistration';
 

@@ -1,5 +1,5 @@
 import { captureLog } from '../../test/captureLog';
-import { ObservableText } from '../shell/observableText';
+import { ObservableText } from '../lib/observableText';
 import type { PermissionStatus, PushMessage, PushMessaging } from '../native/messaging';
 import { onNotificationOpened } from './notificationOpened';
 import { type PushDeps, type PushShell, setUpPush } from './setUpPush';

@@ -1,6 +1,6 @@
 import { appLog } from '../lib/log';
 import type { PackageInfo } from '../native/appInfo';
-import type { ObservableText } from '../shell/observableText';
+import type { ObservableText } from '../lib/observableText';
 import type { PushMessage, PushMessaging } from '../native/messaging';
 
 /** The slice of the shell that push set-up writes. */

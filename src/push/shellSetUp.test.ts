@@ -1,7 +1,7 @@
 import { captureLog } from '../../test/captureLog';
 import { appLog } from '../lib/log';
 import { appStorage } from '../native/storage';
-import { ObservableText } from '../shell/observableText';
+import { ObservableText } from '../lib/observableText';
 import type { ShellControls, ShellState } from '../shell/shellState';
 import { pushMessaging } from '../native/messaging';
 import type { PushMessage } from '../native/messaging';

@@ -3,8 +3,8 @@ import { useState } from 'react';
 
 import type { SiteSettings } from '../buildSettings';
 import { SitePage } from '../web/SitePage';
-import type { PageStack, SitePageParams } from './pageStack';
-import type { ShellHooks } from './shellHooks';
+import type { PageStack, SitePageParams } from '../lib/pageStack';
+import type { ShellHooks } from '../lib/shellHooks';
 
 /** The stack's route: one site page with what its creator handed on. */
 export function SitePageRoute(props: {

@@ -4,7 +4,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import type { PageStack, SitePageParams } from './pageStack';
+import type { PageStack, SitePageParams } from '../lib/pageStack';
 
 /** The shell's one route: every page of the stack is a site page. */
 export type Routes = { SitePage: SitePageParams };

@@ -1,4 +1,4 @@
-import type { ObservableText } from './observableText';
+import type { ObservableText } from '../lib/observableText';
 
 /** What push set-up reads and writes on the shell; it ends `initializing` once. */
 export interface ShellState {

@@ -12,8 +12,8 @@ import { parseUrl } from '../lib/urls';
 import { appStorage } from '../native/storage';
 import { addCalendarEvent } from '../services/calendarEvent';
 import { launchExternally } from '../services/launcher';
-import type { PageStack } from '../shell/pageStack';
-import type { ShellHooks } from '../shell/shellHooks';
+import type { PageStack } from '../lib/pageStack';
+import type { ShellHooks } from '../lib/shellHooks';
 import type { SitePageState } from './sitePageState';
 
 /** The sender's origin for the log: never the whole URL, never the message. */

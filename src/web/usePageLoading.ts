@@ -7,7 +7,7 @@ import type {
 
 import { appLog, pageLog } from '../lib/log';
 import { parseUrl } from '../lib/urls';
-import type { PageStack } from '../shell/pageStack';
+import type { PageStack } from '../lib/pageStack';
 import type { SitePageState } from './sitePageState';
 
 const logResourceError = (url: string, isMainFrame: boolean, code: number, desc: string) =>
