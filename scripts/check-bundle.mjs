@@ -1,10 +1,19 @@
-// Exports the Android bundle and checks that Hermes bytecode came out of it.
+// Exports the Android bundle, checks that Hermes bytecode came out of it and reports its size.
 import { execFileSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
-import { mkdtempSync, openSync, readSync, readdirSync, rmSync } from 'node:fs';
+import {
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  readSync,
+  readdirSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { describeAssets, filesUnder, kb } from './bundleSizes.mjs';
 import { expoEnv } from './testBuildEnv.mjs';
 
 // The first eight bytes of every Hermes bytecode file.
@@ -26,6 +35,16 @@ try {
     if (!head.equals(HERMES_MAGIC)) throw new Error(`${name} is not Hermes bytecode`);
   }
   console.log(`Android bundle: ${bundles.join(', ')} is Hermes bytecode`);
+  // Exported assets are named by their hash; the metadata keeps each one's extension.
+  const { assets = [] } = JSON.parse(readFileSync(path.join(out, 'metadata.json'), 'utf8'))
+    .fileMetadata.android;
+  const ext = new Map(assets.map((asset) => [path.basename(asset.path), asset.ext]));
+  const files = filesUnder(path.join(out, 'assets')).map(({ name, bytes }) => ({
+    name: ext.has(name) ? `${name}.${ext.get(name)}` : name,
+    bytes,
+  }));
+  const size = bundles.reduce((sum, name) => sum + statSync(path.join(dir, name)).size, 0);
+  console.log(`Android bundle size: ${kb(size)}; assets: ${describeAssets(files)}`);
 } finally {
   rmSync(out, { recursive: true, force: true });
 }
