@@ -2,7 +2,7 @@
 // time, and src/config.ts validates what reached the bundle with it again at run time. It must not
 // import React Native: app.config.ts runs in Node.
 
-import { URL } from './web/whatwgUrl';
+import { URL } from './lib/whatwgUrl';
 
 export interface FirebaseOptions {
   apiKey: string;

@@ -2,17 +2,17 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { firebaseBackgroundMessageHandler, main } from './main';
-import { initializeFirebase } from './push/messaging';
-import { lockPortraitUp } from './shell/orientation';
+import { initializeFirebase } from './native/messaging';
+import { lockPortraitUp } from './native/orientation';
 import { StartupGate } from './shell/StartupGate';
-import { applySystemBarStyle } from './shell/systemBars';
+import { applySystemBarStyle } from './native/systemBars';
 
 // The root and the shell have their own tests; here only the order of start-up matters.
 jest.mock('./shell/RootApp', () => ({ RootApp: () => null }));
 jest.mock('./push/shellSetUp', () => ({ setUpShell: jest.fn() }));
-jest.mock('./shell/systemBars', () => ({ applySystemBarStyle: jest.fn() }));
-jest.mock('./shell/orientation', () => ({ lockPortraitUp: jest.fn() }));
-jest.mock('./push/messaging', () => ({
+jest.mock('./native/systemBars', () => ({ applySystemBarStyle: jest.fn() }));
+jest.mock('./native/orientation', () => ({ lockPortraitUp: jest.fn() }));
+jest.mock('./native/messaging', () => ({
   initializeFirebase: jest.fn(),
   registerBackgroundHandler: jest.fn(),
 }));

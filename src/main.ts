@@ -1,12 +1,12 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
-import { initializeFirebase, registerBackgroundHandler } from './push/messaging';
+import { initializeFirebase, registerBackgroundHandler } from './native/messaging';
 import { setUpShell } from './push/shellSetUp';
-import { lockPortraitUp } from './shell/orientation';
+import { lockPortraitUp } from './native/orientation';
 import { RootApp } from './shell/RootApp';
 import { StartupGate } from './shell/StartupGate';
-import { applySystemBarStyle } from './shell/systemBars';
+import { applySystemBarStyle } from './native/systemBars';
 
 /** Start-up, in order; each step waits for the one before, except the bar style. */
 export async function main(): Promise<void> {

@@ -2,7 +2,7 @@
 // (RNCWebViewClient.createWebViewEvent and the error and message paths).
 import type { NativeSyntheticEvent } from 'react-native';
 
-import { URL } from '../../src/web/whatwgUrl';
+import { URL } from '../../src/lib/whatwgUrl';
 
 /** What createWebViewEvent puts into every event: the URL given, and the web view's state. */
 export interface WebViewState {

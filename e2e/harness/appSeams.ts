@@ -13,14 +13,14 @@ function mockNatives(): (typeof import('./natives'))['natives'] {
 }
 
 jest.mock('react-native-webview', () => jest.requireActual('./ChromiumWebView'));
-jest.mock('../../src/bridge/storage', () => mockNatives().storage);
-jest.mock('../../src/bridge/dialogManager', () => mockNatives().dialogs.module);
-jest.mock('../../src/push/messaging', () => mockNatives().messaging.module);
-jest.mock('../../src/push/badgeService', () => mockNatives().badge);
-jest.mock('../../src/services/appInfo', () => mockNatives().appInfo);
-jest.mock('../../src/services/linking', () => mockNatives().linking);
-jest.mock('../../src/services/fileTransfer', () => mockNatives().files.module);
-jest.mock('../../src/services/expoCalendar', () => mockNatives().calendar.module);
-jest.mock('../../src/shell/backButton', () => mockNatives().back);
-jest.mock('../../src/shell/systemBars', () => mockNatives().systemBars);
-jest.mock('../../src/shell/orientation', () => mockNatives().orientation);
+jest.mock('../../src/native/storage', () => mockNatives().storage);
+jest.mock('../../src/native/dialogs', () => mockNatives().dialogs.module);
+jest.mock('../../src/native/messaging', () => mockNatives().messaging.module);
+jest.mock('../../src/native/badge', () => mockNatives().badge);
+jest.mock('../../src/native/appInfo', () => mockNatives().appInfo);
+jest.mock('../../src/native/linking', () => mockNatives().linking);
+jest.mock('../../src/native/fileTransfer', () => mockNatives().files.module);
+jest.mock('../../src/native/calendar', () => mockNatives().calendar.module);
+jest.mock('../../src/native/backButton', () => mockNatives().back);
+jest.mock('../../src/native/systemBars', () => mockNatives().systemBars);
+jest.mock('../../src/native/orientation', () => mockNatives().orientation);

@@ -3,23 +3,23 @@
 // They stand in at our own seam modules; a journey wires them with jest.mock, requiring this
 // module inside the factory (jest.mock is hoisted above the journey's own variables):
 //
-//   jest.mock('../../src/bridge/storage', () => require('../harness/natives').natives.storage);
+//   jest.mock('../../src/native/storage', () => require('../harness/natives').natives.storage);
 //
 // | double              | replaces (jest.mock of)        | a test acts with                     |
 // | ------------------- | ------------------------------ | ------------------------------------ |
-// | storage             | src/bridge/storage.ts          | .state (the two stores)              |
-// | dialogs.module      | src/bridge/dialogManager.ts    | .open(), .pressOk(), .pressBack()    |
-// | messaging.module    | src/push/messaging.ts          | .holdToken, .deliverToken,           |
+// | storage             | src/native/storage.ts          | .state (the two stores)              |
+// | dialogs.module      | src/native/dialogs.ts          | .open(), .pressOk(), .pressBack()    |
+// | messaging.module    | src/native/messaging.ts        | .holdToken, .deliverToken,           |
 // |                     |                                | .refreshToken, .launchWith,          |
 // |                     |                                | .tapNotification                     |
-// | badge               | src/push/badgeService.ts       | .state.badgeCounts                   |
-// | linking             | src/services/linking.ts        | .state.opened, .state.openFails      |
-// | files.module        | src/services/fileTransfer.ts   | .state.downloads, .shared, .written  |
-// | calendar.module     | src/services/expoCalendar.ts   | .state.granted, .state.events        |
-// | appInfo             | src/services/appInfo.ts        | .state.version, .state.buildNumber   |
-// | back                | src/shell/backButton.ts        | .press(), .state.left                |
-// | systemBars          | src/shell/systemBars.ts        | (recorded only)                      |
-// | orientation         | src/shell/orientation.ts       | (recorded only)                      |
+// | badge               | src/native/badge.ts            | .state.badgeCounts                   |
+// | linking             | src/native/linking.ts          | .state.opened, .state.openFails      |
+// | files.module        | src/native/fileTransfer.ts     | .state.downloads, .shared, .written  |
+// | calendar.module     | src/native/calendar.ts         | .state.granted, .state.events        |
+// | appInfo             | src/native/appInfo.ts          | .state.version, .state.buildNumber   |
+// | back                | src/native/backButton.ts       | .press(), .state.left                |
+// | systemBars          | src/native/systemBars.ts       | (recorded only)                      |
+// | orientation         | src/native/orientation.ts      | (recorded only)                      |
 // | http                | global fetch (the app's HTTP   | requests land in network.requests    |
 // |                     | client; startApp() spies on it)|                                      |
 //

@@ -3,7 +3,7 @@
 // carries out the answer; it handles the documents of new windows.
 import type { Page, Request, Route } from 'playwright-core';
 
-import { URL } from '../../src/web/whatwgUrl';
+import { URL } from '../../src/lib/whatwgUrl';
 import { harnessEnvironment } from './environment';
 import { frameOf, fulfill, redirectTarget, simRequestOf } from './network';
 

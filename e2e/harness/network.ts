@@ -3,7 +3,7 @@
 // no sockets, no certificates: "https://clinic.test/" is only a name that a handler answers to.
 import type { BrowserContext, Frame, Request, Route } from 'playwright-core';
 
-import { URL } from '../../src/web/whatwgUrl';
+import { URL } from '../../src/lib/whatwgUrl';
 
 /** The failures a host can answer with; each becomes Chromium's net::ERR_… for it. */
 export type NetFailure =

@@ -2,7 +2,7 @@
 // the requests that reached a host, and the bridge messages the app dropped.
 import { waitFor } from '@testing-library/react-native';
 
-import { URL } from '../../src/web/whatwgUrl';
+import { URL } from '../../src/lib/whatwgUrl';
 import type { SimulatedNetwork } from './network';
 import { harness } from './registry';
 import { appLogLines } from './report';

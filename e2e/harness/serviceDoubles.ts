@@ -4,9 +4,9 @@ import { act } from '@testing-library/react-native';
 
 import type { PushMessage } from '../../src/push/notificationOpened';
 import type { PermissionStatus, PushMessaging } from '../../src/push/setUpPush';
-import type { PackageInfo } from '../../src/services/appInfo';
+import type { PackageInfo } from '../../src/native/appInfo';
 import type { CalendarEntry, CalendarEvent, DeviceCalendar } from '../../src/services/calendarPort';
-import type { FileTransfer } from '../../src/services/fileTransfer';
+import type { FileTransfer } from '../../src/native/fileTransfer';
 import { nativeLog } from './nativeLog';
 
 const note = nativeLog.note;
@@ -57,7 +57,7 @@ export function createMessaging() {
       openedListeners.clear();
       pendingToken = null;
     },
-    /** The exports of src/push/messaging.ts. */
+    /** The exports of src/native/messaging.ts. */
     module: {
       pushMessaging,
       initializeFirebase: async () => {
@@ -128,7 +128,7 @@ export function createCalendar() {
 const CACHE = 'file:///data/user/0/com.velnora.patients/cache/';
 
 /**
- * The temporary directory and the share sheet, as src/services/fileTransfer.ts reaches them.
+ * The temporary directory and the share sheet, as src/native/fileTransfer.ts reaches them.
  * Downloads go through the app's HTTP client on the simulated network, with no cookies and no
  * headers of the app's (the real one runs on a plain OkHttp client).
  */
@@ -174,7 +174,7 @@ export function createFiles(http: typeof fetch) {
   return {
     state,
     reset: () => Object.assign(state, initialState()),
-    /** The exports of src/services/fileTransfer.ts. */
+    /** The exports of src/native/fileTransfer.ts. */
     module: { fileTransfer },
   };
 }

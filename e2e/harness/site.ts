@@ -3,7 +3,7 @@
 // "https://messenger.test", analytics counter hosts beginning "mc.counter.".
 import busboy from 'busboy';
 
-import type { URL } from '../../src/web/whatwgUrl';
+import type { URL } from '../../src/lib/whatwgUrl';
 import { TEST_SETTINGS } from '../../test/siteSettings';
 import type { SimAnswer, SimRequest, SimResponse, SimulatedNetwork } from './network';
 import { bridgePage, foreignPage, framedPage, menuPage, page, sectionPage } from './sitePages';

@@ -2,7 +2,7 @@
 import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import type { DialogManager } from '../../src/bridge/dialogManager';
+import type { DialogManager } from '../../src/native/dialogs';
 import { nativeLog } from './nativeLog';
 
 const note = nativeLog.note;
@@ -57,7 +57,7 @@ export function createDialogs() {
     if (dialog === undefined) throw new Error('no dialog is open');
     await act(async () => dialog.close(action));
   };
-  /** React Native's DialogManagerAndroid, as src/bridge/dialogManager.ts returns it. */
+  /** React Native's DialogManagerAndroid, as src/native/dialogs.ts returns it. */
   const manager = {
     getConstants: () => ({
       buttonClicked: 'buttonClicked',
@@ -88,7 +88,7 @@ export function createDialogs() {
       shown.length = 0;
     },
     manager,
-    /** The exports of src/bridge/dialogManager.ts. */
+    /** The exports of src/native/dialogs.ts. */
     module: { dialogManager: (): DialogManager => manager },
     /** React Native's Alert.alert signature. */
     alert: (

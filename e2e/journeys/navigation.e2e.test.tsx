@@ -11,7 +11,7 @@ import { harness } from '../harness/registry';
 import { appLogLines, journey } from '../harness/report';
 import { installE2EHarness } from '../harness/setup';
 import { BRIDGE_PAGE, HOME, OFF_SITE_PAGE, PDF_BYTES, PDF_TYPE, SITE } from '../harness/site';
-import { URL } from '../../src/web/whatwgUrl';
+import { URL } from '../../src/lib/whatwgUrl';
 
 const { network, site } = installE2EHarness();
 const { documents } = networkQueries(network);

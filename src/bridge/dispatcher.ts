@@ -1,9 +1,9 @@
 import type { SiteSettings } from '../buildSettings';
-import { appLog } from '../log';
-import type { PageHandle } from '../web/pageHandle';
-import { normalizeUrl, parseUrl } from '../web/urls';
+import { appLog } from '../lib/log';
+import type { PageHandle } from '../lib/pageHandle';
+import { normalizeUrl, parseUrl } from '../lib/urls';
 import { decodeBridgeMessage, optionalText, WRONG_TYPE, type WireParams } from './bridgeMessage';
-import { printValue } from './printValue';
+import { printValue } from '../lib/printValue';
 
 /** The slice of a site page that bridge commands act on. */
 export interface BridgePage extends PageHandle {

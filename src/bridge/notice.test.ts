@@ -1,4 +1,4 @@
-import type { DialogManager } from './dialogManager';
+import type { DialogManager } from '../native/dialogs';
 import { showNotice } from './notice';
 
 type Config = Parameters<DialogManager['showAlert']>[0];
@@ -9,7 +9,7 @@ interface Shown {
 
 let mockShown: Shown[];
 
-jest.mock('./dialogManager', () => ({
+jest.mock('../native/dialogs', () => ({
   dialogManager: (): DialogManager => ({
     getConstants: () => ({
       buttonClicked: 'buttonClicked',

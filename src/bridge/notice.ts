@@ -1,4 +1,4 @@
-import { dialogManager } from './dialogManager';
+import { dialogManager } from '../native/dialogs';
 
 /**
  * Shows a modal dialog with one "OK" button: a title area and a body only where given. Resolves

@@ -1,5 +1,5 @@
 import type { SiteSettings } from '../buildSettings';
-import { parseUrl } from '../web/urls';
+import { parseUrl } from '../lib/urls';
 
 /**
  * True only when `url` parses and its scheme, host and port are those of the site. Never a

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../../test/chromium';
-import { URL } from '../web/whatwgUrl';
+import { URL } from '../lib/whatwgUrl';
 import {
   buildTokenRegistrationScript,
   onlyOnSiteOrigin,

@@ -1,6 +1,6 @@
 import { reportAdvertisingOpened } from './advertisingReport';
 import { ApiClient } from './apiClient';
-import { type FormServer, refusingBaseUrl, startFormServer } from './formServer.testing';
+import { type FormServer, refusingBaseUrl, startFormServer } from '../../test/formServer.testing';
 
 let server: FormServer;
 let logSpy: jest.SpyInstance;

@@ -4,7 +4,7 @@ import {
   type FormServer,
   refusingBaseUrl,
   startFormServer,
-} from './formServer.testing';
+} from '../../test/formServer.testing';
 
 let server: FormServer;
 

@@ -1,5 +1,5 @@
-import { printValue } from '../bridge/printValue';
-import { appLog } from '../log';
+import { printValue } from '../lib/printValue';
+import { appLog } from '../lib/log';
 
 /** The site answered with a non-null "error" and no "response". */
 export class ApiError extends Error {

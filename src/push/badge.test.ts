@@ -1,7 +1,7 @@
 import { clearAppBadge } from './badge';
-import { isBadgeSupported, setBadgeCount } from './badgeService';
+import { isBadgeSupported, setBadgeCount } from '../native/badge';
 
-jest.mock('./badgeService');
+jest.mock('../native/badge');
 
 const supported = jest.mocked(isBadgeSupported);
 const setCount = jest.mocked(setBadgeCount);

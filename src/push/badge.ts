@@ -1,4 +1,4 @@
-import { isBadgeSupported, setBadgeCount } from './badgeService';
+import { isBadgeSupported, setBadgeCount } from '../native/badge';
 
 /** Clears the launcher-icon badge where the launcher has one. Never fails and logs nothing. */
 export async function clearAppBadge(): Promise<void> {

@@ -1,5 +1,5 @@
-import { printValue } from '../bridge/printValue';
-import { appLog } from '../log';
+import { printValue } from '../lib/printValue';
+import { appLog } from '../lib/log';
 import { routeNotification } from './notificationRouting';
 
 /** Of a push message the app reads only its data map. */

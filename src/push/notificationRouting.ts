@@ -1,5 +1,5 @@
-import { parseUrl } from '../web/urls';
-import { URLSearchParams } from '../web/whatwgUrl';
+import { parseUrl } from '../lib/urls';
+import { URLSearchParams } from '../lib/whatwgUrl';
 
 export interface Routing {
   /** The start address after this message: rewritten, or the one held before. */

@@ -1,10 +1,10 @@
 // The real facilities behind push set-up and notification routing, for the shell to pass in.
-import { loadSessionId, saveToken } from '../bridge/storage';
-import { readPackageInfo } from '../services/appInfo';
+import { loadSessionId, saveToken } from '../native/storage';
+import { readPackageInfo } from '../native/appInfo';
 import { reportAdvertisingOpened } from './advertisingReport';
 import { ApiClient } from './apiClient';
 import { clearAppBadge } from './badge';
-import { pushMessaging } from './messaging';
+import { pushMessaging } from '../native/messaging';
 import type { NotificationDeps } from './notificationOpened';
 import type { PushDeps } from './setUpPush';
 

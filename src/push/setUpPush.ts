@@ -1,5 +1,5 @@
-import { appLog } from '../log';
-import type { PackageInfo } from '../services/appInfo';
+import { appLog } from '../lib/log';
+import type { PackageInfo } from '../native/appInfo';
 import type { ObservableText } from '../shell/observableText';
 import type { PushMessage } from './notificationOpened';
 

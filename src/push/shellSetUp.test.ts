@@ -1,12 +1,12 @@
-import { saveToken } from '../bridge/storage';
+import { saveToken } from '../native/storage';
 import { ObservableText } from '../shell/observableText';
 import type { ShellControls, ShellState } from '../shell/ShellScreen';
-import { pushMessaging } from './messaging';
+import { pushMessaging } from '../native/messaging';
 import type { PushMessage } from './notificationOpened';
 import { setUpShell } from './shellSetUp';
 
 // Doubles at the facility seams; everything between them and the shell is the real code.
-jest.mock('./messaging', () => ({
+jest.mock('../native/messaging', () => ({
   pushMessaging: {
     requestPermission: jest.fn(async () => 'authorized'),
     getToken: jest.fn(async () => 'tok-1'),
@@ -15,14 +15,14 @@ jest.mock('./messaging', () => ({
     getInitialNotification: jest.fn(async () => null),
   },
 }));
-jest.mock('../bridge/storage', () => ({
+jest.mock('../native/storage', () => ({
   saveToken: jest.fn(async () => {}),
   loadSessionId: jest.fn(async () => null),
 }));
-jest.mock('../services/appInfo', () => ({
+jest.mock('../native/appInfo', () => ({
   readPackageInfo: async () => ({ version: '1.2.0', buildNumber: '34' }),
 }));
-jest.mock('./badgeService', () => ({
+jest.mock('../native/badge', () => ({
   isBadgeSupported: async () => false,
   setBadgeCount: async () => {},
 }));

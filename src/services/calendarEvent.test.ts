@@ -1,14 +1,14 @@
 /**
  * Moscow keeps +03:00 all year.
  *
- * @jest-environment ./src/services/timeZoneEnvironment.testing.ts
+ * @jest-environment ./test/timeZoneEnvironment.testing.ts
  * @jest-environment-options {"timeZone": "Europe/Moscow"}
  */
 import { addCalendarEvent } from './calendarEvent';
-import { fakeCalendar } from './calendarFake.testing';
+import { fakeCalendar } from '../../test/calendarFake.testing';
 import { CalendarService } from './calendarService';
 import { captureLog } from '../../test/captureLog';
-import { fakePage } from './pageFake.testing';
+import { fakePage } from '../../test/pageFake.testing';
 
 const ADDED = 'Событие добавлено в календарь';
 const NOT_ADDED = 'Не удалось добавить событие в календарь';

@@ -1,8 +1,8 @@
-import { printValue } from '../bridge/printValue';
-import { appLog } from '../log';
-import type { PageHandle } from '../web/pageHandle';
+import { printValue } from '../lib/printValue';
+import { appLog } from '../lib/log';
+import type { PageHandle } from '../lib/pageHandle';
 import { CalendarService } from './calendarService';
-import { expoCalendar } from './expoCalendar';
+import { expoCalendar } from '../native/calendar';
 
 const ADDED = 'Событие добавлено в календарь';
 const NOT_ADDED = 'Не удалось добавить событие в календарь';

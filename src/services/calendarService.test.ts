@@ -1,10 +1,10 @@
 /**
  * Moscow keeps +03:00 all year.
  *
- * @jest-environment ./src/services/timeZoneEnvironment.testing.ts
+ * @jest-environment ./test/timeZoneEnvironment.testing.ts
  * @jest-environment-options {"timeZone": "Europe/Moscow"}
  */
-import { fakeCalendar, TWO_CALENDARS } from './calendarFake.testing';
+import { fakeCalendar, TWO_CALENDARS } from '../../test/calendarFake.testing';
 import type { CalendarEntry } from './calendarPort';
 import { CalendarService, chooseCalendar } from './calendarService';
 import { captureLog } from '../../test/captureLog';

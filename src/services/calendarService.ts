@@ -1,5 +1,5 @@
-import { printValue } from '../bridge/printValue';
-import { appLog } from '../log';
+import { printValue } from '../lib/printValue';
+import { appLog } from '../lib/log';
 import {
   type CalendarEntry,
   type CalendarEvent,
@@ -8,7 +8,7 @@ import {
   isSuccessful,
 } from './calendarPort';
 import { parseDateTime } from './dateTime';
-import { printErrors } from './printError';
+import { printErrors } from '../lib/printError';
 
 /**
  * The whole conversation with the device calendar for one event: access, the choice of the

@@ -2,7 +2,7 @@
  * Local times below are Berlin's: +01:00 in winter, +02:00 in summer, and +00:53:28 (local mean
  * time) before 1893.
  *
- * @jest-environment ./src/services/timeZoneEnvironment.testing.ts
+ * @jest-environment ./test/timeZoneEnvironment.testing.ts
  * @jest-environment-options {"timeZone": "Europe/Berlin"}
  */
 import { parseDateTime } from './dateTime';

@@ -1,6 +1,6 @@
 import { downloadAndShare, downloadFile, fileNameFromUrl, mediaTypeOf } from './download';
-import type { FileTransfer } from './fileTransfer';
-import { fakePage } from './pageFake.testing';
+import type { FileTransfer } from '../native/fileTransfer';
+import { fakePage } from '../../test/pageFake.testing';
 
 const DOCS = 'https://clinic.test/docs/';
 

@@ -1,9 +1,9 @@
 import mime from 'mime';
 
-import type { PageHandle } from '../web/pageHandle';
-import { parseUrl } from '../web/urls';
-import { URL } from '../web/whatwgUrl';
-import { type FileTransfer, fileTransfer } from './fileTransfer';
+import type { PageHandle } from '../lib/pageHandle';
+import { parseUrl } from '../lib/urls';
+import { URL } from '../lib/whatwgUrl';
+import { type FileTransfer, fileTransfer } from '../native/fileTransfer';
 
 const NOT_DOWNLOADED = 'Не удалось скачать файл';
 const FALLBACK_NAME = 'download';

@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import { captureLog } from '../../test/captureLog';
 import { launchExternally } from './launcher';
-import { fakePage } from './pageFake.testing';
+import { fakePage } from '../../test/pageFake.testing';
 
 const NOT_OPENED = 'Не удалось открыть ссылку';
 

@@ -1,8 +1,8 @@
-import { appLog } from '../log';
-import type { PageHandle } from '../web/pageHandle';
-import { URL } from '../web/whatwgUrl';
-import { openExternally } from './linking';
-import { printError } from './printError';
+import { appLog } from '../lib/log';
+import type { PageHandle } from '../lib/pageHandle';
+import { URL } from '../lib/whatwgUrl';
+import { openExternally } from '../native/linking';
+import { printError } from '../lib/printError';
 
 const NOT_OPENED = 'Не удалось открыть ссылку';
 

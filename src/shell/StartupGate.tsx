@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { reportUncaught } from '../reportError';
+import { reportUncaught } from '../lib/reportUncaught';
 
 export interface StartupGateProps {
   /** The start-up steps; run once, when the root is first attached. */

@@ -4,7 +4,7 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import type { SiteSettings } from '../buildSettings';
 import { isSiteOrigin } from '../bridge/origin';
-import { appLog } from '../log';
+import { appLog } from '../lib/log';
 import { BrandStrip } from './BrandStrip';
 import { decideMenuNavigation } from './menuRule';
 

@@ -13,9 +13,9 @@ import { showNotice } from '../bridge/notice';
 import { isSiteOrigin } from '../bridge/origin';
 import { registerPushToken } from '../bridge/registration';
 import { onlyOnSiteOrigin } from '../bridge/tokenRegistration';
-import { saveSessionId } from '../bridge/storage';
-import { appLog, pageLog } from '../log';
-import { reportUncaught } from '../reportError';
+import { saveSessionId } from '../native/storage';
+import { appLog, pageLog } from '../lib/log';
+import { reportUncaught } from '../lib/reportUncaught';
 import { addCalendarEvent } from '../services/calendarEvent';
 import { downloadFile } from '../services/download';
 import { launchExternally } from '../services/launcher';
@@ -25,11 +25,11 @@ import { BrandStrip } from './BrandStrip';
 import { LinkCaptureScript } from './linkCaptureScript';
 import { LoadErrorView } from './LoadErrorView';
 import { decideNavigation, type PolicyPage } from './navigationPolicy';
-import type { PageHandle } from './pageHandle';
+import type { PageHandle } from '../lib/pageHandle';
 import { ReturnBar } from './ReturnBar';
 import { useRendererRecovery } from './useRendererRecovery';
 import { SitePageState } from './sitePageState';
-import { parseUrl } from './urls';
+import { parseUrl } from '../lib/urls';
 
 export interface SitePageProps {
   uri: string;

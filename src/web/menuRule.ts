@@ -1,5 +1,5 @@
 import type { SiteSettings } from '../buildSettings';
-import { normalizeUrl, parseUrl } from './urls';
+import { normalizeUrl, parseUrl } from '../lib/urls';
 
 export type MenuDecision = 'navigate' | 'prevent';
 

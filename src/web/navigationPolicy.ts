@@ -1,6 +1,6 @@
 import type { SiteSettings } from '../buildSettings';
-import { appLog, pageLog } from '../log';
-import { comparablePath, normalizeUrl, parseUrl } from './urls';
+import { appLog, pageLog } from '../lib/log';
+import { comparablePath, normalizeUrl, parseUrl } from '../lib/urls';
 
 /** The slice of a site page that the policy reads and writes. */
 export interface PolicyPage {

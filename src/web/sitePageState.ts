@@ -1,7 +1,7 @@
-import { pageLog } from '../log';
+import { pageLog } from '../lib/log';
 import { nextPageId } from './pageIds';
 import { RendererLosses } from './rendererLosses';
-import { normalizeUrl } from './urls';
+import { normalizeUrl } from '../lib/urls';
 
 /**
  * The fields of a site page that later events read and that never need a redraw: the page's

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { pageLog } from '../log';
+import { pageLog } from '../lib/log';
 import type { SitePageState } from './sitePageState';
 
 /**

@@ -1,6 +1,11 @@
 // A device calendar for tests: answers as told, records the calls and the events it wrote, and
 // refuses events the way the expo-calendar adapter does.
-import type { CalendarEntry, CalendarEvent, CalendarResult, DeviceCalendar } from './calendarPort';
+import type {
+  CalendarEntry,
+  CalendarEvent,
+  CalendarResult,
+  DeviceCalendar,
+} from '../src/services/calendarPort';
 
 export interface CalendarAnswers {
   hasPermissions: CalendarResult<boolean>;

@@ -1,4 +1,4 @@
-import { printValue } from '../bridge/printValue';
+import { printValue } from './printValue';
 
 /**
  * The text form of an error in log lines: "Error: message", with the code of a platform error

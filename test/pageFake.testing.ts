@@ -1,6 +1,6 @@
 // A site page for tests of the routines it starts: mounted until the test closes it, and
 // recording the notices it is asked to show.
-import type { PageHandle } from '../web/pageHandle';
+import type { PageHandle } from '../src/lib/pageHandle';
 
 export interface FakePage {
   page: PageHandle;

@@ -1,6 +1,6 @@
 import { requireOptionalNativeModule } from 'expo';
 
-import { isBadgeSupported, setBadgeCount } from './badgeService';
+import { isBadgeSupported, setBadgeCount } from './badge';
 
 jest.mock('expo', () => ({ requireOptionalNativeModule: jest.fn() }));
 

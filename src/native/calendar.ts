@@ -6,7 +6,12 @@ import {
   requestCalendarPermissions,
 } from 'expo-calendar';
 
-import type { CalendarEntry, CalendarEvent, CalendarResult, DeviceCalendar } from './calendarPort';
+import type {
+  CalendarEntry,
+  CalendarEvent,
+  CalendarResult,
+  DeviceCalendar,
+} from '../services/calendarPort';
 
 // The Android calendar provider through expo-calendar. Its native module lives for the process,
 // so every request shares one connection. Each operation catches whatever the module throws and

@@ -1,7 +1,7 @@
 import * as Calendar from 'expo-calendar';
 
-import type { CalendarEvent } from './calendarPort';
-import { expoCalendar } from './expoCalendar';
+import type { CalendarEvent } from '../services/calendarPort';
+import { expoCalendar } from './calendar';
 
 jest.mock('expo-calendar', () => ({
   Availability: { BUSY: 'busy' },

@@ -15,8 +15,8 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { PushMessage } from './notificationOpened';
-import type { PermissionStatus, PushMessaging } from './setUpPush';
+import type { PushMessage } from '../push/notificationOpened';
+import type { PermissionStatus, PushMessaging } from '../push/setUpPush';
 
 const PERMISSION_OPTIONS = {
   alert: true,
