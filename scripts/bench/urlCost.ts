@@ -3,7 +3,7 @@
 import { onBridgeMessage, type BridgePage } from '../../src/bridge/dispatcher';
 import { isSiteOrigin } from '../../src/bridge/origin';
 import { decideNavigation, type PolicyPage } from '../../src/web/navigationPolicy';
-import { URL } from '../../src/web/whatwgUrl';
+import { URL } from '../../src/lib/whatwgUrl';
 import { TEST_SETTINGS as settings } from '../../test/siteSettings';
 
 const SITE = settings.siteBaseUrl;
