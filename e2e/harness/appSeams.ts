@@ -24,3 +24,4 @@ jest.mock('../../src/native/calendar', () => mockNatives().calendar.module);
 jest.mock('../../src/native/backButton', () => mockNatives().back);
 jest.mock('../../src/native/systemBars', () => mockNatives().systemBars);
 jest.mock('../../src/native/orientation', () => mockNatives().orientation);
+jest.mock('../../src/native/windowMetrics', () => mockNatives().windowMetrics);

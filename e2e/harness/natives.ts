@@ -19,6 +19,7 @@
 // | appInfo             | src/native/appInfo.ts          | .state.version, .state.buildNumber   |
 // | back                | src/native/backButton.ts       | .press(), .state.left                |
 // | systemBars          | src/native/systemBars.ts       | (recorded only)                      |
+// | windowMetrics       | src/native/windowMetrics.ts    | .state.windowLaidOutAtStart          |
 // | orientation         | src/native/orientation.ts      | (recorded only)                      |
 // | http                | global fetch (the app's HTTP   | requests land in network.requests    |
 // |                     | client; startApp() spies on it)|                                      |
@@ -51,6 +52,7 @@ export const natives = {
   appInfo: small.appInfo,
   systemBars: small.systemBars,
   orientation: small.orientation,
+  windowMetrics: small.windowMetrics,
   /** React Native's fetch on the simulated network given to useNetwork. */
   http,
   useNetwork: (simulated: SimulatedNetwork): void => {

@@ -179,8 +179,16 @@ export function createFiles(http: typeof fetch) {
   };
 }
 
+/** A phone's window as Android reports it: a 24 dp status bar and a 16 dp gesture bar. */
+export const PHONE_WINDOW = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 24, right: 0, bottom: 16, left: 0 },
+};
+
 export function createSmallDoubles() {
   const state = {
+    /** Whether Android had laid the window out when the bundle started (it usually has). */
+    windowLaidOutAtStart: true,
     badgeSupported: true,
     badgeCounts: [] as number[],
     opened: [] as string[],
@@ -221,6 +229,12 @@ export function createSmallDoubles() {
     },
     orientation: {
       lockPortraitUp: async (): Promise<void> => note('orientation.lockPortraitUp'),
+    },
+    // react-native-safe-area-context's initialWindowMetrics: the decor view's metrics, read once
+    // when the library loads; null while the view has not been laid out.
+    windowMetrics: {
+      state,
+      initialMetrics: () => (state.windowLaidOutAtStart ? PHONE_WINDOW : null),
     },
   };
 }

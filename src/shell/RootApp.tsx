@@ -1,16 +1,21 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { siteSettings } from '../config';
+import { initialMetrics } from '../native/windowMetrics';
 import { ShellScreen, type ShellScreenProps } from './ShellScreen';
 
 export interface RootAppProps {
   setUp: ShellScreenProps['setUp'];
 }
 
-/** The root of the interface: one screen, the shell, for the whole life of the process. */
+/**
+ * The root of the interface: one screen, the shell, for the whole life of the process. With the
+ * window's metrics known at start the shell (and its push set-up) comes on the first commit,
+ * not after a round trip for the native layout's insets.
+ */
 export function RootApp({ setUp }: RootAppProps) {
   return (
-    <SafeAreaProvider style={{ backgroundColor: '#FFFFFF' }}>
+    <SafeAreaProvider initialMetrics={initialMetrics()} style={{ backgroundColor: '#FFFFFF' }}>
       <ShellScreen settings={siteSettings()} setUp={setUp} />
     </SafeAreaProvider>
   );
