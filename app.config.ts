@@ -2,10 +2,16 @@
 import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withPlugins } from 'expo/config-plugins';
 
 import { withAndroidGoogleServicesFile } from './plugins/withAndroidGoogleServicesFile';
 import { withAndroidIntentQueries } from './plugins/withAndroidIntentQueries';
+import { withAndroidNotificationChannel } from './plugins/withAndroidNotificationChannel';
+import { withAndroidNotificationIcon } from './plugins/withAndroidNotificationIcon';
+import { withAndroidSplashStatusBar } from './plugins/withAndroidSplashStatusBar';
 import { parseBuildSettings } from './src/buildSettings';
+import { CLINIC_CHANNEL } from './src/push/clinicChannel';
+import { BRAND_COLOR } from './src/web/brand';
 
 // Settings come from the environment at build time only; a missing or malformed one stops the build.
 const settings = parseBuildSettings(process.env);
@@ -14,7 +20,16 @@ const settings = parseBuildSettings(process.env);
 // ours: the Firebase plugin copies the google-services.json that ours writes. Applied as functions,
 // the Firebase options stay out of the config that is embedded in the app.
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withAndroidIntentQueries(withAndroidGoogleServicesFile(baseConfig(config), settings));
+  withPlugins(baseConfig(config), [
+    [withAndroidGoogleServicesFile, settings],
+    withAndroidIntentQueries,
+    [
+      withAndroidNotificationIcon,
+      { densityFolder: './assets/notification-icon', color: BRAND_COLOR },
+    ],
+    [withAndroidNotificationChannel, { channelId: CLINIC_CHANNEL.id }],
+    withAndroidSplashStatusBar,
+  ]);
 
 const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
@@ -24,11 +39,17 @@ const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFFFF',
-  primaryColor: '#A82682',
+  primaryColor: BRAND_COLOR,
   platforms: ['android'],
   android: {
     package: settings.androidPackage,
     versionCode: 1,
+    // Legacy (Android 7) icons are made from these too: the foreground on the brand colour.
+    adaptiveIcon: {
+      foregroundImage: './assets/launcher-foreground.png',
+      monochromeImage: './assets/launcher-foreground.png',
+      backgroundColor: BRAND_COLOR,
+    },
     googleServicesFile: './.expo/google-services.json',
     permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
     blockedPermissions: [
@@ -40,11 +61,23 @@ const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({
   },
   plugins: [
     '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    // It declares FCM's default icon and colour under the names our notification-icon plugin
+    // writes, and no longer warns that there is none.
+    [
+      '@react-native-firebase/messaging',
+      {
+        android: { notificationIcon: './assets/notification-icon', notificationColor: BRAND_COLOR },
+      },
+    ],
     ['expo-navigation-bar', { style: 'dark', enforceContrast: false }],
     'expo-calendar',
     'expo-screen-orientation',
     'expo-secure-store',
+    // The window before JS runs: the mark on the brand colour, under the light status-bar icons.
+    [
+      'expo-splash-screen',
+      { backgroundColor: BRAND_COLOR, image: './assets/splash-logo.png', imageWidth: 150 },
+    ],
   ],
   extra: {
     site: {

@@ -1,4 +1,7 @@
 import { parseBuildSettings } from '../src/buildSettings';
+import { setApplicationMetaData } from './manifestMetaData';
+import { declareNotificationIcon } from './withAndroidNotificationIcon';
+import { lightSplashStatusBarIcons } from './withAndroidSplashStatusBar';
 import { googleServicesJson } from './withAndroidGoogleServicesFile';
 import { addIntentQueries, OUTSIDE_LINK_INTENTS } from './withAndroidIntentQueries';
 
@@ -53,5 +56,81 @@ describe('addIntentQueries', () => {
     expect(schemes.filter((s) => s === 'VIEW https')).toHaveLength(1);
     expect(schemes).toEqual(expect.arrayContaining(['DIAL tel', 'SENDTO mailto', 'VIEW http']));
     expect(schemesOf(addIntentQueries(once, OUTSIDE_LINK_INTENTS))).toEqual(schemes);
+  });
+});
+
+describe('FCM defaults in the manifest', () => {
+  type MetaData = Record<string, string>;
+  const manifestWith = (...metaData: MetaData[]) =>
+    ({
+      manifest: {
+        $: {},
+        application: [
+          { $: { 'android:name': '.MainApplication' }, 'meta-data': metaData.map(($) => ({ $ })) },
+        ],
+      },
+    }) as never;
+  const metaDataOf = (manifest: ReturnType<typeof declareNotificationIcon>) =>
+    (manifest.manifest.application![0]!['meta-data'] ?? []).map((m) => m.$ as MetaData);
+  const icon = 'com.google.firebase.messaging.default_notification_icon';
+  const color = 'com.google.firebase.messaging.default_notification_color';
+  const expected: MetaData[] = [
+    { 'android:name': icon, 'android:resource': '@drawable/notification_icon' },
+    {
+      'android:name': color,
+      'android:resource': '@color/notification_icon_color',
+      'tools:replace': 'android:resource',
+    },
+  ];
+
+  it.each<[string, MetaData[]]>([
+    ['a manifest without them', []],
+    // What @react-native-firebase/messaging's plugin writes before ours runs.
+    ['the messaging plugin declared both', expected],
+    [
+      'an older value of each',
+      [
+        { 'android:name': icon, 'android:resource': '@drawable/old_icon' },
+        { 'android:name': color, 'android:resource': '@color/white' },
+      ],
+    ],
+  ])('declares the icon and its colour once each, from %s', (_, before) => {
+    const manifest = declareNotificationIcon(manifestWith(...before));
+    expect(metaDataOf(manifest)).toEqual(expected);
+    expect(metaDataOf(declareNotificationIcon(manifest))).toEqual(expected);
+    expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+  });
+
+  it('replaces the library value only where the library declares one', () => {
+    const manifest = setApplicationMetaData(manifestWith(), 'a.channel', { value: 'clinic' }, true);
+    setApplicationMetaData(manifest, 'a.own', { value: 'x' }, false);
+    expect(metaDataOf(manifest)).toEqual([
+      { 'android:name': 'a.channel', 'android:value': 'clinic', 'tools:replace': 'android:value' },
+      { 'android:name': 'a.own', 'android:value': 'x' },
+    ]);
+  });
+});
+
+describe('lightSplashStatusBarIcons', () => {
+  it('adds the light icons to the splash theme once, keeping its items', () => {
+    // As expo-splash-screen writes the theme.
+    const styles = {
+      resources: {
+        style: [
+          { $: { name: 'AppTheme', parent: 'Theme.AppCompat.DayNight.NoActionBar' }, item: [] },
+          {
+            $: { name: 'Theme.App.SplashScreen', parent: 'Theme.SplashScreen' },
+            item: [{ $: { name: 'postSplashScreenTheme' }, _: '@style/AppTheme' }],
+          },
+        ],
+      },
+    };
+    const twice = lightSplashStatusBarIcons(lightSplashStatusBarIcons(styles as never));
+    const [app, splash] = twice.resources.style!;
+    expect(app!.item).toEqual([]);
+    expect(splash!.item.map((i) => [i.$.name, i._])).toEqual([
+      ['postSplashScreenTheme', '@style/AppTheme'],
+      ['android:windowLightStatusBar', 'false'],
+    ]);
   });
 });

@@ -1,4 +1,5 @@
-// Exports the Android bundle, checks that Hermes bytecode came out of it and reports its size.
+// Exports the Android bundle and checks that Hermes bytecode came out of it, with no font among
+// its assets (the app draws with the system font and its icons are images); reports the sizes.
 import { execFileSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
 import {
@@ -34,10 +35,14 @@ try {
     readSync(fd, head, 0, head.length, 0);
     if (!head.equals(HERMES_MAGIC)) throw new Error(`${name} is not Hermes bytecode`);
   }
-  console.log(`Android bundle: ${bundles.join(', ')} is Hermes bytecode`);
+  const { assets } = JSON.parse(readFileSync(path.join(out, 'metadata.json'), 'utf8')).fileMetadata
+    .android;
+  const fonts = assets.filter(({ ext }) => ['ttf', 'otf'].includes(ext));
+  if (fonts.length > 0) throw new Error(`the bundle ships fonts: ${fonts.map((f) => f.path)}`);
+  console.log(
+    `Android bundle: ${bundles.join(', ')} is Hermes bytecode; ${assets.length} assets, no font`,
+  );
   // Exported assets are named by their hash; the metadata keeps each one's extension.
-  const { assets = [] } = JSON.parse(readFileSync(path.join(out, 'metadata.json'), 'utf8'))
-    .fileMetadata.android;
   const ext = new Map(assets.map((asset) => [path.basename(asset.path), asset.ext]));
   const files = filesUnder(path.join(out, 'assets')).map(({ name, bytes }) => ({
     name: ext.has(name) ? `${name}.${ext.get(name)}` : name,

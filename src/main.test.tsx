@@ -1,17 +1,28 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { firebaseBackgroundMessageHandler, main } from './main';
 import { initializeFirebase } from './native/messaging';
+import { createClinicChannel } from './native/notificationChannel';
 import { lockPortraitUp } from './native/orientation';
 import { StartupGate } from './shell/StartupGate';
 import { applySystemBarStyle } from './native/systemBars';
+import { BRAND_COLOR } from './web/brand';
 
 // The root and the shell have their own tests; here only the order of start-up matters.
 jest.mock('./shell/RootApp', () => ({ RootApp: () => null }));
 jest.mock('./push/shellSetUp', () => ({ setUpShell: jest.fn() }));
 jest.mock('./native/systemBars', () => ({ applySystemBarStyle: jest.fn() }));
 jest.mock('./native/orientation', () => ({ lockPortraitUp: jest.fn() }));
+jest.mock('./native/notificationChannel', () => ({ createClinicChannel: jest.fn() }));
+// The window's insets as Android reports them when the bundle loads: a 24 dp status bar.
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  initialWindowMetrics: {
+    frame: { x: 0, y: 0, width: 412, height: 915 },
+    insets: { top: 24, right: 0, bottom: 16, left: 0 },
+  },
+}));
 jest.mock('./native/messaging', () => ({
   initializeFirebase: jest.fn(),
   registerBackgroundHandler: jest.fn(),
@@ -32,6 +43,7 @@ beforeEach(() => {
   steps.length = 0;
   jest.mocked(applySystemBarStyle).mockImplementation(() => void steps.push('bars'));
   jest.mocked(lockPortraitUp).mockImplementation(async () => void steps.push('portrait'));
+  jest.mocked(createClinicChannel).mockImplementation(async () => void steps.push('channel'));
   jest.mocked(initializeFirebase).mockImplementation(async () => {
     steps.push('firebase');
     return {} as never;
@@ -39,7 +51,7 @@ beforeEach(() => {
 });
 
 describe('main', () => {
-  it('sets the bars, then waits for portrait, then for Firebase', async () => {
+  it('sets the bars, starts the channel, then waits for portrait, then for Firebase', async () => {
     const orientation = deferred();
     jest.mocked(lockPortraitUp).mockImplementation(() => {
       steps.push('portrait');
@@ -47,16 +59,33 @@ describe('main', () => {
     });
     const started = main();
     await Promise.resolve();
-    expect(steps).toEqual(['bars', 'portrait']);
+    expect(steps).toEqual(['bars', 'channel', 'portrait']);
     orientation.resolve();
     await started;
-    expect(steps).toEqual(['bars', 'portrait', 'firebase']);
+    expect(steps).toEqual(['bars', 'channel', 'portrait', 'firebase']);
+  });
+
+  it('neither waits for the channel nor stops when it fails; the failure is reported', async () => {
+    const channel = deferred();
+    jest.mocked(createClinicChannel).mockReturnValue(channel.promise);
+    const handler = jest.fn();
+    const previous = ErrorUtils.getGlobalHandler();
+    ErrorUtils.setGlobalHandler(handler);
+    try {
+      await main();
+      expect(steps).toEqual(['bars', 'portrait', 'firebase']);
+      const failure = new Error('no NotificationChannel module');
+      await act(async () => channel.reject(failure));
+      expect(handler).toHaveBeenCalledWith(failure, false);
+    } finally {
+      ErrorUtils.setGlobalHandler(previous);
+    }
   });
 
   it('stops at a failed step: Firebase is not started when the orientation fails', async () => {
     jest.mocked(lockPortraitUp).mockRejectedValue(new Error('no orientation'));
     await expect(main()).rejects.toThrow('no orientation');
-    expect(steps).toEqual(['bars']);
+    expect(steps).toEqual(['bars', 'channel']);
   });
 
   it('the background handler only makes sure Firebase exists', async () => {
@@ -73,7 +102,11 @@ describe('StartupGate', () => {
         <Text>root</Text>
       </StartupGate>,
     );
-    expect(screen.getByTestId('startup-blank')).toBeTruthy();
+    // From the first frame: no wait for the native view to report the insets.
+    expect(within(screen.getByTestId('startup-blank')).getByTestId('brand-strip')).toHaveStyle({
+      height: 24,
+      backgroundColor: BRAND_COLOR,
+    });
     await act(async () => start.resolve());
     expect(screen.getByText('root')).toBeTruthy();
   });

@@ -1,16 +1,24 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
+import { createClinicChannel } from './native/notificationChannel';
 import { initializeFirebase, registerBackgroundHandler } from './native/messaging';
 import { setUpShell } from './push/shellSetUp';
+import { reportUncaught } from './lib/reportUncaught';
 import { lockPortraitUp } from './native/orientation';
 import { RootApp } from './shell/RootApp';
 import { StartupGate } from './shell/StartupGate';
 import { applySystemBarStyle } from './native/systemBars';
 
-/** Start-up, in order; each step waits for the one before, except the bar style. */
+/**
+ * Start-up, in order; each step waits for the one before, except the bar style and the
+ * notification channel, whose failure is reported and stops nothing.
+ */
 export async function main(): Promise<void> {
   applySystemBarStyle();
+  // Before push set-up asks for the notification permission, so the channel is there for the
+  // first notification; FCM falls back to a channel of its own until it is.
+  createClinicChannel().catch(reportUncaught);
   await lockPortraitUp();
   await initializeFirebase();
 }

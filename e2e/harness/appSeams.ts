@@ -24,4 +24,5 @@ jest.mock('../../src/native/calendar', () => mockNatives().calendar.module);
 jest.mock('../../src/native/backButton', () => mockNatives().back);
 jest.mock('../../src/native/systemBars', () => mockNatives().systemBars);
 jest.mock('../../src/native/orientation', () => mockNatives().orientation);
+jest.mock('../../src/native/notificationChannel', () => mockNatives().notificationChannel);
 jest.mock('../../src/native/windowMetrics', () => mockNatives().windowMetrics);

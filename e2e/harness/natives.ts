@@ -19,8 +19,9 @@
 // | appInfo             | src/native/appInfo.ts          | .state.version, .state.buildNumber   |
 // | back                | src/native/backButton.ts       | .press(), .state.left                |
 // | systemBars          | src/native/systemBars.ts       | (recorded only)                      |
-// | windowMetrics       | src/native/windowMetrics.ts    | .state.windowLaidOutAtStart          |
 // | orientation         | src/native/orientation.ts      | (recorded only)                      |
+// | notificationChannel | src/native/notificationChannel | (recorded only)                      |
+// | windowMetrics       | src/native/windowMetrics.ts    | .state.windowLaidOutAtStart          |
 // | http                | global fetch (the app's HTTP   | requests land in network.requests    |
 // |                     | client; startApp() spies on it)|                                      |
 //
@@ -52,6 +53,7 @@ export const natives = {
   appInfo: small.appInfo,
   systemBars: small.systemBars,
   orientation: small.orientation,
+  notificationChannel: small.notificationChannel,
   windowMetrics: small.windowMetrics,
   /** React Native's fetch on the simulated network given to useNetwork. */
   http,

@@ -230,6 +230,10 @@ export function createSmallDoubles() {
     orientation: {
       lockPortraitUp: async (): Promise<void> => note('orientation.lockPortraitUp'),
     },
+    notificationChannel: {
+      createClinicChannel: async (): Promise<void> =>
+        note('notificationChannel.createClinicChannel'),
+    },
     // react-native-safe-area-context's initialWindowMetrics: the decor view's metrics, read once
     // when the library loads; null while the view has not been laid out.
     windowMetrics: {

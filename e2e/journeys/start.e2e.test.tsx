@@ -17,8 +17,9 @@ const { documents } = networkQueries(network);
 journey('the typical road', async () => {
   natives.messaging.holdToken(); // as on a first launch: the token comes after the first page
   await startApp();
-  expect(natives.log.slice(0, 4)).toEqual([
+  expect(natives.log.slice(0, 5)).toEqual([
     'systemBars.applySystemBarStyle',
+    'notificationChannel.createClinicChannel',
     'orientation.lockPortraitUp',
     'messaging.initializeFirebase',
     'messaging.requestPermission',

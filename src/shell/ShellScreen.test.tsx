@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { captureLog } from '../../test/captureLog';
 import { fire, HOME, MENU, renderShell, SITE } from '../../test/renderShell';
+import { BRAND_COLOR } from '../web/brand';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../test/webViewDouble'));
 
@@ -24,7 +25,11 @@ const siteHeaders = (token: string, version = '', build = '') => ({
 describe('start', () => {
   it('shows a blank screen until set-up ends, and back then leaves by the default', async () => {
     const app = await renderShell({ keepBlank: true });
-    expect(screen.getByTestId('blank-screen')).toBeTruthy();
+    // The status bar's light icons sit on the brand strip, not on the white screen.
+    expect(within(screen.getByTestId('blank-screen')).getByTestId('brand-strip')).toHaveStyle({
+      height: 24,
+      backgroundColor: BRAND_COLOR,
+    });
     expect(app.pages()).toHaveLength(0);
     app.back();
     expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);

@@ -21,6 +21,7 @@ import { DrawerMenuPage } from '../web/DrawerMenuPage';
 import type { PageHandle } from '../lib/pageHandle';
 import { SitePage } from '../web/SitePage';
 import { interceptBack, leaveApp } from '../native/backButton';
+import { BlankStartScreen } from './BlankStartScreen';
 import { Drawer } from './Drawer';
 import { ObservableText } from './observableText';
 import type { PageStack, SitePageParams } from './pageStack';
@@ -161,13 +162,7 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
     [shell, openDrawer, closeDrawer, toggleDrawer, stack, settings],
   );
 
-  if (initializing) {
-    return (
-      <View style={styles.blank} testID="blank-screen">
-        <StatusBar style="light" />
-      </View>
-    );
-  }
+  if (initializing) return <BlankStartScreen testID="blank-screen" />;
 
   return (
     <View style={styles.blank}>

@@ -1,8 +1,8 @@
-import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { reportUncaught } from '../lib/reportUncaught';
+import { BlankStartScreen } from './BlankStartScreen';
 
 export interface StartupGateProps {
   /** The start-up steps; run once, when the root is first attached. */
@@ -13,6 +13,10 @@ export interface StartupGateProps {
 /**
  * A blank white screen until start-up has finished. If a step fails, the error goes to the
  * handler of uncaught errors and the blank screen stays: nothing later runs.
+ *
+ * The safe-area provider starts from the window's insets as Android knew them when the bundle
+ * loaded, so the brand strip is drawn on the first frame; it stays over the root, whose own
+ * provider then starts from the same insets.
  */
 export function StartupGate({ start, children }: StartupGateProps) {
   const [ready, setReady] = useState(false);
@@ -21,10 +25,9 @@ export function StartupGate({ start, children }: StartupGateProps) {
     // Start-up runs once per process.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  if (ready) return children;
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="startup-blank">
-      <StatusBar style="light" />
-    </View>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ backgroundColor: '#FFFFFF' }}>
+      {ready ? children : <BlankStartScreen testID="startup-blank" />}
+    </SafeAreaProvider>
   );
 }

@@ -6,5 +6,5 @@ import { BRAND_COLOR } from './brand';
 /** The strip in the brand colour as tall as the status bar: the status bar's colour, edge to edge. */
 export function BrandStrip() {
   const insets = useSafeAreaInsets();
-  return <View style={{ height: insets.top, backgroundColor: BRAND_COLOR }} />;
+  return <View style={{ height: insets.top, backgroundColor: BRAND_COLOR }} testID="brand-strip" />;
 }

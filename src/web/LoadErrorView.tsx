@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { BrandButton } from './BrandButton';
 import { SUBDUED_GREY } from './brand';
@@ -13,10 +12,9 @@ type Props = {
 export function LoadErrorView({ onGoHome }: Props) {
   return (
     <View style={styles.column}>
-      <MaterialIcons
-        name="error-outline"
-        size={64}
-        color={SUBDUED_GREY}
+      {/* Drawn in SUBDUED_GREY (assets/brand/error-outline.svg); an image, so no icon font ships. */}
+      <Image
+        source={require('../../assets/error-outline.png')}
         style={styles.icon}
         importantForAccessibility="no"
       />
@@ -34,6 +32,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
   },
   icon: {
+    width: 64,
+    height: 64,
     alignSelf: 'center',
     marginBottom: 16,
   },

@@ -5,8 +5,6 @@ import { LoadErrorView } from './LoadErrorView';
 import { ReturnBar } from './ReturnBar';
 import { BRAND_COLOR, BRAND_COLOR_PRESSED } from './brand';
 
-// The icon is decoration; stubbed so these tests do not load expo-font.
-
 type Case = [name: string, build: (action: () => void) => ReactElement, button: string];
 
 const views: Case[] = [

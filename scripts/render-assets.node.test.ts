@@ -1,0 +1,39 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { ASSETS, RENDERS, renderPng } from './render-assets';
+
+describe('the committed PNGs', () => {
+  it.each(RENDERS.map((render) => [render.file, render] as const))(
+    '%s is what its drawing renders to (run `npm run assets` after changing one)',
+    (file, render) => {
+      expect(readFileSync(path.join(ASSETS, file)).equals(renderPng(render).png)).toBe(true);
+    },
+  );
+});
+
+describe('the notification icon', () => {
+  // Android draws a status-bar icon from its alpha alone: any colour in it is lost, and an
+  // opaque square becomes a white blob.
+  it.each(RENDERS.filter((r) => r.file.startsWith('notification-icon/')).map((r) => [r.file, r]))(
+    '%s is a white glyph on transparent',
+    (_, render) => {
+      const { pixels } = renderPng(render);
+      const alphas: number[] = [];
+      for (let i = 0; i < pixels.length; i += 4) {
+        // Premultiplied: white at alpha a is (a, a, a, a).
+        expect([pixels[i], pixels[i + 1], pixels[i + 2]]).toEqual([
+          pixels[i + 3],
+          pixels[i + 3],
+          pixels[i + 3],
+        ]);
+        alphas.push(pixels[i + 3]!);
+      }
+      expect(alphas[0]).toBe(0); // a corner
+      // A glyph: neither empty nor a filled square.
+      const opaque = alphas.filter((a) => a === 255).length / alphas.length;
+      expect(opaque).toBeGreaterThan(0.15);
+      expect(opaque).toBeLessThan(0.75);
+    },
+  );
+});

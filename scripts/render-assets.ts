@@ -1,0 +1,76 @@
+// Renders every PNG under assets/ from the SVG drawings in assets/brand/ (`npm run assets`).
+// The PNGs are committed: prebuild and Metro read them, and neither can render SVG.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
+
+export const ASSETS = path.resolve(__dirname, '..', 'assets');
+const WHITE = '#FFFFFF';
+
+/** Android's density buckets: pixels per dp. */
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+/**
+ * One PNG: its file under assets/, its square size in pixels, and either a drawing rendered as
+ * it is or the mark in a colour, its 24-unit grid taking `share` of the canvas (centred). The
+ * rest of the canvas stays transparent.
+ */
+export type Render = { file: string; size: number } & (
+  { drawing: string } | { mark: { color: string; share: number } }
+);
+
+export const RENDERS: Render[] = [
+  // The adaptive icon's foreground, a 108 dp canvas that prebuild scales per density. The mark
+  // stays well inside the 66 dp circle that every launcher mask keeps. Android 13 themed icons
+  // take the same layer as their monochrome one: they use only its alpha.
+  { file: 'launcher-foreground.png', size: 1024, mark: { color: WHITE, share: 0.54 } },
+  // The splash plugin scales this to its imageWidth, on the brand colour.
+  { file: 'splash-logo.png', size: 1024, mark: { color: WHITE, share: 1 } },
+  // Status-bar icon: a white glyph on transparent (Android draws only its alpha), 24 dp.
+  ...Object.entries(DENSITIES).map(([density, scale]) => ({
+    file: `notification-icon/${density}.png`,
+    size: 24 * scale,
+    mark: { color: WHITE, share: 1 },
+  })),
+  // The error screen's icon, 64 dp, at Metro's @1x/@2x/@3x.
+  ...[1, 2, 3].map((scale) => ({
+    file: scale === 1 ? 'error-outline.png' : `error-outline@${scale}x.png`,
+    size: 64 * scale,
+    drawing: 'error-outline.svg',
+  })),
+];
+
+const readDrawing = (name: string) => readFileSync(path.join(ASSETS, 'brand', name), 'utf8');
+
+/** The SVG of one PNG: a drawing as it is, or the mark recoloured and placed on its canvas. */
+function composeSvg(render: Render): string {
+  if ('drawing' in render) return readDrawing(render.drawing);
+  const mark = readDrawing('mark.svg');
+  const body = mark.slice(mark.indexOf('>', mark.indexOf('<svg')) + 1, mark.lastIndexOf('</svg>'));
+  const { size } = render;
+  const side = size * render.mark.share;
+  const offset = (size - side) / 2;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
+    `<svg x="${offset}" y="${offset}" width="${side}" height="${side}" viewBox="0 0 24 24" fill="${render.mark.color}">` +
+    `${body}</svg></svg>`
+  );
+}
+
+/** Renders one PNG: its bytes and its RGBA pixels (premultiplied by alpha). */
+export function renderPng(render: Render): { png: Buffer; pixels: Buffer } {
+  const image = new Resvg(composeSvg(render), {
+    fitTo: { mode: 'width', value: render.size },
+  }).render();
+  return { png: image.asPng(), pixels: image.pixels };
+}
+
+if (require.main === module) {
+  for (const render of RENDERS) {
+    const target = path.join(ASSETS, render.file);
+    mkdirSync(path.dirname(target), { recursive: true });
+    writeFileSync(target, renderPng(render).png);
+    console.log(`${render.file} (${render.size} px)`);
+  }
+}
