@@ -93,7 +93,9 @@ try {
   const timing = await run(process.execPath, ['--import', 'tsx', 'scripts/bench/urlCost.ts']);
   section('URL work per call, against one whatwg-url parse of the same address', [
     timing.trimEnd(),
-    '  Hermes: no runtime here (node_modules ships hermesc, a compiler only); V8 figures only.',
+    // hermes-compiler ships hermesc only; the one Hermes runtime for Linux on npm
+    // (hermes-engine-cli 0.12) predates class syntax and TextEncoder, both of which whatwg-url needs.
+    '  Hermes: no runtime here that runs whatwg-url (hermesc compiles only); V8 figures only.',
   ]);
   const [loads, memory] = await Promise.all([journeyLoads(), stackMemory()]);
   section('Android bundle, against one that only imports the same libraries', [
