@@ -1,4 +1,5 @@
 import { parseBuildSettings } from '../src/buildSettings';
+import BUILD_ENV from '../test/buildEnv.json';
 import { setApplicationMetaData } from './manifestMetaData';
 import { declareNotificationIcon } from './withAndroidNotificationIcon';
 import { lightSplashStatusBarIcons } from './withAndroidSplashStatusBar';
@@ -7,17 +8,7 @@ import { addIntentQueries, OUTSIDE_LINK_INTENTS } from './withAndroidIntentQueri
 
 describe('googleServicesJson', () => {
   it('carries the Firebase options under the names the Android SDK reads', () => {
-    const settings = parseBuildSettings({
-      SITE_BASE_URL: 'https://clinic.test/',
-      MESSENGER_SITE_PREFIX: 'https://messenger.test',
-      ANALYTICS_COUNTER_HOST_PREFIX: 'mc.counter.',
-      ANDROID_PACKAGE: 'com.example.app',
-      FIREBASE_API_KEY: 'AIzaSyTestOnlyKey0000000000000000000000',
-      FIREBASE_APP_ID: '1:1111111111111:android:00000000000000000000aa',
-      FIREBASE_MESSAGING_SENDER_ID: '1111111111111',
-      FIREBASE_PROJECT_ID: 'velnora-test0',
-      FIREBASE_STORAGE_BUCKET: 'velnora-test0.appspot.com',
-    });
+    const settings = parseBuildSettings({ ...BUILD_ENV, ANDROID_PACKAGE: 'com.example.app' });
     const file = JSON.parse(googleServicesJson(settings));
     expect(file.project_info).toEqual({
       project_number: '1111111111111',

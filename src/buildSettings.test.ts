@@ -1,15 +1,8 @@
+import BUILD_ENV from '../test/buildEnv.json';
 import { parseBuildSettings, parseSiteSettings } from './buildSettings';
 
-const GOOD = {
-  SITE_BASE_URL: 'https://clinic.test/',
-  MESSENGER_SITE_PREFIX: 'https://messenger.test',
-  ANALYTICS_COUNTER_HOST_PREFIX: 'mc.counter.',
-  FIREBASE_API_KEY: 'AIzaSyTestOnlyKey0000000000000000000000',
-  FIREBASE_APP_ID: '1:1111111111111:android:00000000000000000000aa',
-  FIREBASE_MESSAGING_SENDER_ID: '1111111111111',
-  FIREBASE_PROJECT_ID: 'velnora-test0',
-  FIREBASE_STORAGE_BUCKET: 'velnora-test0.appspot.com',
-};
+// The made-up build environment, less the package name, whose default is tested here.
+const { ANDROID_PACKAGE: _package, ...GOOD } = BUILD_ENV;
 
 describe('parseBuildSettings', () => {
   it('reads a complete environment, with the default package name', () => {

@@ -1,6 +1,5 @@
-import Constants from 'expo-constants';
-
 import { parseSiteSettings, type SiteSettings } from './buildSettings';
+import { type EmbeddedConfig, embeddedConfig } from './native/embeddedConfig';
 
 let cached: SiteSettings | null = null;
 
@@ -8,10 +7,11 @@ let cached: SiteSettings | null = null;
  * The site settings that the build put into the app. Validated again here, so a bundle built
  * without them fails at start rather than loading a wrong address.
  */
-export function siteSettings(): SiteSettings {
+export function siteSettings(config: EmbeddedConfig = embeddedConfig): SiteSettings {
   cached ??= parseSiteSettings(
-    ((Constants.expoConfig?.extra as { site?: Partial<SiteSettings> } | undefined)?.site ??
-      {}) as Partial<Record<keyof SiteSettings, unknown>>,
+    ((config.extra() as { site?: Partial<SiteSettings> }).site ?? {}) as Partial<
+      Record<keyof SiteSettings, unknown>
+    >,
   );
   return cached;
 }

@@ -2,19 +2,21 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { firebaseBackgroundMessageHandler, main } from './main';
-import { initializeFirebase } from './native/messaging';
-import { createClinicChannel } from './native/notificationChannel';
-import { lockPortraitUp } from './native/orientation';
+import type { FirebaseStartup } from './native/messaging';
+import type { NotificationChannels } from './native/notificationChannel';
+import type { Orientation } from './native/orientation';
+import type { SystemBars } from './native/systemBars';
 import { StartupGate } from './shell/StartupGate';
-import { applySystemBarStyle } from './native/systemBars';
 import { BRAND_COLOR } from './web/brand';
 
 // The root and the shell have their own tests; here only the order of start-up matters.
 jest.mock('./shell/RootApp', () => ({ RootApp: () => null }));
 jest.mock('./push/shellSetUp', () => ({ setUpShell: jest.fn() }));
-jest.mock('./native/systemBars', () => ({ applySystemBarStyle: jest.fn() }));
-jest.mock('./native/orientation', () => ({ lockPortraitUp: jest.fn() }));
-jest.mock('./native/notificationChannel', () => ({ createClinicChannel: jest.fn() }));
+
+// The real modules reach for native code at load; the doubles below are passed in instead.
+jest.mock('./native/systemBars', () => ({}));
+jest.mock('./native/orientation', () => ({}));
+jest.mock('./native/messaging', () => ({}));
 // The window's insets as Android reports them when the bundle loads: a 24 dp status bar.
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
@@ -23,10 +25,15 @@ jest.mock('react-native-safe-area-context', () => ({
     insets: { top: 24, right: 0, bottom: 16, left: 0 },
   },
 }));
-jest.mock('./native/messaging', () => ({
-  initializeFirebase: jest.fn(),
+
+const bars = { applyStyle: jest.fn() } satisfies SystemBars;
+const screenLock = { lockPortraitUp: jest.fn() } satisfies Orientation;
+const channels = { createChannel: jest.fn() } satisfies NotificationChannels;
+const firebase = {
+  initialize: jest.fn(),
   registerBackgroundHandler: jest.fn(),
-}));
+} satisfies FirebaseStartup;
+const start = () => main(bars, screenLock, firebase, channels);
 
 const steps: string[] = [];
 const deferred = () => {
@@ -41,10 +48,10 @@ const deferred = () => {
 
 beforeEach(() => {
   steps.length = 0;
-  jest.mocked(applySystemBarStyle).mockImplementation(() => void steps.push('bars'));
-  jest.mocked(lockPortraitUp).mockImplementation(async () => void steps.push('portrait'));
-  jest.mocked(createClinicChannel).mockImplementation(async () => void steps.push('channel'));
-  jest.mocked(initializeFirebase).mockImplementation(async () => {
+  bars.applyStyle.mockImplementation(() => void steps.push('bars'));
+  screenLock.lockPortraitUp.mockImplementation(async () => void steps.push('portrait'));
+  channels.createChannel.mockImplementation(async () => void steps.push('channel'));
+  firebase.initialize.mockImplementation(async () => {
     steps.push('firebase');
     return {} as never;
   });
@@ -53,11 +60,11 @@ beforeEach(() => {
 describe('main', () => {
   it('sets the bars, starts the channel, then waits for portrait, then for Firebase', async () => {
     const orientation = deferred();
-    jest.mocked(lockPortraitUp).mockImplementation(() => {
+    screenLock.lockPortraitUp.mockImplementation(() => {
       steps.push('portrait');
       return orientation.promise;
     });
-    const started = main();
+    const started = start();
     await Promise.resolve();
     expect(steps).toEqual(['bars', 'channel', 'portrait']);
     orientation.resolve();
@@ -67,12 +74,12 @@ describe('main', () => {
 
   it('neither waits for the channel nor stops when it fails; the failure is reported', async () => {
     const channel = deferred();
-    jest.mocked(createClinicChannel).mockReturnValue(channel.promise);
+    channels.createChannel.mockReturnValue(channel.promise);
     const handler = jest.fn();
     const previous = ErrorUtils.getGlobalHandler();
     ErrorUtils.setGlobalHandler(handler);
     try {
-      await main();
+      await start();
       expect(steps).toEqual(['bars', 'portrait', 'firebase']);
       const failure = new Error('no NotificationChannel module');
       await act(async () => channel.reject(failure));
@@ -83,13 +90,13 @@ describe('main', () => {
   });
 
   it('stops at a failed step: Firebase is not started when the orientation fails', async () => {
-    jest.mocked(lockPortraitUp).mockRejectedValue(new Error('no orientation'));
-    await expect(main()).rejects.toThrow('no orientation');
+    screenLock.lockPortraitUp.mockRejectedValue(new Error('no orientation'));
+    await expect(start()).rejects.toThrow('no orientation');
     expect(steps).toEqual(['bars', 'channel']);
   });
 
   it('the background handler only makes sure Firebase exists', async () => {
-    await firebaseBackgroundMessageHandler();
+    await firebaseBackgroundMessageHandler(firebase);
     expect(steps).toEqual(['firebase']);
   });
 });

@@ -5,7 +5,7 @@ import type {
   CalendarEvent,
   CalendarResult,
   DeviceCalendar,
-} from '../src/services/calendarPort';
+} from '../src/native/calendar';
 
 export interface CalendarAnswers {
   hasPermissions: CalendarResult<boolean>;
@@ -24,12 +24,23 @@ export const TWO_CALENDARS: CalendarEntry[] = [
   { id: 'cal-main', name: 'Main', isDefault: true },
 ];
 
-export function fakeCalendar(answers: Partial<CalendarAnswers> = {}): FakeCalendar {
+/** Each answer as a value, or as a function asked at the call (for a device whose state moves). */
+export type CalendarScript = {
+  [K in keyof CalendarAnswers]?: CalendarAnswers[K] | (() => CalendarAnswers[K]);
+};
+
+export function fakeCalendar(
+  answers: CalendarScript = {},
+  onWrite: (event: CalendarEvent) => void = () => {},
+): FakeCalendar {
   const calls: string[] = [];
   const written: CalendarEvent[] = [];
   const answer = <K extends keyof CalendarAnswers>(key: K, fallback: CalendarAnswers[K]) => {
     calls.push(key);
-    return Promise.resolve(answers[key] ?? fallback);
+    const given = answers[key];
+    return Promise.resolve(
+      (typeof given === 'function' ? given() : (given ?? fallback)) as CalendarAnswers[K],
+    );
   };
   const calendar: DeviceCalendar = {
     hasPermissions: () => answer('hasPermissions', { data: true, errors: [] }),
@@ -41,6 +52,7 @@ export function fakeCalendar(answers: Partial<CalendarAnswers> = {}): FakeCalend
         return Promise.resolve({ errors: [new Error('Invalid arguments')] });
       }
       written.push(event);
+      onWrite(event);
       return Promise.resolve({ data: `event-${written.length}`, errors: [] });
     },
   };

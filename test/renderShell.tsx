@@ -3,7 +3,9 @@ import { act, render } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ShellScreen, type ShellControls, type ShellState } from '../src/shell/ShellScreen';
+import type { SiteSettings } from '../src/buildSettings';
+import { ShellScreen } from '../src/shell/ShellScreen';
+import type { ShellControls, ShellState } from '../src/shell/shellState';
 import { TEST_SETTINGS } from './siteSettings';
 import { mountedWebViews, resetWebViews, type WebViewInstance } from './webViewDouble';
 
@@ -24,6 +26,8 @@ export interface RenderedShell {
   top(): WebViewInstance;
   menu(): WebViewInstance;
   back(): void;
+  /** Renders the shell again with `settings` (new objects of the same values, say). */
+  rerender(settings: SiteSettings): void;
   unmount(): void;
 }
 
@@ -36,18 +40,17 @@ export async function renderShell(
 ): Promise<RenderedShell> {
   resetWebViews();
   let captured: { shell: ShellState; controls: ShellControls } | null = null;
-  const view = render(
+  const setUp = (shell: ShellState, controls: ShellControls) => {
+    captured = { shell, controls };
+    options.prepare?.(shell);
+    if (!options.keepBlank) controls.endInitializing();
+  };
+  const tree = (settings: SiteSettings) => (
     <SafeAreaProvider initialMetrics={metrics}>
-      <ShellScreen
-        settings={TEST_SETTINGS}
-        setUp={(shell, controls) => {
-          captured = { shell, controls };
-          options.prepare?.(shell);
-          if (!options.keepBlank) controls.endInitializing();
-        }}
-      />
-    </SafeAreaProvider>,
+      <ShellScreen settings={settings} setUp={setUp} />
+    </SafeAreaProvider>
   );
+  const view = render(tree(TEST_SETTINGS));
   await act(async () => {});
   const { shell, controls } = captured!;
   const byId = (id: string) => mountedWebViews().filter((w) => w.props.testID === id);
@@ -58,6 +61,7 @@ export async function renderShell(
     top: () => byId('site-page-webview').at(-1)!,
     menu: () => byId('drawer-menu-webview')[0]!,
     back: () => act(() => DeviceEventEmitter.emit('hardwareBackPress')),
+    rerender: (settings) => view.rerender(tree(settings)),
     unmount: () => view.unmount(),
   };
 }

@@ -13,16 +13,19 @@ function mockNatives(): (typeof import('./natives'))['natives'] {
 }
 
 jest.mock('react-native-webview', () => jest.requireActual('./ChromiumWebView'));
-jest.mock('../../src/native/storage', () => mockNatives().storage);
-jest.mock('../../src/native/dialogs', () => mockNatives().dialogs.module);
-jest.mock('../../src/native/messaging', () => mockNatives().messaging.module);
-jest.mock('../../src/native/badge', () => mockNatives().badge);
-jest.mock('../../src/native/appInfo', () => mockNatives().appInfo);
-jest.mock('../../src/native/linking', () => mockNatives().linking);
-jest.mock('../../src/native/fileTransfer', () => mockNatives().files.module);
+// One line per file of src/native/.
+jest.mock('../../src/native/appInfo', () => mockNatives().appInfo.module);
+jest.mock('../../src/native/backButton', () => mockNatives().back.module);
+jest.mock('../../src/native/badge', () => mockNatives().badge.module);
 jest.mock('../../src/native/calendar', () => mockNatives().calendar.module);
-jest.mock('../../src/native/backButton', () => mockNatives().back);
-jest.mock('../../src/native/systemBars', () => mockNatives().systemBars);
-jest.mock('../../src/native/orientation', () => mockNatives().orientation);
-jest.mock('../../src/native/notificationChannel', () => mockNatives().notificationChannel);
-jest.mock('../../src/native/windowMetrics', () => mockNatives().windowMetrics);
+jest.mock('../../src/native/dialogs', () => mockNatives().dialogs.module);
+jest.mock('../../src/native/embeddedConfig', () => mockNatives().embeddedConfig.module);
+jest.mock('../../src/native/fileTransfer', () => mockNatives().files.module);
+jest.mock('../../src/native/linking', () => mockNatives().linking.module);
+jest.mock('../../src/native/messaging', () => mockNatives().messaging.module);
+jest.mock('../../src/native/notificationChannel', () => mockNatives().notificationChannel.module);
+jest.mock('../../src/native/orientation', () => mockNatives().orientation.module);
+jest.mock('../../src/native/statusBar', () => mockNatives().statusBar.module);
+jest.mock('../../src/native/storage', () => mockNatives().storage.module);
+jest.mock('../../src/native/systemBars', () => mockNatives().systemBars.module);
+jest.mock('../../src/native/windowMetrics', () => mockNatives().windowMetrics.module);

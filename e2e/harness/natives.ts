@@ -1,29 +1,31 @@
 // Doubles of the native facilities for end-to-end journeys. Each records what the app asked of
 // it (also into `natives.log`, in order) and lets a test act like the user or the platform.
-// They stand in at our own seam modules; a journey wires them with jest.mock, requiring this
-// module inside the factory (jest.mock is hoisted above the journey's own variables):
+// They stand in at our own seam modules, the files of src/native/: each double's `.module` is
+// what its file exports, and harness/appSeams.ts wires each with jest.mock, requiring this module
+// inside the factory (jest.mock is hoisted above the journey's own variables):
 //
-//   jest.mock('../../src/native/storage', () => require('../harness/natives').natives.storage);
+//   jest.mock('../../src/native/storage', () => require('../harness/natives').natives.storage.module);
 //
-// | double              | replaces (jest.mock of)        | a test acts with                     |
-// | ------------------- | ------------------------------ | ------------------------------------ |
-// | storage             | src/native/storage.ts          | .state (the two stores)              |
-// | dialogs.module      | src/native/dialogs.ts          | .open(), .pressOk(), .pressBack()    |
-// | messaging.module    | src/native/messaging.ts        | .holdToken, .deliverToken,           |
-// |                     |                                | .refreshToken, .launchWith,          |
-// |                     |                                | .tapNotification                     |
-// | badge               | src/native/badge.ts            | .state.badgeCounts                   |
-// | linking             | src/native/linking.ts          | .state.opened, .state.openFails      |
-// | files.module        | src/native/fileTransfer.ts     | .state.downloads, .shared, .written  |
-// | calendar.module     | src/native/calendar.ts         | .state.granted, .state.events        |
-// | appInfo             | src/native/appInfo.ts          | .state.version, .state.buildNumber   |
-// | back                | src/native/backButton.ts       | .press(), .state.left                |
-// | systemBars          | src/native/systemBars.ts       | (recorded only)                      |
-// | orientation         | src/native/orientation.ts      | (recorded only)                      |
-// | notificationChannel | src/native/notificationChannel | (recorded only)                      |
-// | windowMetrics       | src/native/windowMetrics.ts    | .state.windowLaidOutAtStart          |
-// | http                | global fetch (the app's HTTP   | requests land in network.requests    |
-// |                     | client; startApp() spies on it)|                                      |
+// | src/native/            | double              | a test acts with                           |
+// | ---------------------- | ------------------- | ------------------------------------------ |
+// | appInfo.ts             | appInfo             | .state.version, .state.buildNumber         |
+// | backButton.ts          | back                | .press(), .state.left                      |
+// | badge.ts               | badge               | .state.badgeCounts                         |
+// | calendar.ts            | calendar            | .state.granted, .state.events              |
+// | dialogs.ts             | dialogs             | .open(), .pressOk(), .pressBack()          |
+// | embeddedConfig.ts      | embeddedConfig      | (the test settings, test/siteSettings.ts)  |
+// | fileTransfer.ts        | files               | .state.downloads, .shared, .written        |
+// | linking.ts             | linking             | .state.opened, .state.openFails            |
+// | messaging.ts           | messaging           | .holdToken, .deliverToken, .refreshToken,  |
+// |                        |                     | .launchWith, .tapNotification              |
+// | notificationChannel.ts | notificationChannel | (recorded only)                            |
+// | orientation.ts         | orientation         | (recorded only)                            |
+// | statusBar.ts           | statusBar           | (draws nothing)                            |
+// | storage.ts             | storage             | .state (the two stores)                    |
+// | systemBars.ts          | systemBars          | (recorded only)                            |
+// | windowMetrics.ts       | windowMetrics       | .state.windowLaidOutAtStart                |
+// | (global fetch)         | http                | requests land in network.requests (the     |
+// |                        |                     | app's HTTP client; startApp() spies on it) |
 //
 // installE2EHarness() calls natives.reset() before each test.
 import { SimulatedNetwork } from './network';
@@ -51,6 +53,8 @@ export const natives = {
   badge: small.badge,
   linking: small.linking,
   appInfo: small.appInfo,
+  embeddedConfig: small.embeddedConfig,
+  statusBar: small.statusBar,
   systemBars: small.systemBars,
   orientation: small.orientation,
   notificationChannel: small.notificationChannel,

@@ -2,10 +2,25 @@
 // linking and the package information.
 import { act } from '@testing-library/react-native';
 
-import type { PushMessage } from '../../src/push/notificationOpened';
-import type { PermissionStatus, PushMessaging } from '../../src/push/setUpPush';
-import type { PackageInfo } from '../../src/native/appInfo';
-import type { CalendarEntry, CalendarEvent, DeviceCalendar } from '../../src/services/calendarPort';
+import type { FirebaseApp } from '@react-native-firebase/app';
+
+import type {
+  FirebaseStartup,
+  PermissionStatus,
+  PushMessage,
+  PushMessaging,
+} from '../../src/native/messaging';
+import type { AppInfo } from '../../src/native/appInfo';
+import type { LauncherBadge } from '../../src/native/badge';
+import type { EmbeddedConfig } from '../../src/native/embeddedConfig';
+import type { ExternalApps } from '../../src/native/linking';
+import type { NotificationChannels } from '../../src/native/notificationChannel';
+import type { Orientation } from '../../src/native/orientation';
+import type { SystemBars } from '../../src/native/systemBars';
+import type { WindowMetrics } from '../../src/native/windowMetrics';
+import { fakeCalendar } from '../../test/calendarFake.testing';
+import { TEST_SETTINGS } from '../../test/siteSettings';
+import type { CalendarEntry, CalendarEvent, DeviceCalendar } from '../../src/native/calendar';
 import type { FileTransfer } from '../../src/native/fileTransfer';
 import { nativeLog } from './nativeLog';
 
@@ -60,13 +75,15 @@ export function createMessaging() {
     /** The exports of src/native/messaging.ts. */
     module: {
       pushMessaging,
-      initializeFirebase: async () => {
-        note('messaging.initializeFirebase');
-        return { name: '[DEFAULT]' };
-      },
-      registerBackgroundHandler: (handler: (message: PushMessage) => Promise<void>) => {
-        state.backgroundHandler = handler;
-      },
+      firebaseStartup: {
+        initialize: async () => {
+          note('messaging.initializeFirebase');
+          return { name: '[DEFAULT]' } as FirebaseApp;
+        },
+        registerBackgroundHandler: (handler) => {
+          state.backgroundHandler = handler;
+        },
+      } satisfies FirebaseStartup,
     },
     /** Makes getToken wait until deliverToken, as a slow first registration does. */
     holdToken: (): void => {
@@ -103,25 +120,32 @@ export function createCalendar() {
     events: [] as CalendarEvent[],
   });
   const state = initialState();
-  const device: DeviceCalendar = {
-    hasPermissions: async () => ({ data: state.granted, errors: [] }),
-    requestPermissions: async () => {
-      note('calendar.requestPermissions');
-      state.granted = state.grantsWhenAsked;
-      return { data: state.granted, errors: [] };
+  // The unit tests' device calendar, its answers read from the journey's state.
+  const fake = fakeCalendar(
+    {
+      hasPermissions: () => ({ data: state.granted, errors: [] }),
+      requestPermissions: () => {
+        note('calendar.requestPermissions');
+        state.granted = state.grantsWhenAsked;
+        return { data: state.granted, errors: [] };
+      },
+      retrieveCalendars: () => ({ data: state.calendars, errors: [] }),
     },
-    retrieveCalendars: async () => ({ data: state.calendars, errors: [] }),
-    createOrUpdateEvent: async (event) => {
+    (event) => {
       note(`calendar.createOrUpdateEvent(${event.title})`);
       state.events.push(event);
-      return { data: `event-${state.events.length}`, errors: [] };
     },
-  };
+  );
+  const device: DeviceCalendar = fake.calendar;
   return {
     state,
     device,
     module: { expoCalendar: device },
-    reset: () => Object.assign(state, initialState()),
+    reset: () => {
+      Object.assign(state, initialState());
+      fake.written.length = 0;
+      fake.calls.length = 0;
+    },
   };
 }
 
@@ -201,44 +225,80 @@ export function createSmallDoubles() {
     reset: () => Object.assign(state, { ...initial, badgeCounts: [], opened: [] }),
     badge: {
       state,
-      isBadgeSupported: async () => state.badgeSupported,
-      setBadgeCount: async (count: number) => {
-        note(`badge.setBadgeCount(${count})`);
-        state.badgeCounts.push(count);
+      module: {
+        launcherBadge: {
+          isSupported: async () => state.badgeSupported,
+          setCount: async (count) => {
+            note(`badge.setBadgeCount(${count})`);
+            state.badgeCounts.push(count);
+          },
+        } satisfies LauncherBadge,
       },
     },
     linking: {
       state,
-      openExternally: async (url: string): Promise<boolean> => {
-        note(`linking.openExternally(${url})`);
-        if (state.openFails !== null) throw state.openFails;
-        state.opened.push(url);
-        return true;
+      module: {
+        externalApps: {
+          openExternally: async (url) => {
+            note(`linking.openExternally(${url})`);
+            if (state.openFails !== null) throw state.openFails;
+            state.opened.push(url);
+            return true;
+          },
+        } satisfies ExternalApps,
       },
     },
     appInfo: {
       state,
-      readPackageInfo: async (): Promise<PackageInfo> => ({
-        version: state.version,
-        buildNumber: state.buildNumber,
-      }),
+      module: {
+        appInfo: {
+          readPackageInfo: async () => ({ version: state.version, buildNumber: state.buildNumber }),
+        } satisfies AppInfo,
+      },
+    },
+    embeddedConfig: {
+      module: {
+        // The build settings as the test build embeds them.
+        embeddedConfig: { extra: () => ({ site: TEST_SETTINGS }) } satisfies EmbeddedConfig,
+      },
     },
     // What start-up sets on the platform: nothing to see in a journey but the order.
     systemBars: {
-      applySystemBarStyle: (): void => note('systemBars.applySystemBarStyle'),
+      module: {
+        systemBars: {
+          applyStyle: () => note('systemBars.applySystemBarStyle'),
+        } satisfies SystemBars,
+      },
+    },
+    statusBar: {
+      // Nothing to see in a journey: the bar's style is the platform's to draw.
+      module: { LightStatusBar: () => null },
     },
     orientation: {
-      lockPortraitUp: async (): Promise<void> => note('orientation.lockPortraitUp'),
+      module: {
+        orientation: {
+          lockPortraitUp: async () => note('orientation.lockPortraitUp'),
+        } satisfies Orientation,
+      },
     },
     notificationChannel: {
-      createClinicChannel: async (): Promise<void> =>
-        note('notificationChannel.createClinicChannel'),
+      module: {
+        nativeNotificationChannels: {
+          createChannel: async () => note('notificationChannel.createChannel'),
+        } satisfies NotificationChannels,
+        createClinicChannel: async (): Promise<void> =>
+          note('notificationChannel.createClinicChannel'),
+      },
     },
     // react-native-safe-area-context's initialWindowMetrics: the decor view's metrics, read once
     // when the library loads; null while the view has not been laid out.
     windowMetrics: {
       state,
-      initialMetrics: () => (state.windowLaidOutAtStart ? PHONE_WINDOW : null),
+      module: {
+        windowMetrics: {
+          initial: () => (state.windowLaidOutAtStart ? PHONE_WINDOW : null),
+        } satisfies WindowMetrics,
+      },
     },
   };
 }

@@ -2,7 +2,9 @@
 import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import type { BackButton } from '../../src/native/backButton';
 import type { DialogManager } from '../../src/native/dialogs';
+import type { AppStorage } from '../../src/native/storage';
 import { nativeLog } from './nativeLog';
 
 const note = nativeLog.note;
@@ -10,28 +12,32 @@ const note = nativeLog.note;
 export function createStorage() {
   /** The preferences store ("token") and the protected store ("sessionId"). */
   const state = { preferences: new Map<string, string>(), secure: new Map<string, string>() };
+  const appStorage: AppStorage = {
+    saveValue: async (key, value) => {
+      note(`storage.saveValue(${key})`);
+      state.preferences.set(key, value);
+    },
+    saveToken: async (token) => {
+      note('storage.saveToken');
+      state.preferences.set('token', token);
+    },
+    saveSessionId: async (id) => {
+      note('storage.saveSessionId');
+      state.secure.set('sessionId', id);
+    },
+    loadSessionId: async () => {
+      note('storage.loadSessionId');
+      return state.secure.get('sessionId') ?? null;
+    },
+  };
   return {
     state,
     reset: () => {
       state.preferences.clear();
       state.secure.clear();
     },
-    saveValue: async (key: string, value: string): Promise<void> => {
-      note(`storage.saveValue(${key})`);
-      state.preferences.set(key, value);
-    },
-    saveToken: async (token: string): Promise<void> => {
-      note('storage.saveToken');
-      state.preferences.set('token', token);
-    },
-    saveSessionId: async (id: string): Promise<void> => {
-      note('storage.saveSessionId');
-      state.secure.set('sessionId', id);
-    },
-    loadSessionId: async (): Promise<string | null> => {
-      note('storage.loadSessionId');
-      return state.secure.get('sessionId') ?? null;
-    },
+    /** The exports of src/native/storage.ts. */
+    module: { appStorage },
   };
 }
 
@@ -121,23 +127,27 @@ export function createDialogs() {
 export function createBack() {
   const handlers: (() => void)[] = [];
   const state = { left: 0 };
-  return {
-    state,
-    reset: () => {
-      handlers.length = 0;
-      state.left = 0;
-    },
-    interceptBack: (handler: () => void): (() => void) => {
+  const backButton: BackButton = {
+    interceptBack: (handler) => {
       handlers.push(handler);
       return () => {
         const at = handlers.lastIndexOf(handler);
         if (at >= 0) handlers.splice(at, 1);
       };
     },
-    leaveApp: (): void => {
+    leaveApp: () => {
       note('back.leaveApp');
       state.left += 1;
     },
+  };
+  return {
+    state,
+    reset: () => {
+      handlers.length = 0;
+      state.left = 0;
+    },
+    /** The exports of src/native/backButton.ts. */
+    module: { backButton },
     /** The system back gesture: our seam's handler, else React Native's BackHandler event. */
     press: async (): Promise<void> => {
       note('back.press');

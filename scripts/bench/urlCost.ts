@@ -11,17 +11,7 @@ const HOME = `${SITE}mobile_app/`;
 
 const ignore = () => {};
 
-function policyPage(): PolicyPage {
-  return {
-    mounted: true,
-    pageId: 1,
-    pageFinished: true,
-    uri: HOME,
-    launchExternally: ignore,
-    downloadFile: ignore,
-    openSitePage: ignore,
-  };
-}
+const policyPage: PolicyPage = { mounted: true, pageId: 1, pageFinished: true, uri: HOME };
 
 const bridgePage: BridgePage = {
   uri: HOME,
@@ -45,8 +35,7 @@ interface Case {
   run(): unknown;
 }
 
-// A fresh page per call, as the policy moves its address along in-place navigations.
-const decide = (url: string) => () => decideNavigation(url, policyPage(), settings);
+const decide = (url: string) => () => decideNavigation(url, policyPage, settings);
 const goTo = (url: string) => JSON.stringify({ message: 'goTo', params: { url } });
 
 const CASES: Case[] = [

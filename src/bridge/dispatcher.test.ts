@@ -1,3 +1,4 @@
+import { captureLog } from '../../test/captureLog';
 import { TEST_SETTINGS } from '../../test/siteSettings';
 import { type BridgePage, onBridgeMessage } from './dispatcher';
 
@@ -39,10 +40,7 @@ const msg = (message: unknown, params?: unknown): string =>
 let logLines: string[];
 
 beforeEach(() => {
-  logLines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    logLines.push(line);
-  });
+  logLines = captureLog();
 });
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import type { SiteSettings } from '../buildSettings';
 import { appLog } from '../lib/log';
 import type { PageHandle } from '../lib/pageHandle';
-import { normalizeUrl, parseUrl } from '../lib/urls';
+import { isWebUrl, normalizeUrl, parseUrl, siteAddress } from '../lib/urls';
 import { decodeBridgeMessage, optionalText, WRONG_TYPE, type WireParams } from './bridgeMessage';
 import { printValue } from '../lib/printValue';
 
@@ -36,15 +36,11 @@ interface CommandInput {
 
 type Command = (input: CommandInput) => void;
 
-function isWebScheme(url: string): boolean {
-  const parsed = parseUrl(url);
-  return parsed === null || parsed.protocol === 'http:' || parsed.protocol === 'https:';
-}
-
 function goTo({ page, params, url }: CommandInput): void {
   if (url === null || url === page.uri) return;
   // A tel: or mailto: link cannot load in a web view: it belongs to another application.
-  if (!isWebScheme(url)) {
+  const parsed = parseUrl(url);
+  if (parsed !== null && !isWebUrl(parsed)) {
     page.launchExternally(url);
     return;
   }
@@ -94,7 +90,7 @@ function targetUrl(
   const raw = optionalText(params, 'url');
   if (raw === WRONG_TYPE) return WRONG_TYPE;
   if (raw === null || raw === '') return null;
-  return normalizeUrl(raw.startsWith('/') ? settings.siteBaseUrl + raw.slice(1) : raw);
+  return normalizeUrl(raw.startsWith('/') ? siteAddress(settings.siteBaseUrl, raw) : raw);
 }
 
 function withoutId(params: WireParams | null): WireParams | null {

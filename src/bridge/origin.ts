@@ -1,5 +1,5 @@
 import type { SiteSettings } from '../buildSettings';
-import { parseUrl } from '../lib/urls';
+import { isWebUrl, parseUrl } from '../lib/urls';
 
 /**
  * True only when `url` parses and its scheme, host and port are those of the site. Never a
@@ -10,6 +10,6 @@ export function isSiteOrigin(url: string, settings: SiteSettings): boolean {
   const site = parseUrl(settings.siteBaseUrl);
   if (candidate === null || site === null) return false;
   // Special schemes only: an opaque origin ("null", data:, about:) never equals the site's.
-  if (candidate.protocol !== 'http:' && candidate.protocol !== 'https:') return false;
+  if (!isWebUrl(candidate)) return false;
   return candidate.origin === site.origin;
 }

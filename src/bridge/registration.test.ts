@@ -1,16 +1,56 @@
 import { TEST_SETTINGS } from '../../test/siteSettings';
 import { ObservableText } from '../shell/observableText';
-import { registerPushToken, type RegistrationPage } from './registration';
-import { buildTokenRegistrationScript } from './tokenRegistration';
+import { type RegistrationPage, tokenRegistrationScript } from './registration';
+import { buildTokenRegistrationScript, onlyOnSiteOrigin } from './tokenRegistration';
 
 const SITE_PAGE = 'https://clinic.test/mobile_app/';
 const OFF_SITE_PAGE = 'https://clinic.test.evil.example/mobile_app/';
 
-/** A site page wired as the real one is: a token listener and the "setSessionId" path. */
+const registration = ([sessionId, token]: [string, string]): string =>
+  onlyOnSiteOrigin(
+    buildTokenRegistrationScript('https://clinic.test/api/', sessionId, token),
+    'https://clinic.test',
+  );
+
+const READY: RegistrationPage = {
+  tokenRegistered: false,
+  sessionId: 's1',
+  pushToken: 't1',
+  uri: SITE_PAGE,
+  documentUrl: SITE_PAGE,
+};
+
+describe('tokenRegistrationScript', () => {
+  // [case, page fields, the script's session id and token, or null for none]
+  it.each<[string, Partial<RegistrationPage>, [string, string] | null]>([
+    ['a site page with a session id and a token', {}, ['s1', 't1']],
+    ['already registered', { tokenRegistered: true }, null],
+    ['no session id yet', { sessionId: '' }, null],
+    ['no token yet', { pushToken: '' }, null],
+    ["the policy's address is off-site", { uri: OFF_SITE_PAGE }, null],
+    [
+      'the document shown is off-site (a form posted elsewhere)',
+      { documentUrl: OFF_SITE_PAGE },
+      null,
+    ],
+    [
+      'a third-party frame address never counts as the site',
+      { uri: 'https://frames.example/w' },
+      null,
+    ],
+    ['a document that does not parse', { documentUrl: 'about:blank' }, null],
+  ])('%s', (_name, fields, expected) => {
+    const script = tokenRegistrationScript({ ...READY, ...fields }, TEST_SETTINGS);
+    expect(script).toBe(expected === null ? null : registration(expected));
+  });
+});
+
+/** A site page as the real one carries the rule out: on a token change and on "setSessionId". */
 class FakePage implements RegistrationPage {
   tokenRegistered = false;
   sessionId = '';
   uri = SITE_PAGE;
+  documentUrl = SITE_PAGE;
   readonly scripts: string[] = [];
   tries = 0;
 
@@ -22,10 +62,6 @@ class FakePage implements RegistrationPage {
     return this.token.value;
   }
 
-  runScript(script: string): void {
-    this.scripts.push(script);
-  }
-
   receiveSessionId(id: string): void {
     this.sessionId = id;
     this.tryRegistration();
@@ -33,7 +69,10 @@ class FakePage implements RegistrationPage {
 
   private tryRegistration(): void {
     this.tries += 1;
-    registerPushToken(this, TEST_SETTINGS);
+    const script = tokenRegistrationScript(this, TEST_SETTINGS);
+    if (script === null) return;
+    this.tokenRegistered = true;
+    this.scripts.push(script);
   }
 }
 
@@ -45,15 +84,15 @@ function run(steps: Step[]): FakePage {
   for (const [kind, value] of steps) {
     if (kind === 'session') page.receiveSessionId(value);
     else if (kind === 'token') token.set(value);
-    else page.uri = value;
+    else {
+      page.uri = value;
+      page.documentUrl = value;
+    }
   }
   return page;
 }
 
-const registration = ([sessionId, token]: [string, string]): string =>
-  buildTokenRegistrationScript('https://clinic.test/api/', sessionId, token);
-
-describe('registerPushToken', () => {
+describe("the registration over a page's life", () => {
   it.each<[string, Step[], [string, string][]]>([
     [
       'session id, then token',
@@ -157,17 +196,6 @@ describe('registerPushToken', () => {
     token.set('t1');
     expect(page.tries).toBe(1);
 
-    page.receiveSessionId('s1');
-    expect(page.scripts).toEqual([registration(['s1', 't1'])]);
-  });
-
-  it('sets the guard before the script runs, so a token change meanwhile sends nothing', () => {
-    const token = new ObservableText('t1');
-    const page = new FakePage(token);
-    page.runScript = (script) => {
-      page.scripts.push(script);
-      token.set('t2');
-    };
     page.receiveSessionId('s1');
     expect(page.scripts).toEqual([registration(['s1', 't1'])]);
   });

@@ -1,34 +1,40 @@
 import type { SiteSettings } from '../buildSettings';
+import { parseUrl, SITE_PATHS, siteAddress } from '../lib/urls';
 import { isSiteOrigin } from './origin';
-import { buildTokenRegistrationScript } from './tokenRegistration';
+import { buildTokenRegistrationScript, onlyOnSiteOrigin } from './tokenRegistration';
 
-/** What the token registration needs of a site page. */
+/** The data of a site page that the token registration reads. */
 export interface RegistrationPage {
   /** Set once this page has started its registration; never cleared. */
-  tokenRegistered: boolean;
+  readonly tokenRegistered: boolean;
   /** The session id this page last received; empty until then. */
   readonly sessionId: string;
   /** The current value of the shell's push token; empty until known. */
   readonly pushToken: string;
-  /** The URL of the document the page's web view shows now (`_uri`). */
+  /** The page's address as the navigation policy last let it through. */
   readonly uri: string;
-  /** Starts the script in the page's web view; not awaited. */
-  runScript(script: string): void;
+  /** The URL of the document the web view reported last (it also follows a form's POST). */
+  readonly documentUrl: string;
 }
 
 /**
- * Registers the push token with the site through the page, at most once per page: at the first
- * call that finds both a session id and a token while the page shows a site document.
+ * The script that registers the push token with the site through the page, or null while the
+ * page must not: it registers at most once per page, once it has both a session id and a token
+ * and shows a document of the site. The page sets its `tokenRegistered` when it runs the script.
  */
-export function registerPushToken(page: RegistrationPage, settings: SiteSettings): void {
-  if (page.tokenRegistered) return;
-  const sessionId = page.sessionId;
-  if (sessionId === '') return;
-  const token = page.pushToken;
-  if (token === '') return;
+export function tokenRegistrationScript(
+  page: RegistrationPage,
+  settings: SiteSettings,
+): string | null {
+  if (page.tokenRegistered || page.sessionId === '' || page.pushToken === '') return null;
   // The script hands the session id to the document's own scripts: never to another site's.
-  // The guard stays unset, so a later call on a site document still registers.
-  if (!isSiteOrigin(page.uri, settings)) return;
-  page.tokenRegistered = true;
-  page.runScript(buildTokenRegistrationScript(`${settings.siteBaseUrl}api/`, sessionId, token));
+  // Both the policy's address and the document shown must be the site's; until then the guard
+  // stays unset, so a later try on a site document still registers.
+  if (!isSiteOrigin(page.uri, settings) || !isSiteOrigin(page.documentUrl, settings)) return null;
+  const script = buildTokenRegistrationScript(
+    siteAddress(settings.siteBaseUrl, SITE_PATHS.api),
+    page.sessionId,
+    page.pushToken,
+  );
+  return onlyOnSiteOrigin(script, parseUrl(settings.siteBaseUrl)?.origin ?? 'null');
 }

@@ -23,3 +23,26 @@ export function comparablePath(url: string): string {
   const path = parsed.pathname.replace(/\/index\.php\/?$/, '/');
   return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
 }
+
+/** True for http and https URLs, the ones a web view loads; any other scheme is another app's. */
+export function isWebUrl(url: URL): boolean {
+  return url.protocol === 'http:' || url.protocol === 'https:';
+}
+
+/** The site's own pages that the app opens by itself, relative to the site's base URL. */
+export const SITE_PATHS = {
+  /** The mobile section's start page. */
+  home: 'mobile_app/',
+  /** The menu shown in the drawer. */
+  menu: 'mobile_app/left.php',
+  /** The form API. */
+  api: 'api/',
+} as const;
+
+/**
+ * An address on the site: `path` under the site's base URL (which ends in "/"). A leading "/",
+ * as the site writes its own links, is the base URL's.
+ */
+export function siteAddress(siteBaseUrl: string, path: string): string {
+  return siteBaseUrl + (path.startsWith('/') ? path.slice(1) : path);
+}

@@ -1,4 +1,4 @@
-import { readPackageInfo } from './appInfo';
+import { appInfo } from './appInfo';
 
 const mockApplication: Record<string, string | null> = {};
 jest.mock('expo-application', () => ({
@@ -10,13 +10,13 @@ jest.mock('expo-application', () => ({
   },
 }));
 
-describe('readPackageInfo', () => {
+describe('appInfo.readPackageInfo', () => {
   it.each([
     ['1.4.0', '27', { version: '1.4.0', buildNumber: '27' }],
     [null, null, { version: '', buildNumber: '' }],
   ])('version %s, build %s', async (version, build, expected) => {
     Object.assign(mockApplication, { version, build });
 
-    await expect(readPackageInfo()).resolves.toEqual(expected);
+    await expect(appInfo.readPackageInfo()).resolves.toEqual(expected);
   });
 });

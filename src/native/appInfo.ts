@@ -7,10 +7,15 @@ export interface PackageInfo {
   buildNumber: string;
 }
 
-/** The app's package information. Asynchronous so that callers need not change if it ever is. */
-export async function readPackageInfo(): Promise<PackageInfo> {
-  return {
+/** What the app knows about its own package. */
+export interface AppInfo {
+  /** The app's package information. Asynchronous so callers need not change if it ever is. */
+  readPackageInfo(): Promise<PackageInfo>;
+}
+
+export const appInfo: AppInfo = {
+  readPackageInfo: async () => ({
     version: Application.nativeApplicationVersion ?? '',
     buildNumber: Application.nativeBuildVersion ?? '',
-  };
-}
+  }),
+};

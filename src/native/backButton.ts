@@ -1,15 +1,20 @@
 import { BackHandler } from 'react-native';
 
-/** Runs `handler` for the system back gesture instead of the default; returns the remover. */
-export function interceptBack(handler: () => void): () => void {
-  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-    handler();
-    return true;
-  });
-  return () => subscription.remove();
+/** The system back gesture and the way out of the app. */
+export interface BackButton {
+  /** Runs `handler` for the system back gesture instead of the default; returns the remover. */
+  interceptBack(handler: () => void): () => void;
+  /** Closes the app's window; the user returns to where they came from. */
+  leaveApp(): void;
 }
 
-/** Closes the app's window; the user returns to where they came from. */
-export function leaveApp(): void {
-  BackHandler.exitApp();
-}
+export const backButton: BackButton = {
+  interceptBack(handler) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      handler();
+      return true;
+    });
+    return () => subscription.remove();
+  },
+  leaveApp: () => BackHandler.exitApp(),
+};

@@ -4,24 +4,25 @@
 // without it has no badge service, which counts as a launcher without badge support.
 import { requireOptionalNativeModule } from 'expo';
 
-/** What the native "LauncherBadge" module offers. */
-interface LauncherBadgeModule {
+/** The launcher's badge count. */
+export interface LauncherBadge {
+  /** Whether the launcher shows a badge count that this app can set; false without the module. */
   isSupported(): Promise<boolean>;
+  /** Sets the badge to `count`; rejects when there is no badge service. */
   setCount(count: number): Promise<void>;
 }
 
-const nativeBadge = (): LauncherBadgeModule | null =>
-  requireOptionalNativeModule<LauncherBadgeModule>('LauncherBadge');
+const nativeBadge = (): LauncherBadge | null =>
+  requireOptionalNativeModule<LauncherBadge>('LauncherBadge');
 
-/** Whether the launcher shows a badge count that this app can set; false without the module. */
-export async function isBadgeSupported(): Promise<boolean> {
-  const badge = nativeBadge();
-  return badge !== null && (await badge.isSupported()) === true;
-}
-
-/** Sets the launcher badge to `count`; rejects when there is no badge service. */
-export async function setBadgeCount(count: number): Promise<void> {
-  const badge = nativeBadge();
-  if (badge === null) throw new Error('no launcher badge service in this build');
-  await badge.setCount(count);
-}
+export const launcherBadge: LauncherBadge = {
+  async isSupported() {
+    const badge = nativeBadge();
+    return badge !== null && (await badge.isSupported()) === true;
+  },
+  async setCount(count) {
+    const badge = nativeBadge();
+    if (badge === null) throw new Error('no launcher badge service in this build');
+    await badge.setCount(count);
+  },
+};

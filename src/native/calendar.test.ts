@@ -1,6 +1,6 @@
 import * as Calendar from 'expo-calendar';
 
-import type { CalendarEvent } from '../services/calendarPort';
+import type { CalendarEvent } from './calendar';
 import { expoCalendar } from './calendar';
 
 jest.mock('expo-calendar', () => ({

@@ -15,8 +15,41 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { PushMessage } from '../push/notificationOpened';
-import type { PermissionStatus, PushMessaging } from '../push/setUpPush';
+/** Of a push message the app reads only its data map. */
+export interface PushMessage {
+  data?: Record<string, unknown>;
+}
+
+export type PermissionStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
+/** The push service as set-up uses it. */
+export interface PushMessaging {
+  /** Asks for notification permission; only a failure to ask rejects. */
+  requestPermission(): Promise<PermissionStatus>;
+  /** The current registration token, or null when the service has none; may reject. */
+  getToken(): Promise<string | null>;
+  /** Every new token, in the order issued. */
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  /** Each message whose notification was tapped while the app ran in the background. */
+  onNotificationOpened(listener: (message: PushMessage) => void): () => void;
+  /** The message whose notification launched the app, or null. */
+  getInitialNotification(): Promise<PushMessage | null>;
+}
+
+/** The Firebase app itself, for start-up and for the push service's background context. */
+export interface FirebaseStartup {
+  /**
+   * The default Firebase app. The native layer has made it by the time JS runs; this only
+   * finds it, and rejects when the build carried no google-services.json. Safe to call again,
+   * in any JS context.
+   */
+  initialize(): Promise<FirebaseApp>;
+  /**
+   * Hands `handler` to the push service for messages that arrive while the app is in the
+   * background or not running. Call once per process, at the top level, before the root screen.
+   */
+  registerBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
 
 const PERMISSION_OPTIONS = {
   alert: true,
@@ -67,19 +100,9 @@ export const pushMessaging: PushMessaging = {
   },
 };
 
-/**
- * The default Firebase app. The native layer has made it by the time JS runs; `getApp()` only
- * finds it, and throws (here: rejects) when the build carried no google-services.json. Safe to
- * call again, in any JS context.
- */
-export async function initializeFirebase(): Promise<FirebaseApp> {
-  return getApp();
-}
-
-/**
- * Hands `handler` to the push service for messages that arrive while the app is in the
- * background or not running. Call once per process, at the top level, before the root screen.
- */
-export function registerBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
-  setBackgroundMessageHandler(getMessaging(), (remote) => handler(toPushMessage(remote)));
-}
+export const firebaseStartup: FirebaseStartup = {
+  initialize: async () => getApp(),
+  registerBackgroundHandler(handler) {
+    setBackgroundMessageHandler(getMessaging(), (remote) => handler(toPushMessage(remote)));
+  },
+};

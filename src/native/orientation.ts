@@ -1,6 +1,11 @@
 import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 
-/** Locks the screen to portrait with the top of the device up; resolves once the platform took it. */
-export function lockPortraitUp(): Promise<void> {
-  return lockAsync(OrientationLock.PORTRAIT_UP);
+/** The screen's orientation. */
+export interface Orientation {
+  /** Locks the screen to portrait, top of the device up; resolves once the platform took it. */
+  lockPortraitUp(): Promise<void>;
 }
+
+export const orientation: Orientation = {
+  lockPortraitUp: () => lockAsync(OrientationLock.PORTRAIT_UP),
+};

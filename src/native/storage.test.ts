@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { loadSessionId, saveSessionId, saveToken, saveValue } from './storage';
+import { appStorage } from './storage';
+
+const { loadSessionId, saveSessionId, saveToken, saveValue } = appStorage;
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

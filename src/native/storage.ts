@@ -4,22 +4,25 @@ import * as SecureStore from 'expo-secure-store';
 const TOKEN_KEY = 'token';
 const SESSION_ID_KEY = 'sessionId';
 
-/** Writes a text under `key` in the preferences store. */
-export async function saveValue(key: string, value: string): Promise<void> {
-  await AsyncStorage.setItem(key, value);
+/** The app's two stores: the preferences store and the Keystore-backed secure store. */
+export interface AppStorage {
+  /** Writes a text under `key` in the preferences store. */
+  saveValue(key: string, value: string): Promise<void>;
+  /** Keeps the last push token in the preferences store; the app never reads it back. */
+  saveToken(token: string): Promise<void>;
+  /** The site's session id is a credential: it goes only to the secure store. */
+  saveSessionId(id: string): Promise<void>;
+  /** The stored session id, or null when there is none. */
+  loadSessionId(): Promise<string | null>;
 }
 
-/** Keeps the last push token in the preferences store; the app never reads it back. */
-export function saveToken(token: string): Promise<void> {
-  return saveValue(TOKEN_KEY, token);
-}
-
-/** The site's session id is a credential: it goes only to the Keystore-backed secure store. */
-export async function saveSessionId(id: string): Promise<void> {
-  await SecureStore.setItemAsync(SESSION_ID_KEY, id);
-}
-
-/** The stored session id, or null when there is none. */
-export async function loadSessionId(): Promise<string | null> {
-  return SecureStore.getItemAsync(SESSION_ID_KEY);
-}
+export const appStorage: AppStorage = {
+  async saveValue(key, value) {
+    await AsyncStorage.setItem(key, value);
+  },
+  saveToken: (token) => appStorage.saveValue(TOKEN_KEY, token),
+  async saveSessionId(id) {
+    await SecureStore.setItemAsync(SESSION_ID_KEY, id);
+  },
+  loadSessionId: () => SecureStore.getItemAsync(SESSION_ID_KEY),
+};

@@ -1,9 +1,10 @@
+import { captureLog } from '../../test/captureLog';
 import { reportAdvertisingOpened } from './advertisingReport';
 import { ApiClient } from './apiClient';
 import { type FormServer, refusingBaseUrl, startFormServer } from '../../test/formServer.testing';
 
 let server: FormServer;
-let logSpy: jest.SpyInstance;
+let lines: string[];
 
 beforeAll(async () => {
   server = await startFormServer();
@@ -14,12 +15,12 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.received = [];
   server.answer = { status: 200, body: '{"response":true}' };
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  lines = captureLog();
 });
 
-afterEach(() => logSpy.mockRestore());
+afterEach(() => jest.restoreAllMocks());
 
-const logged = (): string[] => logSpy.mock.calls.map((call) => String(call[0]));
+const logged = (): string[] => [...lines];
 
 describe('reportAdvertisingOpened', () => {
   it.each([

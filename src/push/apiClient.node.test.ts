@@ -1,3 +1,4 @@
+import { captureLog } from '../../test/captureLog';
 import { ApiClient } from './apiClient';
 import {
   type Answer,
@@ -14,16 +15,16 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-let logSpy: jest.SpyInstance;
+let lines: string[];
 
 beforeEach(() => {
   server.received = [];
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  lines = captureLog();
 });
 
-afterEach(() => logSpy.mockRestore());
+afterEach(() => jest.restoreAllMocks());
 
-const logged = (): string[] => logSpy.mock.calls.map((call) => String(call[0]));
+const logged = (): string[] => [...lines];
 
 describe('ApiClient.post request', () => {
   it('posts the fields in their order as multipart text parts to api/, without cookies', async () => {

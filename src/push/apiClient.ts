@@ -1,4 +1,5 @@
 import { printValue } from '../lib/printValue';
+import { SITE_PATHS, siteAddress } from '../lib/urls';
 import { appLog } from '../lib/log';
 
 /** The site answered with a non-null "error" and no "response". */
@@ -26,7 +27,7 @@ export class ApiClient {
   private readonly endpoint: string;
 
   constructor(siteBaseUrl: string) {
-    this.endpoint = `${siteBaseUrl}api/`;
+    this.endpoint = siteAddress(siteBaseUrl, SITE_PATHS.api);
   }
 
   /**

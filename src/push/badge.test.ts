@@ -1,10 +1,8 @@
 import { clearAppBadge } from './badge';
-import { isBadgeSupported, setBadgeCount } from '../native/badge';
 
-jest.mock('../native/badge');
-
-const supported = jest.mocked(isBadgeSupported);
-const setCount = jest.mocked(setBadgeCount);
+const supported = jest.fn<Promise<boolean>, []>();
+const setCount = jest.fn<Promise<void>, [number]>();
+const badge = { isSupported: supported, setCount };
 
 const failure = () => Promise.reject(new Error('launcher gone'));
 
@@ -27,7 +25,7 @@ describe('clearAppBadge', () => {
     supported.mockReset().mockImplementation(query);
     setCount.mockReset().mockImplementation(set);
 
-    await expect(clearAppBadge()).resolves.toBeUndefined();
+    await expect(clearAppBadge(badge)).resolves.toBeUndefined();
 
     expect(setCount.mock.calls).toEqual(setsZero ? [[0]] : []);
     for (const spy of logSpies) expect(spy).not.toHaveBeenCalled();

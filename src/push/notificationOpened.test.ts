@@ -1,8 +1,6 @@
-import {
-  type NotificationShell,
-  onNotificationOpened,
-  type PushMessage,
-} from './notificationOpened';
+import { captureLog } from '../../test/captureLog';
+import type { PushMessage } from '../native/messaging';
+import { type NotificationShell, onNotificationOpened } from './notificationOpened';
 
 const SITE = 'https://clinic.test/';
 const START = `${SITE}mobile_app/`;
@@ -35,11 +33,11 @@ function handle(messages: PushMessage[], pagesShown: boolean) {
   return { initialUrl: state.initialUrl, opened: state.opened, reported };
 }
 
-let logSpy: jest.SpyInstance;
+let lines: string[];
 beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  lines = captureLog();
 });
-afterEach(() => logSpy.mockRestore());
+afterEach(() => jest.restoreAllMocks());
 
 const promo = { link: '/mobile_app/promo/', type: 'advertising', notificationId: '42' };
 
@@ -92,9 +90,9 @@ describe('onNotificationOpened', () => {
   it('logs the data map before routing it', () => {
     handle([{ data: { link: '/x/', type: 'advertising' } }, {}], false);
 
-    expect(logSpy.mock.calls).toEqual([
-      ['[nav-debug] notification message data = {link: /x/, type: advertising}'],
-      ['[nav-debug] notification message data = {}'],
+    expect(lines).toEqual([
+      '[nav-debug] notification message data = {link: /x/, type: advertising}',
+      '[nav-debug] notification message data = {}',
     ]);
   });
 

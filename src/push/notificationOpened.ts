@@ -2,10 +2,7 @@ import { printValue } from '../lib/printValue';
 import { appLog } from '../lib/log';
 import { routeNotification } from './notificationRouting';
 
-/** Of a push message the app reads only its data map. */
-export interface PushMessage {
-  data?: Record<string, unknown>;
-}
+import type { PushMessage } from '../native/messaging';
 
 /** The slice of the shell that a tapped notification reads and writes. */
 export interface NotificationShell {

@@ -1,4 +1,4 @@
-import { parseUrl } from '../lib/urls';
+import { isWebUrl, parseUrl, siteAddress } from '../lib/urls';
 import { URLSearchParams } from '../lib/whatwgUrl';
 
 export interface Routing {
@@ -18,9 +18,9 @@ const text = (value: unknown): string | null => (typeof value === 'string' ? val
  * (no scheme, "javascript:", "intent:") is dropped so the start address is kept.
  */
 function linkTarget(link: string, siteBaseUrl: string): string | null {
-  if (link.startsWith('/')) return siteBaseUrl + link.slice(1);
-  const protocol = parseUrl(link)?.protocol;
-  return protocol === 'http:' || protocol === 'https:' ? link : null;
+  if (link.startsWith('/')) return siteAddress(siteBaseUrl, link);
+  const parsed = parseUrl(link);
+  return parsed !== null && isWebUrl(parsed) ? link : null;
 }
 
 /**

@@ -1,6 +1,7 @@
 // The real facilities behind push set-up and notification routing, for the shell to pass in.
-import { loadSessionId, saveToken } from '../native/storage';
-import { readPackageInfo } from '../native/appInfo';
+import { reportUncaught } from '../lib/reportUncaught';
+import { appInfo } from '../native/appInfo';
+import { appStorage } from '../native/storage';
 import { reportAdvertisingOpened } from './advertisingReport';
 import { ApiClient } from './apiClient';
 import { clearAppBadge } from './badge';
@@ -8,13 +9,14 @@ import { pushMessaging } from '../native/messaging';
 import type { NotificationDeps } from './notificationOpened';
 import type { PushDeps } from './setUpPush';
 
-/** Hands an error to React Native's handler of uncaught errors as non-fatal: it is logged. */
-function reportUncaught(error: unknown): void {
-  ErrorUtils.getGlobalHandler()(error, false);
-}
-
 export function pushDeps(): PushDeps {
-  return { messaging: pushMessaging, readPackageInfo, saveToken, clearAppBadge, reportUncaught };
+  return {
+    messaging: pushMessaging,
+    readPackageInfo: () => appInfo.readPackageInfo(),
+    saveToken: (token) => appStorage.saveToken(token),
+    clearAppBadge: () => clearAppBadge(),
+    reportUncaught,
+  };
 }
 
 export function notificationDeps(siteBaseUrl: string): NotificationDeps {
@@ -22,6 +24,9 @@ export function notificationDeps(siteBaseUrl: string): NotificationDeps {
   return {
     siteBaseUrl,
     reportAdvertisingOpened: (notificationId) =>
-      reportAdvertisingOpened(notificationId, { api, loadSessionId }),
+      reportAdvertisingOpened(notificationId, {
+        api,
+        loadSessionId: () => appStorage.loadSessionId(),
+      }),
   };
 }

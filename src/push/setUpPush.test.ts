@@ -1,12 +1,8 @@
+import { captureLog } from '../../test/captureLog';
 import { ObservableText } from '../shell/observableText';
-import { onNotificationOpened, type PushMessage } from './notificationOpened';
-import {
-  type PermissionStatus,
-  type PushDeps,
-  type PushMessaging,
-  type PushShell,
-  setUpPush,
-} from './setUpPush';
+import type { PermissionStatus, PushMessage, PushMessaging } from '../native/messaging';
+import { onNotificationOpened } from './notificationOpened';
+import { type PushDeps, type PushShell, setUpPush } from './setUpPush';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -88,13 +84,13 @@ function harness() {
   };
 }
 
-let logSpy: jest.SpyInstance;
+let lines: string[];
 beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  lines = captureLog();
 });
-afterEach(() => logSpy.mockRestore());
+afterEach(() => jest.restoreAllMocks());
 
-const logged = (): string[] => logSpy.mock.calls.map((call) => String(call[0]));
+const logged = (): string[] => [...lines];
 
 describe('setUpPush', () => {
   it('runs its steps in order, ends initializing, and hands taps to the shell', async () => {
@@ -224,7 +220,7 @@ describe('setUpPush', () => {
     const h = harness();
     await setUpPush(h.shell, h.deps);
     await flush();
-    logSpy.mockClear();
+    lines.length = 0;
 
     h.refresh('tok-1');
     await flush();
@@ -239,7 +235,7 @@ describe('setUpPush', () => {
     h.messaging.getToken.mockResolvedValue(null);
     await setUpPush(h.shell, h.deps);
     await flush();
-    logSpy.mockClear();
+    lines.length = 0;
     const firstSave = deferred<void>();
     h.deps.saveToken.mockReturnValueOnce(firstSave.promise);
 

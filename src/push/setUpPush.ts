@@ -1,23 +1,7 @@
 import { appLog } from '../lib/log';
 import type { PackageInfo } from '../native/appInfo';
 import type { ObservableText } from '../shell/observableText';
-import type { PushMessage } from './notificationOpened';
-
-export type PermissionStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
-
-/** The push service as set-up uses it. */
-export interface PushMessaging {
-  /** Asks for notification permission; only a failure to ask rejects. */
-  requestPermission(): Promise<PermissionStatus>;
-  /** The current registration token, or null when the service has none; may reject. */
-  getToken(): Promise<string | null>;
-  /** Every new token, in the order issued. */
-  onTokenRefresh(listener: (token: string) => void): () => void;
-  /** Each message whose notification was tapped while the app ran in the background. */
-  onNotificationOpened(listener: (message: PushMessage) => void): () => void;
-  /** The message whose notification launched the app, or null. */
-  getInitialNotification(): Promise<PushMessage | null>;
-}
+import type { PushMessage, PushMessaging } from '../native/messaging';
 
 /** The slice of the shell that push set-up writes. */
 export interface PushShell {

@@ -1,8 +1,9 @@
-import { saveToken } from '../native/storage';
+import { captureLog } from '../../test/captureLog';
+import { appStorage } from '../native/storage';
 import { ObservableText } from '../shell/observableText';
-import type { ShellControls, ShellState } from '../shell/ShellScreen';
+import type { ShellControls, ShellState } from '../shell/shellState';
 import { pushMessaging } from '../native/messaging';
-import type { PushMessage } from './notificationOpened';
+import type { PushMessage } from '../native/messaging';
 import { setUpShell } from './shellSetUp';
 
 // Doubles at the facility seams; everything between them and the shell is the real code.
@@ -16,15 +17,13 @@ jest.mock('../native/messaging', () => ({
   },
 }));
 jest.mock('../native/storage', () => ({
-  saveToken: jest.fn(async () => {}),
-  loadSessionId: jest.fn(async () => null),
+  appStorage: { saveToken: jest.fn(async () => {}), loadSessionId: jest.fn(async () => null) },
 }));
 jest.mock('../native/appInfo', () => ({
-  readPackageInfo: async () => ({ version: '1.2.0', buildNumber: '34' }),
+  appInfo: { readPackageInfo: async () => ({ version: '1.2.0', buildNumber: '34' }) },
 }));
 jest.mock('../native/badge', () => ({
-  isBadgeSupported: async () => false,
-  setBadgeCount: async () => {},
+  launcherBadge: { isSupported: async () => false, setCount: async () => {} },
 }));
 
 const messaging = jest.mocked(pushMessaging);
@@ -49,11 +48,10 @@ function shellDouble(pagesShown: boolean) {
   return { shell, controls, atEnd, opened };
 }
 
-let logSpy: jest.SpyInstance;
 beforeEach(() => {
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  captureLog();
 });
-afterEach(() => logSpy.mockRestore());
+afterEach(() => jest.restoreAllMocks());
 
 describe('setUpShell', () => {
   it('a launch by a notification: the first page is built at its link, with version and build', async () => {
@@ -74,7 +72,7 @@ describe('setUpShell', () => {
     ]);
     expect(opened).toEqual([]);
     expect(shell.pushToken.value).toBe('tok-1');
-    expect(jest.mocked(saveToken)).toHaveBeenCalledWith('tok-1');
+    expect(jest.mocked(appStorage.saveToken)).toHaveBeenCalledWith('tok-1');
   });
 
   it('a tap while the pages show opens its target as a new page', async () => {

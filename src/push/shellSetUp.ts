@@ -1,5 +1,5 @@
 import { siteSettings } from '../config';
-import type { ShellControls, ShellState } from '../shell/ShellScreen';
+import type { ShellControls, ShellState } from '../shell/shellState';
 import { type NotificationShell, onNotificationOpened } from './notificationOpened';
 import { notificationDeps, pushDeps } from './pushDeps';
 import { type PushShell, setUpPush } from './setUpPush';

@@ -5,7 +5,7 @@
  * @jest-environment-options {"timeZone": "Europe/Moscow"}
  */
 import { fakeCalendar, TWO_CALENDARS } from '../../test/calendarFake.testing';
-import type { CalendarEntry } from './calendarPort';
+import type { CalendarEntry } from '../native/calendar';
 import { CalendarService, chooseCalendar } from './calendarService';
 import { captureLog } from '../../test/captureLog';
 

@@ -1,12 +1,11 @@
 import { printValue } from '../lib/printValue';
 import { appLog } from '../lib/log';
-import {
-  type CalendarEntry,
-  type CalendarEvent,
-  type CalendarResult,
-  type DeviceCalendar,
-  isSuccessful,
-} from './calendarPort';
+import type {
+  CalendarEntry,
+  CalendarEvent,
+  CalendarResult,
+  DeviceCalendar,
+} from '../native/calendar';
 import { parseDateTime } from './dateTime';
 import { printErrors } from '../lib/printError';
 
@@ -14,6 +13,16 @@ import { printErrors } from '../lib/printError';
  * The whole conversation with the device calendar for one event: access, the choice of the
  * calendar, the date texts and the write. Keeps nothing between requests.
  */
+/** Data present, no errors and, for a text, not empty. */
+export function isSuccessful(result: CalendarResult<unknown>): boolean {
+  return (
+    result.data !== undefined &&
+    result.data !== null &&
+    result.errors.length === 0 &&
+    result.data !== ''
+  );
+}
+
 export class CalendarService {
   constructor(private readonly calendar: DeviceCalendar) {}
 

@@ -1,3 +1,4 @@
+import { captureLog } from '../../test/captureLog';
 import { downloadAndShare, downloadFile, fileNameFromUrl, mediaTypeOf } from './download';
 import type { FileTransfer } from '../native/fileTransfer';
 import { fakePage } from '../../test/pageFake.testing';
@@ -128,14 +129,14 @@ function fakeTransfer(
 const NOT_DOWNLOADED = 'Не удалось скачать файл';
 const REPORT = `${DOCS}report.pdf`;
 
-let log: jest.SpyInstance;
+let lines: string[];
 
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  lines = captureLog();
 });
 
 afterEach(() => {
-  expect(log).not.toHaveBeenCalled();
+  expect(lines).toEqual([]);
   jest.restoreAllMocks();
 });
 

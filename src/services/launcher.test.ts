@@ -51,7 +51,7 @@ describe('launchExternally', () => {
     ],
   ])('%s', async (_label, url, open, threwLines, notice) => {
     const { page, notices } = fakePage();
-    await launchExternally(url, page, open);
+    await launchExternally(url, page, { openExternally: open });
     expect(log).toEqual([...threwLines, `[nav-debug] _launchExternally(${url}) -> ${!notice}`]);
     expect(notices).toEqual(notice ? [[NOT_OPENED, null]] : []);
   });
@@ -59,7 +59,7 @@ describe('launchExternally', () => {
   it('refuses a URL that does not parse without asking the opener', async () => {
     const open = jest.fn(() => Promise.resolve(true));
     const { page, notices } = fakePage();
-    await launchExternally('no scheme at all', page, open);
+    await launchExternally('no scheme at all', page, { openExternally: open });
 
     expect(open).not.toHaveBeenCalled();
     expect(log).toEqual([
@@ -71,7 +71,9 @@ describe('launchExternally', () => {
 
   it('hands over and logs a normalised mail link exactly as passed', async () => {
     const open = jest.fn(() => Promise.resolve(true));
-    await launchExternally('mailto:desk@clinic.test/?subject=Hi', fakePage().page, open);
+    await launchExternally('mailto:desk@clinic.test/?subject=Hi', fakePage().page, {
+      openExternally: open,
+    });
     expect(open).toHaveBeenCalledWith('mailto:desk@clinic.test/?subject=Hi');
     expect(log).toEqual([
       '[nav-debug] _launchExternally(mailto:desk@clinic.test/?subject=Hi) -> true',
@@ -81,11 +83,9 @@ describe('launchExternally', () => {
   it('shows nothing when the page closed before the answer', async () => {
     const { page, notices, close } = fakePage();
     let answer: (opened: boolean) => void = () => {};
-    const launch = launchExternally(
-      'tel:+7',
-      page,
-      () => new Promise((resolve) => (answer = resolve)),
-    );
+    const launch = launchExternally('tel:+7', page, {
+      openExternally: () => new Promise((resolve) => (answer = resolve)),
+    });
     close();
     answer(false);
     await launch;

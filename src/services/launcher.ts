@@ -1,7 +1,7 @@
 import { appLog } from '../lib/log';
 import type { PageHandle } from '../lib/pageHandle';
 import { URL } from '../lib/whatwgUrl';
-import { openExternally } from '../native/linking';
+import { type ExternalApps, externalApps } from '../native/linking';
 import { printError } from '../lib/printError';
 
 const NOT_OPENED = 'Не удалось открыть ссылку';
@@ -14,13 +14,13 @@ const NOT_OPENED = 'Не удалось открыть ссылку';
 export async function launchExternally(
   url: string,
   page: PageHandle,
-  open: (url: string) => Promise<boolean> = openExternally,
+  apps: ExternalApps = externalApps,
 ): Promise<void> {
   let opened = false;
   try {
     // Only a parse check: the opener gets url unchanged, as the page sent it.
     new URL(url);
-    opened = await open(url);
+    opened = await apps.openExternally(url);
   } catch (error) {
     appLog(`_launchExternally(${url}) threw: ${printError(error)}`);
   }

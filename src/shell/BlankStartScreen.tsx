@@ -1,6 +1,6 @@
-import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
+import { LightStatusBar } from '../native/statusBar';
 import { BrandStrip } from '../web/BrandStrip';
 
 /**
@@ -10,7 +10,7 @@ import { BrandStrip } from '../web/BrandStrip';
 export function BlankStartScreen({ testID }: { testID: string }) {
   return (
     <View style={styles.blank} testID={testID}>
-      <StatusBar style="light" />
+      <LightStatusBar />
       <BrandStrip />
     </View>
   );

@@ -8,9 +8,7 @@ const WINDOW: Metrics = {
   insets: { top: 24, right: 0, bottom: 16, left: 0 },
 };
 
-let mockMetrics: Metrics | null = null;
 jest.mock('react-native-webview', () => jest.requireActual('../../test/webViewDouble'));
-jest.mock('../native/windowMetrics', () => ({ initialMetrics: () => mockMetrics }));
 
 /** The provider's native view, which reports the insets once Android has laid it out. */
 const nativeProvider = () =>
@@ -25,9 +23,8 @@ describe('RootApp', () => {
     ['the window was laid out when the bundle started', WINDOW, true],
     ['the window had not been laid out yet', null, false],
   ])('%s: push set-up starts on the first commit or after the insets', (_case, metrics, atOnce) => {
-    mockMetrics = metrics;
     const setUp = jest.fn();
-    render(<RootApp setUp={setUp} />);
+    render(<RootApp setUp={setUp} window={{ initial: () => metrics }} />);
     expect(setUp).toHaveBeenCalledTimes(atOnce ? 1 : 0);
 
     fireEvent(nativeProvider(), 'insetsChange', { nativeEvent: WINDOW });

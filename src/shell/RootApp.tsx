@@ -1,11 +1,12 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { siteSettings } from '../config';
-import { initialMetrics } from '../native/windowMetrics';
+import { type WindowMetrics, windowMetrics } from '../native/windowMetrics';
 import { ShellScreen, type ShellScreenProps } from './ShellScreen';
 
 export interface RootAppProps {
   setUp: ShellScreenProps['setUp'];
+  window?: WindowMetrics;
 }
 
 /**
@@ -13,9 +14,9 @@ export interface RootAppProps {
  * window's metrics known at start the shell (and its push set-up) comes on the first commit,
  * not after a round trip for the native layout's insets.
  */
-export function RootApp({ setUp }: RootAppProps) {
+export function RootApp({ setUp, window = windowMetrics }: RootAppProps) {
   return (
-    <SafeAreaProvider initialMetrics={initialMetrics()} style={{ backgroundColor: '#FFFFFF' }}>
+    <SafeAreaProvider initialMetrics={window.initial()} style={{ backgroundColor: '#FFFFFF' }}>
       <ShellScreen settings={siteSettings()} setUp={setUp} />
     </SafeAreaProvider>
   );

@@ -1,16 +1,8 @@
-import {
-  createNavigationContainerRef,
-  DefaultTheme,
-  NavigationContainer,
-  StackActions,
-  type Theme,
-  useIsFocused,
-} from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -19,30 +11,23 @@ import { showNotice } from '../bridge/notice';
 import { launchExternally } from '../services/launcher';
 import { DrawerMenuPage } from '../web/DrawerMenuPage';
 import type { PageHandle } from '../lib/pageHandle';
-import { SitePage } from '../web/SitePage';
-import { interceptBack, leaveApp } from '../native/backButton';
+import { SITE_PATHS, siteAddress } from '../lib/urls';
+import { backButton } from '../native/backButton';
+import { LightStatusBar } from '../native/statusBar';
 import { BlankStartScreen } from './BlankStartScreen';
 import { Drawer } from './Drawer';
+import { createNavigationPageStack, type Routes } from './navigationPageStack';
 import { ObservableText } from './observableText';
-import type { PageStack, SitePageParams } from './pageStack';
-import type { ShellHooks } from './shellHooks';
+import type { SitePageParams } from './pageStack';
+import type { ShellControls, ShellState } from './shellState';
+import { SitePageRoute } from './SitePageRoute';
 
-type Routes = { SitePage: SitePageParams };
 const Stack = createNativeStackNavigator<Routes>();
 
 const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF' },
 };
-
-/** What push set-up reads and writes on the shell; it ends `initializing` once. */
-export interface ShellState {
-  pushToken: ObservableText;
-  initialUrl: string;
-  appVersion: string;
-  buildNumber: string;
-  mounted: boolean;
-}
 
 export interface ShellScreenProps {
   settings: SiteSettings;
@@ -53,18 +38,11 @@ export interface ShellScreenProps {
   setUp(shell: ShellState, controls: ShellControls): void;
 }
 
-export interface ShellControls {
-  endInitializing(): void;
-  /** False until the first page exists. */
-  pagesShown(): boolean;
-  openPage(url: string): void;
-}
-
 /** The frame around the site: the page stack, the drawer with the menu, and the back gesture. */
 export function ShellScreen({ settings, setUp }: ShellScreenProps) {
   const [shell] = useState<ShellState>(() => ({
     pushToken: new ObservableText(),
-    initialUrl: `${settings.siteBaseUrl}mobile_app/`,
+    initialUrl: siteAddress(settings.siteBaseUrl, SITE_PATHS.home),
     appVersion: '',
     buildNumber: '',
     mounted: true,
@@ -73,21 +51,11 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
   const [initializing, setInitializing] = useState(true);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [menuToken, setMenuToken] = useState(shell.pushToken.value);
-  const [stackRef] = useState(() => createNavigationContainerRef<Routes>());
+  const [{ ref: stackRef, stack }] = useState(createNavigationPageStack);
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const toggleDrawer = useCallback(() => setDrawerOpen((open) => !open), []);
-
-  const stack: PageStack = useMemo(
-    () => ({
-      canPop: () => stackRef.isReady() && (stackRef.getRootState()?.routes.length ?? 0) > 1,
-      pop: () => stackRef.dispatch(StackActions.pop()),
-      popToFirst: () => stackRef.dispatch(StackActions.popToTop()),
-      push: (params) => stackRef.dispatch(StackActions.push('SitePage', params)),
-    }),
-    [stackRef],
-  );
 
   const pageParams = useCallback(
     (uri: string): SitePageParams => ({
@@ -133,12 +101,12 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
   const handleBack = useCallback(() => {
     if (drawerOpen) closeDrawer();
     else if (stack.canPop()) stack.pop();
-    else leaveApp();
+    else backButton.leaveApp();
   }, [drawerOpen, closeDrawer, stack]);
 
   // Only once the content shows: on the blank screen the platform's default leaves the app.
   useEffect(
-    () => (initializing ? undefined : interceptBack(handleBack)),
+    () => (initializing ? undefined : backButton.interceptBack(handleBack)),
     [initializing, handleBack],
   );
 
@@ -166,7 +134,7 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
 
   return (
     <View style={styles.blank}>
-      <StatusBar style="light" />
+      <LightStatusBar />
       <View style={styles.layers}>
         <NavigationContainer ref={stackRef} theme={theme}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -190,29 +158,6 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
         </Drawer>
       </View>
     </View>
-  );
-}
-
-function SitePageRoute(props: {
-  params: SitePageParams;
-  onShown(listener: () => void): () => void;
-  hooks: ShellHooks;
-  stack: PageStack;
-  settings: SiteSettings;
-}) {
-  // Hooks are fixed when the page is created, as its creator handed them on.
-  const [hooks] = useState(props.hooks);
-  const focused = useIsFocused();
-  return (
-    <SitePage
-      uri={props.params.uri}
-      showBackBtn={props.params.showBackBtn}
-      hooks={hooks}
-      stack={props.stack}
-      settings={props.settings}
-      focused={focused}
-      onShown={props.onShown}
-    />
   );
 }
 

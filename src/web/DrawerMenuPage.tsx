@@ -1,12 +1,14 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
+import type { WebViewNavigation } from 'react-native-webview';
 
 import type { SiteSettings } from '../buildSettings';
-import { isSiteOrigin } from '../bridge/origin';
 import { appLog } from '../lib/log';
+import { SITE_PATHS, siteAddress } from '../lib/urls';
+import { appHeaders } from './appHeaders';
 import { BrandStrip } from './BrandStrip';
 import { decideMenuNavigation } from './menuRule';
+import { SiteWebView } from './SiteWebView';
 
 export interface DrawerMenuPageProps {
   /** The push token when the page was created; the shell makes a new page when it appears. */
@@ -16,8 +18,6 @@ export interface DrawerMenuPageProps {
   launchExternally(url: string): void;
   settings: SiteSettings;
 }
-
-export const menuUrl = (settings: SiteSettings) => `${settings.siteBaseUrl}mobile_app/left.php`;
 
 /** The site's menu in the drawer: it never navigates itself, it hands every link to the shell. */
 export function DrawerMenuPage({
@@ -30,16 +30,20 @@ export function DrawerMenuPage({
 
   // Fixed at creation: a later token does not reload this menu (the shell replaces it instead).
   const source = useMemo(() => {
-    const uri = menuUrl(settings);
-    return isSiteOrigin(uri, settings)
-      ? { uri, headers: { 'is-native-app': 'yes', token } }
-      : { uri };
+    const uri = siteAddress(settings.siteBaseUrl, SITE_PATHS.menu);
+    const values = { appVersion: '', buildNumber: '', pushToken: token };
+    const headers = appHeaders('menuPage', uri, values, settings);
+    return headers === undefined ? { uri } : { uri, headers };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new web view loads again
   }, [webViewKey]);
 
   const onShouldStartLoadWithRequest = useCallback(
-    (request: WebViewNavigation) =>
-      decideMenuNavigation(request.url, settings, { navigate, launchExternally }) === 'navigate',
+    (request: WebViewNavigation) => {
+      const decision = decideMenuNavigation(request.url, settings);
+      if (decision.kind === 'open') navigate(decision.url);
+      else if (decision.kind === 'launch') launchExternally(decision.url);
+      return decision.kind === 'load';
+    },
     [settings, navigate, launchExternally],
   );
 
@@ -52,13 +56,10 @@ export function DrawerMenuPage({
   return (
     <View style={styles.menu}>
       <BrandStrip />
-      <WebView
+      <SiteWebView
         key={webViewKey}
         testID="drawer-menu-webview"
         source={source}
-        originWhitelist={['*']}
-        javaScriptEnabled
-        style={styles.webView}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         onRenderProcessGone={onRenderProcessGone}
       />
@@ -68,5 +69,4 @@ export function DrawerMenuPage({
 
 const styles = StyleSheet.create({
   menu: { flex: 1 },
-  webView: { flex: 1 },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { captureLog } from '../../test/captureLog';
+import { TEST_SETTINGS } from '../../test/siteSettings';
 import { fire, HOME, renderShell, SITE, type RenderedShell } from '../../test/renderShell';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../test/webViewDouble'));
@@ -144,5 +145,21 @@ describe('a lost web renderer', () => {
     fire(() => app.top().renderProcessGone());
     expect(errorShown()).toBe(true);
     expect(lines.filter((l) => renderer.test(l))).toHaveLength(4);
+  });
+});
+
+describe("the page's life", () => {
+  it('a page given new props stays alive: the policy still lets its loads through', async () => {
+    const app = await renderShell();
+    const first = app.top();
+    fire(() => first.loadEnd(HOME));
+    app.rerender({ ...TEST_SETTINGS }); // equal settings in a new object: every hook's deps change
+    await act(async () => {});
+
+    expect(app.top()).toBe(first);
+    expect(fire(() => first.request(`${HOME}?tab=2`))).toBe(true);
+    send(app, 'setSessionId', { id: 'sid-1' });
+    fire(() => app.shell.pushToken.set('tok-1'));
+    expect(first.injected).toHaveLength(1);
   });
 });

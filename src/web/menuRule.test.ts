@@ -1,65 +1,51 @@
+import { captureLog } from '../../test/captureLog';
 import { TEST_SETTINGS } from '../../test/siteSettings';
 import { decideMenuNavigation, type MenuDecision } from './menuRule';
 
-type Call = ['navigate' | 'launchExternally', string];
-
-function decide(requestUrl: string): { decision: MenuDecision; calls: Call[] } {
-  const calls: Call[] = [];
-  const decision = decideMenuNavigation(requestUrl, TEST_SETTINGS, {
-    navigate: (url) => calls.push(['navigate', url]),
-    launchExternally: (url) => calls.push(['launchExternally', url]),
-  });
-  return { decision, calls };
-}
+afterEach(() => jest.restoreAllMocks());
 
 describe('decideMenuNavigation', () => {
-  it.each<[string, string, MenuDecision, Call[]]>([
-    ['the menu page itself', 'https://clinic.test/mobile_app/left.php', 'navigate', []],
+  // [case, requested URL, decision]
+  it.each<[string, string, MenuDecision]>([
+    ['the menu page itself', 'https://clinic.test/mobile_app/left.php', { kind: 'load' }],
     [
       'the menu page with a query is another page',
       'https://clinic.test/mobile_app/left.php?x=1',
-      'prevent',
-      [['navigate', 'https://clinic.test/mobile_app/left.php/?x=1']],
+      { kind: 'open', url: 'https://clinic.test/mobile_app/left.php/?x=1' },
     ],
-    ['about:blank', 'about:blank', 'prevent', []],
-    ['the analytics counter', 'https://mc.counter.example/watch/1', 'prevent', []],
-    ['a non-web scheme on the counter host', 'intent://mc.counter.example/x', 'prevent', []],
+    ['about:blank', 'about:blank', { kind: 'refuse' }],
+    ['the analytics counter', 'https://mc.counter.example/watch/1', { kind: 'refuse' }],
+    ['a non-web scheme on the counter host', 'intent://mc.counter.example/x', { kind: 'refuse' }],
     [
       'a host that only contains the counter prefix',
       'https://cdn.mc.counter.example/x',
-      'prevent',
-      [['navigate', 'https://cdn.mc.counter.example/x']],
+      { kind: 'open', url: 'https://cdn.mc.counter.example/x' },
     ],
     [
       'an on-site page',
       'https://clinic.test/mobile_app/personal/',
-      'prevent',
-      [['navigate', 'https://clinic.test/mobile_app/personal/']],
+      { kind: 'open', url: 'https://clinic.test/mobile_app/personal/' },
     ],
     [
       'a query gets "/" before "?"',
       'https://clinic.test/mobile_app/personal?tab=2',
-      'prevent',
-      [['navigate', 'https://clinic.test/mobile_app/personal/?tab=2']],
+      { kind: 'open', url: 'https://clinic.test/mobile_app/personal/?tab=2' },
     ],
     [
       'an off-site page',
       'https://other.example/page',
-      'prevent',
-      [['navigate', 'https://other.example/page']],
+      { kind: 'open', url: 'https://other.example/page' },
     ],
-    ['a telephone link', 'tel:+70000000000', 'prevent', [['launchExternally', 'tel:+70000000000']]],
+    ['a telephone link', 'tel:+70000000000', { kind: 'launch', url: 'tel:+70000000000' }],
     [
       'a mail link with a query, normalised',
       'mailto:desk@clinic.test?subject=Hi',
-      'prevent',
-      [['launchExternally', 'mailto:desk@clinic.test/?subject=Hi']],
+      { kind: 'launch', url: 'mailto:desk@clinic.test/?subject=Hi' },
     ],
-    ['a URL that does not parse', 'not a url', 'prevent', [['navigate', 'not a url']]],
-  ])('%s', (_name, requestUrl, decision, calls) => {
-    const logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
-    expect(decide(requestUrl)).toEqual({ decision, calls });
-    expect(logSpy).not.toHaveBeenCalled();
-    logSpy.mockRestore();
+    ['a URL that does not parse', 'not a url', { kind: 'open', url: 'not a url' }],
+  ])('%s', (_name, requestUrl, decision) => {
+    const lines = captureLog();
+    expect(decideMenuNavigation(requestUrl, TEST_SETTINGS)).toEqual(decision);
+    expect(lines).toEqual([]);
   });
 });

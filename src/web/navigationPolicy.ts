@@ -1,21 +1,28 @@
 import type { SiteSettings } from '../buildSettings';
 import { appLog, pageLog } from '../lib/log';
-import { comparablePath, normalizeUrl, parseUrl } from '../lib/urls';
+import { comparablePath, isWebUrl, normalizeUrl, parseUrl } from '../lib/urls';
 
-/** The slice of a site page that the policy reads and writes. */
+/** The data of a site page that the policy reads. */
 export interface PolicyPage {
   readonly mounted: boolean;
   readonly pageId: number;
+  /** True once the page's first load has finished. */
   readonly pageFinished: boolean;
-  /** The page's current URL in normalised form; the policy moves it along in-place navigations. */
-  uri: string;
-  /** Each started, not awaited. */
-  launchExternally(url: string): void;
-  downloadFile(url: string): void;
-  openSitePage(url: string, showBackBtn: boolean): void;
+  /** The page's current URL in normalised form. */
+  readonly uri: string;
 }
 
-export type Decision = 'navigate' | 'prevent';
+/** What the page does with a main-frame navigation. Every URL in it is normalised. */
+export type NavigationDecision =
+  /** Lets the web view load it; `uri` is the page's new address, null to keep the old one. */
+  | { kind: 'load'; uri: string | null }
+  /** Refused here; the URL opens as a new site page on top. */
+  | { kind: 'open'; url: string }
+  /** Refused here; the document is downloaded and shared. */
+  | { kind: 'download'; url: string }
+  /** Refused here; another application gets the URL. */
+  | { kind: 'launch'; url: string }
+  | { kind: 'refuse' };
 
 const PAYMENT_PATH = '/mobile_app/personal/order/payment/';
 
@@ -25,59 +32,41 @@ function isDocument(url: string): boolean {
   return tail.includes('pdf') || tail.includes('xls');
 }
 
-/**
- * Decides a main-frame navigation of a site page; the first rule that applies ends it. The work
- * it hands on (a launch, a download, a new page) is started, never awaited.
- */
+/** Decides a main-frame navigation of a site page; the first rule that applies ends it. */
 export function decideNavigation(
   requestUrl: string,
   page: PolicyPage,
   settings: SiteSettings,
-): Decision {
-  if (!page.mounted) return 'prevent';
+): NavigationDecision {
+  if (!page.mounted) return { kind: 'refuse' };
 
   const url = normalizeUrl(requestUrl);
   pageLog(page.pageId, `request.url = ${requestUrl}`);
 
   // "Does not parse": the WHATWG parser refuses it as an absolute URL (no scheme, a bad host).
   const parsed = parseUrl(url);
-  if (parsed === null) return 'navigate';
+  if (parsed === null) return { kind: 'load', uri: null };
 
-  if (url === 'about:blank') return 'prevent';
+  if (url === 'about:blank') return { kind: 'refuse' };
 
-  const scheme = parsed.protocol.slice(0, -1);
-  if ((scheme !== 'http' && scheme !== 'https') || url.startsWith(settings.messengerSitePrefix)) {
-    page.launchExternally(url);
-    return 'prevent';
+  if (!isWebUrl(parsed) || url.startsWith(settings.messengerSitePrefix)) {
+    return { kind: 'launch', url };
   }
 
   if (parsed.hostname.startsWith(settings.analyticsCounterHostPrefix)) {
     pageLog(page.pageId, `blocked Yandex Metrika counter-domain navigation -> ${url}`);
-    return 'prevent';
+    return { kind: 'refuse' };
   }
 
-  if (isDocument(url)) {
-    page.downloadFile(url);
-    return 'prevent';
-  }
+  if (isDocument(url)) return { kind: 'download', url };
 
-  if (url.includes(PAYMENT_PATH)) {
-    page.uri = url;
-    return 'navigate';
-  }
+  if (url.includes(PAYMENT_PATH)) return { kind: 'load', uri: url };
 
   const sameSite = url.startsWith(settings.siteBaseUrl);
   if (sameSite && page.pageFinished && comparablePath(url) !== comparablePath(page.uri)) {
-    page.openSitePage(url, false);
-    return 'prevent';
+    return { kind: 'open', url };
   }
 
-  if (sameSite) {
-    page.uri = url;
-    return 'navigate';
-  }
-
-  appLog(`OFF-SITE inline navigate -> ${url}`);
-  page.uri = url;
-  return 'navigate';
+  if (!sameSite) appLog(`OFF-SITE inline navigate -> ${url}`);
+  return { kind: 'load', uri: url };
 }

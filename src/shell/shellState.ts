@@ -1,0 +1,18 @@
+import type { ObservableText } from './observableText';
+
+/** What push set-up reads and writes on the shell; it ends `initializing` once. */
+export interface ShellState {
+  pushToken: ObservableText;
+  initialUrl: string;
+  appVersion: string;
+  buildNumber: string;
+  mounted: boolean;
+}
+
+/** What the shell's set-up may do with the shell once it has started. */
+export interface ShellControls {
+  endInitializing(): void;
+  /** False until the first page exists. */
+  pagesShown(): boolean;
+  openPage(url: string): void;
+}
