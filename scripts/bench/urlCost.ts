@@ -8,6 +8,8 @@ import { TEST_SETTINGS as settings } from '../../test/siteSettings';
 
 const SITE = settings.siteBaseUrl;
 const HOME = `${SITE}mobile_app/`;
+// A message's sender as Android's WebMessageListener names it: the origin, "https://host".
+const SENDER = new URL(SITE).origin;
 
 const ignore = () => {};
 
@@ -63,7 +65,7 @@ const CASES: Case[] = [
     name: 'the page\'s message path: origin check + onBridgeMessage "goTo"',
     url: `${SITE}mobile_app/doctors/`,
     run: () => {
-      if (isSiteOrigin(HOME, settings)) {
+      if (isSiteOrigin(SENDER, settings)) {
         onBridgeMessage(goTo(`${SITE}mobile_app/doctors/`), bridgePage, settings);
       }
     },

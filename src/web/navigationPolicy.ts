@@ -1,6 +1,6 @@
 import type { SiteSettings } from '../buildSettings';
 import { appLog, pageLog } from '../lib/log';
-import { comparablePath, isWebUrl, normalizeUrl, parseUrl } from '../lib/urls';
+import { comparablePath, comparablePathOf, isWebUrl, normalizeUrl, parseUrl } from '../lib/urls';
 
 /** The data of a site page that the policy reads. */
 export interface PolicyPage {
@@ -44,6 +44,7 @@ export function decideNavigation(
   pageLog(page.pageId, `request.url = ${requestUrl}`);
 
   // "Does not parse": the WHATWG parser refuses it as an absolute URL (no scheme, a bad host).
+  // The one parse of the request: every later step reads this.
   const parsed = parseUrl(url);
   if (parsed === null) return { kind: 'load', uri: null };
 
@@ -63,7 +64,7 @@ export function decideNavigation(
   if (url.includes(PAYMENT_PATH)) return { kind: 'load', uri: url };
 
   const sameSite = url.startsWith(settings.siteBaseUrl);
-  if (sameSite && page.pageFinished && comparablePath(url) !== comparablePath(page.uri)) {
+  if (sameSite && page.pageFinished && comparablePathOf(parsed) !== comparablePath(page.uri)) {
     return { kind: 'open', url };
   }
 
