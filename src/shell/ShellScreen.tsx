@@ -21,6 +21,7 @@ import { ObservableText } from './observableText';
 import type { SitePageParams } from './pageStack';
 import type { ShellControls, ShellState } from './shellState';
 import { SitePageRoute } from './SitePageRoute';
+import { useMenuStart } from './useMenuStart';
 
 const Stack = createNativeStackNavigator<Routes>();
 
@@ -52,6 +53,7 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [menuToken, setMenuToken] = useState(shell.pushToken.value);
   const [{ ref: stackRef, stack }] = useState(createNavigationPageStack);
+  const { menuMayLoad, tokenRequestSettled } = useMenuStart(!initializing, drawerOpen);
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
@@ -89,6 +91,7 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
       },
       pagesShown: () => stackRef.isReady(),
       openPage: (url) => stack.push(pageParams(url)),
+      tokenRequestSettled,
     });
     return () => {
       shell.mounted = false;
@@ -144,17 +147,19 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
           </Stack.Navigator>
         </NavigationContainer>
         <Drawer open={drawerOpen} onClose={closeDrawer}>
-          <DrawerMenuPage
-            // A new menu page (and a new load) only when the token appears or goes.
-            key={menuToken === '' ? 'menu-without-token' : 'menu-with-token'}
-            token={menuToken}
-            navigate={openFromDrawer}
-            launchExternally={(url) => {
-              closeDrawer();
-              void launchExternally(url, shellHandle);
-            }}
-            settings={settings}
-          />
+          {menuMayLoad ? (
+            <DrawerMenuPage
+              // A new menu page (and a new load) only when the token appears or goes.
+              key={menuToken === '' ? 'menu-without-token' : 'menu-with-token'}
+              token={menuToken}
+              navigate={openFromDrawer}
+              launchExternally={(url) => {
+                closeDrawer();
+                void launchExternally(url, shellHandle);
+              }}
+              settings={settings}
+            />
+          ) : null}
         </Drawer>
       </View>
     </View>
