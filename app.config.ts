@@ -1,23 +1,37 @@
 // Lets this file import the TypeScript of plugins/ and src/ when the Expo CLI evaluates it.
 import 'tsx/cjs';
 
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withPlugins } from 'expo/config-plugins';
 
+import { withAndroidDevelopmentSite } from './plugins/withAndroidDevelopmentSite';
 import { withAndroidGoogleServicesFile } from './plugins/withAndroidGoogleServicesFile';
 import { withAndroidIntentQueries } from './plugins/withAndroidIntentQueries';
 import { withAndroidNotificationChannel } from './plugins/withAndroidNotificationChannel';
 import { withAndroidNotificationIcon } from './plugins/withAndroidNotificationIcon';
+import { withAndroidReleaseSigning } from './plugins/withAndroidReleaseSigning';
 import { withAndroidSplashStatusBar } from './plugins/withAndroidSplashStatusBar';
-import { parseBuildSettings } from './src/buildSettings';
+import { embeddedSettings, parseBuildSettings } from './src/buildSettings';
 import { CLINIC_CHANNEL } from './src/push/clinicChannel';
 import { BRAND_COLOR } from './src/web/brand';
 
 // Settings come from the environment at build time only; a missing or malformed one stops the build.
-const settings = parseBuildSettings(process.env);
+const settings = parseBuildSettings(process.env, {
+  resolve: (file) => path.resolve(__dirname, file),
+  read: (file) => {
+    try {
+      return readFileSync(file, 'utf8');
+    } catch {
+      return null;
+    }
+  },
+});
 
 // Our own plugins are applied here, before those listed under `plugins`, whose mods run after
-// ours: the Firebase plugin copies the google-services.json that ours writes. Applied as functions,
+// ours: the Firebase plugin copies the google-services.json that ours names. Applied as functions,
 // the Firebase options stay out of the config that is embedded in the app.
 export default ({ config }: ConfigContext): ExpoConfig =>
   withPlugins(baseConfig(config), [
@@ -29,13 +43,15 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     ],
     [withAndroidNotificationChannel, { channelId: CLINIC_CHANNEL.id }],
     withAndroidSplashStatusBar,
+    [withAndroidReleaseSigning, settings.releaseSigning],
+    [withAndroidDevelopmentSite, settings.siteBaseUrl],
   ]);
 
 const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Велнора',
   slug: 'velnora-patients',
-  version: '1.0.0',
+  version: settings.versionName,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFFFF',
@@ -43,14 +59,13 @@ const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({
   platforms: ['android'],
   android: {
     package: settings.androidPackage,
-    versionCode: 1,
+    versionCode: settings.versionCode,
     // Legacy (Android 7) icons are made from these too: the foreground on the brand colour.
     adaptiveIcon: {
       foregroundImage: './assets/launcher-foreground.png',
       monochromeImage: './assets/launcher-foreground.png',
       backgroundColor: BRAND_COLOR,
     },
-    googleServicesFile: './.expo/google-services.json',
     permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -79,11 +94,5 @@ const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({
       { backgroundColor: BRAND_COLOR, image: './assets/splash-logo.png', imageWidth: 150 },
     ],
   ],
-  extra: {
-    site: {
-      siteBaseUrl: settings.siteBaseUrl,
-      messengerSitePrefix: settings.messengerSitePrefix,
-      analyticsCounterHostPrefix: settings.analyticsCounterHostPrefix,
-    },
-  },
+  extra: { site: embeddedSettings(settings) },
 });

@@ -25,6 +25,7 @@ module.exports = defineConfig([
             { group: ['expo-*'], message: NATIVE_ONLY },
             { group: ['@react-native-firebase/*'], message: NATIVE_ONLY },
             { group: ['@react-native-async-storage/*'], message: NATIVE_ONLY },
+            { group: ['react-native-keyboard-controller'], message: NATIVE_ONLY },
           ],
           paths: [
             {
@@ -41,6 +42,7 @@ module.exports = defineConfig([
               importNames: [
                 'TurboModuleRegistry',
                 'NativeModules',
+                'AccessibilityInfo',
                 'BackHandler',
                 'PermissionsAndroid',
                 'Linking',

@@ -1,27 +1,33 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { parseBuildSettings } from '../src/buildSettings';
 import BUILD_ENV from '../test/buildEnv.json';
+import { applyDevelopmentSiteCheck } from './withAndroidDevelopmentSite';
 import { setApplicationMetaData } from './manifestMetaData';
 import { declareNotificationIcon } from './withAndroidNotificationIcon';
 import { lightSplashStatusBarIcons } from './withAndroidSplashStatusBar';
 import { googleServicesJson } from './withAndroidGoogleServicesFile';
 import { addIntentQueries, OUTSIDE_LINK_INTENTS } from './withAndroidIntentQueries';
+import { applyReleaseSigning } from './withAndroidReleaseSigning';
 
 describe('googleServicesJson', () => {
   it('carries the Firebase options under the names the Android SDK reads', () => {
-    const settings = parseBuildSettings({ ...BUILD_ENV, ANDROID_PACKAGE: 'com.example.app' });
+    const settings = parseBuildSettings(
+      { ...BUILD_ENV, ANDROID_PACKAGE: 'com.example.app' },
+      { resolve: (p) => p, read: () => null },
+    );
     const file = JSON.parse(googleServicesJson(settings));
     expect(file.project_info).toEqual({
-      project_number: '1111111111111',
-      project_id: 'velnora-test0',
-      storage_bucket: 'velnora-test0.appspot.com',
+      project_number: BUILD_ENV.FIREBASE_MESSAGING_SENDER_ID,
+      project_id: BUILD_ENV.FIREBASE_PROJECT_ID,
+      storage_bucket: BUILD_ENV.FIREBASE_STORAGE_BUCKET,
     });
     expect(file.client[0].client_info).toEqual({
-      mobilesdk_app_id: '1:1111111111111:android:00000000000000000000aa',
+      mobilesdk_app_id: BUILD_ENV.FIREBASE_APP_ID,
       android_client_info: { package_name: 'com.example.app' },
     });
-    expect(file.client[0].api_key).toEqual([
-      { current_key: 'AIzaSyTestOnlyKey0000000000000000000000' },
-    ]);
+    expect(file.client[0].api_key).toEqual([{ current_key: BUILD_ENV.FIREBASE_API_KEY }]);
   });
 });
 
@@ -47,6 +53,69 @@ describe('addIntentQueries', () => {
     expect(schemes.filter((s) => s === 'VIEW https')).toHaveLength(1);
     expect(schemes).toEqual(expect.arrayContaining(['DIAL tel', 'SENDTO mailto', 'VIEW http']));
     expect(schemesOf(addIntentQueries(once, OUTSIDE_LINK_INTENTS))).toEqual(schemes);
+  });
+});
+
+// The app/build.gradle of the pinned template, as prebuild hands it to our plugins.
+const templateGradle = readFileSync(
+  path.join(__dirname, '../node_modules/expo-template-bare-minimum/android/app/build.gradle'),
+  'utf8',
+);
+const releaseBlock = (gradle: string) =>
+  /\n {8}release \{[\s\S]*?\n {8}\}/.exec(gradle.split(/buildTypes \{/)[1]!)![0];
+
+describe('applyReleaseSigning', () => {
+  const signing = { storeFile: "/keys/o'brien\\upload.jks", keyAlias: 'upload' };
+
+  it.each<[string, typeof signing | undefined, RegExp, RegExp]>([
+    [
+      'with an upload key: release signed with it, passwords left to Gradle',
+      signing,
+      /signingConfig signingConfigs\.release/,
+      /storeFile file\('\/keys\/o\\'brien\\\\upload\.jks'\)\n\s+storePassword System\.getenv\('ANDROID_UPLOAD_STORE_PASSWORD'\)\n\s+keyAlias 'upload'\n\s+keyPassword System\.getenv\('ANDROID_UPLOAD_KEY_PASSWORD'\)/,
+    ],
+    [
+      'without one: release not signed, and its check names the settings',
+      undefined,
+      /^(?![\s\S]*signingConfig)/,
+      /throw new GradleException\("A release build needs the upload key: set ANDROID_UPLOAD_STORE_FILE, ANDROID_UPLOAD_KEY_ALIAS/,
+    ],
+  ])('%s', (_name, key, releaseLine, config) => {
+    const gradle = applyReleaseSigning(templateGradle, key);
+    expect(releaseBlock(gradle)).toMatch(releaseLine);
+    expect(releaseBlock(gradle)).not.toContain('signingConfigs.debug');
+    expect(gradle).toMatch(config);
+    expect(gradle).toContain(
+      'tasks.matching { it.name ==~ /pre\\w*ReleaseBuild/ }.configureEach { dependsOn(checkReleaseSigning) }',
+    );
+    // The debug build keeps the template's debug key.
+    expect(gradle).toMatch(/debug \{\n\s+signingConfig signingConfigs\.debug\n/);
+  });
+
+  it('applied again, with or without a key, gives what one application gives', () => {
+    const once = applyReleaseSigning(templateGradle, signing);
+    expect(applyReleaseSigning(once, signing)).toBe(once);
+    expect(applyReleaseSigning(once, undefined)).toBe(
+      applyReleaseSigning(templateGradle, undefined),
+    );
+    expect(applyReleaseSigning(applyReleaseSigning(templateGradle, undefined), signing)).toBe(once);
+  });
+
+  it('refuses a build.gradle whose release build type it cannot find', () => {
+    expect(() =>
+      applyReleaseSigning(templateGradle.replace(/signed-apk-android/, 'x'), signing),
+    ).toThrow(/Failed to match/);
+  });
+});
+
+describe('applyDevelopmentSiteCheck', () => {
+  it('fails release builds of an http site only, and drops the check once the site is https', () => {
+    const local = applyDevelopmentSiteCheck(templateGradle, 'http://192.168.1.20:8080/');
+    expect(local).toMatch(
+      /tasks\.register\('checkReleaseSite'\)[\s\S]*throw new GradleException\("SITE_BASE_URL is an http address/,
+    );
+    expect(local).not.toContain('192.168');
+    expect(applyDevelopmentSiteCheck(local, 'https://clinic.test/')).toBe(templateGradle);
   });
 });
 

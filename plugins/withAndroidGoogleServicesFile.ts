@@ -5,7 +5,10 @@ import path from 'node:path';
 import type { BuildSettings } from '../src/buildSettings';
 
 /** The google-services.json that the Android Firebase SDK expects, made from the build settings. */
-export function googleServicesJson({ androidPackage, firebase }: BuildSettings): string {
+export function googleServicesJson({
+  androidPackage,
+  firebase,
+}: Pick<BuildSettings, 'androidPackage' | 'firebase'>): string {
   const file = {
     project_info: {
       project_number: firebase.messagingSenderId,
@@ -28,19 +31,28 @@ export function googleServicesJson({ androidPackage, firebase }: BuildSettings):
   return `${JSON.stringify(file, null, 2)}\n`;
 }
 
+// Where the file made from the settings is written; .expo/ is ignored by git.
+const GENERATED_FILE = path.join('.expo', 'google-services.json');
+
 /**
- * Writes google-services.json to `android.googleServicesFile`, where Expo's prebuild and the
- * Firebase plugin copy it from into the native project. The Firebase options then exist only as
- * build settings, and no such file is committed.
+ * Points `android.googleServicesFile`, which Expo's prebuild and the Firebase plugin copy into the
+ * native project, at the google-services.json that the maintainer supplied, or else at one made
+ * from the FIREBASE_* settings. Either way no such file is committed.
  *
  * Written when the plugin is applied, not in a mod: the copying mods are registered after ours
  * and so run before any mod of ours could.
  */
 export const withAndroidGoogleServicesFile: ConfigPlugin<BuildSettings> = (config, settings) => {
-  const target = config.android?.googleServicesFile;
-  if (!target) throw new Error('android.googleServicesFile must name the generated file');
-  const file = path.resolve(config._internal?.projectRoot ?? process.cwd(), target);
+  if (settings.googleServicesFile !== undefined) {
+    return {
+      ...config,
+      android: { ...config.android, googleServicesFile: settings.googleServicesFile },
+    };
+  }
+  const root = config._internal?.projectRoot ?? process.cwd();
+  const file = path.join(root, GENERATED_FILE);
   mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(file, googleServicesJson(settings), { mode: 0o600 });
-  return config;
+  // Relative: the config, this path included, is embedded in the app.
+  return { ...config, android: { ...config.android, googleServicesFile: `./${GENERATED_FILE}` } };
 };

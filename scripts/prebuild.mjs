@@ -1,14 +1,14 @@
 // Generates android/ from the SDK 56 bare template. The template that the installed Expo CLI
 // falls back to is a later SDK's, whose native project does not match this app's versions.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
 
-/** Runs `expo prebuild --platform android` with the pinned template, then any extra arguments. */
-export function prebuildAndroid(extraArgs = [], env = process.env) {
+/** Runs `expo prebuild --platform android` in `projectRoot` with the pinned template. */
+export function prebuildAndroid(extraArgs = [], env = process.env, projectRoot = root) {
   const packDir = mkdtempSync(path.join(tmpdir(), 'bare-template-'));
   try {
     execFileSync(
@@ -28,11 +28,30 @@ export function prebuildAndroid(extraArgs = [], env = process.env) {
     execFileSync(
       'npx',
       ['expo', 'prebuild', '--platform', 'android', '--template', tarball, ...extraArgs],
-      { cwd: root, env: { EXPO_OFFLINE: '1', ...env }, stdio: 'inherit' },
+      { cwd: projectRoot, env: { EXPO_OFFLINE: '1', ...env }, stdio: 'inherit' },
     );
   } finally {
     rmSync(packDir, { recursive: true, force: true });
   }
+}
+
+// What a copy of the project leaves out: generated folders, git, and local settings files,
+// which the Expo CLI would otherwise read in the copy.
+const NOT_COPIED = new Set(['node_modules', 'android', 'ios', 'dist', '.expo', '.git', 'coverage']);
+const copied = (name) =>
+  !NOT_COPIED.has(name) && !(name.startsWith('.env') && name !== '.env.example');
+
+/**
+ * Copies the project at `projectRoot` into a new temporary folder (sharing its node_modules) and
+ * returns that folder, so that a prebuild there never touches the working android/.
+ */
+export function projectCopy(projectRoot = root) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'prebuild-copy-'));
+  for (const name of readdirSync(projectRoot).filter(copied)) {
+    cpSync(path.join(projectRoot, name), path.join(dir, name), { recursive: true });
+  }
+  symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'));
+  return dir;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -1,16 +1,94 @@
-import BUILD_ENV from '../test/buildEnv.json';
-import { parseBuildSettings, parseSiteSettings } from './buildSettings';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
-// The made-up build environment, less the package name, whose default is tested here.
-const { ANDROID_PACKAGE: _package, ...GOOD } = BUILD_ENV;
+import BUILD_ENV from '../test/buildEnv.json';
+import {
+  SETTINGS,
+  parseBuildSettings,
+  parseSiteSettings,
+  type SettingsFiles,
+  type BuildSettings,
+} from './buildSettings';
+
+// The made-up build environment of the checks, less what its defaults and options cover here.
+const {
+  ANDROID_PACKAGE: _package,
+  BUILD_PROFILE: _profile,
+  GOOGLE_SERVICES_FILE: _file,
+  ANDROID_UPLOAD_STORE_FILE: _store,
+  ANDROID_UPLOAD_KEY_ALIAS: _alias,
+  ANDROID_UPLOAD_STORE_PASSWORD: _storePassword,
+  ANDROID_UPLOAD_KEY_PASSWORD: _keyPassword,
+  ...GOOD
+} = BUILD_ENV;
+const FIREBASE_VALUES = {
+  FIREBASE_API_KEY: undefined,
+  FIREBASE_APP_ID: undefined,
+  FIREBASE_MESSAGING_SENDER_ID: undefined,
+  FIREBASE_PROJECT_ID: undefined,
+  FIREBASE_STORAGE_BUCKET: undefined,
+};
+
+// A google-services.json as the Firebase console hands it out: a project made in 2025, with a
+// second app of another package in the same file.
+const servicesJson = (
+  packageName: string,
+  bucket = 'clinic-patients-prod-4f2a1c9e.firebasestorage.app',
+) =>
+  JSON.stringify({
+    project_info: {
+      project_number: '804512337611',
+      project_id: 'clinic-patients-prod-4f2a1c9e',
+      storage_bucket: bucket,
+    },
+    client: [
+      {
+        client_info: {
+          mobilesdk_app_id: '1:804512337611:android:5c0d9e1f2a3b4c5d6e7f80',
+          android_client_info: { package_name: 'com.example.other' },
+        },
+        api_key: [{ current_key: 'AIzaSyOtherAppKey000000000000000000000' }],
+      },
+      {
+        client_info: {
+          mobilesdk_app_id: '1:804512337611:android:9a8b7c6d5e4f3a2b1c0d9e',
+          android_client_info: { package_name: packageName },
+        },
+        oauth_client: [],
+        api_key: [{ current_key: 'AIzaSyRealLookingKey0000000000000000000' }],
+      },
+    ],
+    configuration_version: '1',
+  });
+
+/** Files by path, resolved against a made-up project root. */
+const filesOf = (files: Record<string, string>): SettingsFiles => ({
+  resolve: (p) => (p.startsWith('/') ? p : `/project/${p}`),
+  read: (p) => files[p] ?? null,
+});
+const NO_FILES = filesOf({});
+
+const parse = (env: Record<string, string | undefined>, files = NO_FILES) =>
+  parseBuildSettings(env, files);
+const problemsOf = (env: Record<string, string | undefined>, files = NO_FILES): string => {
+  try {
+    parse(env, files);
+    return '';
+  } catch (e) {
+    return (e as Error).message;
+  }
+};
 
 describe('parseBuildSettings', () => {
-  it('reads a complete environment, with the default package name', () => {
-    expect(parseBuildSettings(GOOD)).toEqual({
+  it('reads a complete environment, with the defaults of the optional settings', () => {
+    expect(parse(GOOD)).toEqual<BuildSettings>({
+      buildProfile: 'production',
       siteBaseUrl: 'https://clinic.test/',
       messengerSitePrefix: 'https://messenger.test',
       analyticsCounterHostPrefix: 'mc.counter.',
       androidPackage: 'com.velnora.patients',
+      versionName: GOOD.APP_VERSION,
+      versionCode: Number(GOOD.ANDROID_VERSION_CODE),
       firebase: {
         apiKey: GOOD.FIREBASE_API_KEY,
         appId: GOOD.FIREBASE_APP_ID,
@@ -21,9 +99,54 @@ describe('parseBuildSettings', () => {
     });
   });
 
+  it.each<[string, Record<string, string>]>([
+    [
+      'a project made since late 2024 (12-digit sender, 28-character id, .firebasestorage.app)',
+      {
+        FIREBASE_APP_ID: '1:804512337611:android:9a8b7c6d5e4f3a2b1c0d9e',
+        FIREBASE_MESSAGING_SENDER_ID: '804512337611',
+        FIREBASE_PROJECT_ID: 'clinic-patients-prod-4f2a1c9e',
+        FIREBASE_STORAGE_BUCKET: 'clinic-patients-prod-4f2a1c9e.firebasestorage.app',
+      },
+    ],
+    [
+      'an older project (10-digit sender, 6-character id, 16-digit app hash)',
+      {
+        FIREBASE_APP_ID: '1:4815162342:android:0123456789abcdef',
+        FIREBASE_MESSAGING_SENDER_ID: '4815162342',
+        FIREBASE_PROJECT_ID: 'clinic',
+        FIREBASE_STORAGE_BUCKET: 'clinic.appspot.com',
+      },
+    ],
+    [
+      'a 30-character project id',
+      {
+        FIREBASE_PROJECT_ID: 'a'.repeat(30),
+        FIREBASE_STORAGE_BUCKET: `${'a'.repeat(30)}.appspot.com`,
+      },
+    ],
+    ['the highest version code Play takes', { ANDROID_VERSION_CODE: '2100000000' }],
+    [
+      'an http site on the local network for a development build',
+      { BUILD_PROFILE: 'development', SITE_BASE_URL: 'http://192.168.1.20:8080/' },
+    ],
+  ])('accepts %s', (_name, change) => {
+    expect(() => parse({ ...GOOD, ...change })).not.toThrow();
+  });
+
   it.each<[string, Record<string, string | undefined>, RegExp]>([
     ['a missing site', { SITE_BASE_URL: undefined }, /SITE_BASE_URL is missing/],
-    ['a site over http', { SITE_BASE_URL: 'http://clinic.test/' }, /SITE_BASE_URL is malformed/],
+    [
+      'an http site for a production build',
+      { SITE_BASE_URL: 'http://clinic.test/' },
+      /SITE_BASE_URL uses "http", which only a development build may use \(BUILD_PROFILE=development\)/,
+    ],
+    [
+      'an http site for a preview build',
+      { SITE_BASE_URL: 'http://clinic.test/', BUILD_PROFILE: 'preview' },
+      /SITE_BASE_URL uses "http"/,
+    ],
+    ['an unknown build profile', { BUILD_PROFILE: 'staging' }, /BUILD_PROFILE is malformed/],
     [
       'a site without the final "/"',
       { SITE_BASE_URL: 'https://clinic.test' },
@@ -32,6 +155,11 @@ describe('parseBuildSettings', () => {
     [
       'a site with a query',
       { SITE_BASE_URL: 'https://clinic.test/?a=1/' },
+      /SITE_BASE_URL is malformed/,
+    ],
+    [
+      'a site of another scheme',
+      { SITE_BASE_URL: 'ftp://clinic.test/' },
       /SITE_BASE_URL is malformed/,
     ],
     ['a relative site', { SITE_BASE_URL: '/mobile/' }, /SITE_BASE_URL is malformed/],
@@ -51,11 +179,29 @@ describe('parseBuildSettings', () => {
       /ANALYTICS_COUNTER_HOST_PREFIX is missing/,
     ],
     ['a bad package name', { ANDROID_PACKAGE: 'velnora' }, /ANDROID_PACKAGE is malformed/],
+    ['a missing version name', { APP_VERSION: undefined }, /APP_VERSION is missing/],
+    ['a version name with words', { APP_VERSION: '1.4 beta' }, /APP_VERSION is malformed/],
+    ['a version code of 0', { ANDROID_VERSION_CODE: '0' }, /ANDROID_VERSION_CODE is malformed/],
+    [
+      'a fractional version code',
+      { ANDROID_VERSION_CODE: '3.5' },
+      /ANDROID_VERSION_CODE is malformed/,
+    ],
+    [
+      "a version code above Play's limit",
+      { ANDROID_VERSION_CODE: '2100000001' },
+      /ANDROID_VERSION_CODE is malformed/,
+    ],
     ['a short API key', { FIREBASE_API_KEY: 'AIza' }, /FIREBASE_API_KEY is malformed/],
     [
       'an app id of another sender',
       { FIREBASE_APP_ID: '1:2222222222222:android:00000000000000000000aa' },
-      /FIREBASE_APP_ID does not carry/,
+      /FIREBASE_APP_ID does not carry FIREBASE_MESSAGING_SENDER_ID/,
+    ],
+    [
+      'an iOS app id',
+      { FIREBASE_APP_ID: '1:1111111111111:ios:00000000000000000000aa' },
+      /FIREBASE_APP_ID is malformed/,
     ],
     [
       'an upper-case app id',
@@ -63,44 +209,179 @@ describe('parseBuildSettings', () => {
       /FIREBASE_APP_ID is malformed/,
     ],
     [
-      'a 12-digit sender',
-      { FIREBASE_MESSAGING_SENDER_ID: '111111111111' },
+      'a sender id with letters',
+      { FIREBASE_MESSAGING_SENDER_ID: '11111x111111' },
       /FIREBASE_MESSAGING_SENDER_ID is malformed/,
     ],
     [
+      'a 5-character project id',
+      { FIREBASE_PROJECT_ID: 'velno' },
+      /FIREBASE_PROJECT_ID is malformed/,
+    ],
+    [
+      'a 31-character project id',
+      { FIREBASE_PROJECT_ID: 'a'.repeat(31) },
+      /FIREBASE_PROJECT_ID is malformed/,
+    ],
+    [
+      'a project id beginning with a digit',
+      { FIREBASE_PROJECT_ID: '1velnora' },
+      /FIREBASE_PROJECT_ID is malformed/,
+    ],
+    [
+      'a project id ending in "-"',
+      { FIREBASE_PROJECT_ID: 'velnora-' },
+      /FIREBASE_PROJECT_ID is malformed/,
+    ],
+    [
+      'a bucket of another service',
+      { FIREBASE_STORAGE_BUCKET: 'velnora-test0.s3.amazonaws.com' },
+      /FIREBASE_STORAGE_BUCKET is malformed/,
+    ],
+    [
       'a bucket of another project',
-      { FIREBASE_STORAGE_BUCKET: 'other-projec0.appspot.com' },
-      /FIREBASE_STORAGE_BUCKET does not begin/,
+      { FIREBASE_STORAGE_BUCKET: 'other-project.firebasestorage.app' },
+      /FIREBASE_STORAGE_BUCKET does not begin with FIREBASE_PROJECT_ID/,
+    ],
+    [
+      'a missing Firebase value',
+      { FIREBASE_PROJECT_ID: undefined },
+      /FIREBASE_PROJECT_ID is missing .*or set GOOGLE_SERVICES_FILE/,
     ],
   ])('fails the build on %s, naming the setting', (_name, change, message) => {
-    expect(() => parseBuildSettings({ ...GOOD, ...change })).toThrow(message);
+    expect(problemsOf({ ...GOOD, ...change })).toMatch(message);
   });
 
   it('names every problem at once and never echoes a value', () => {
-    let message = '';
-    try {
-      parseBuildSettings({ FIREBASE_API_KEY: 'secret-but-short' });
-    } catch (e) {
-      message = (e as Error).message;
-    }
-    expect(message.match(/is (missing|malformed)/g)).toHaveLength(8);
+    const message = problemsOf({
+      FIREBASE_API_KEY: 'secret-but-short',
+      ANDROID_VERSION_CODE: '-7',
+    });
+    expect(message.match(/is (missing|malformed)/g)).toHaveLength(10);
     expect(message).not.toContain('secret-but-short');
+    expect(message).not.toContain('-7');
+  });
+
+  describe('a supplied google-services.json', () => {
+    const withFile = {
+      ...GOOD,
+      ...FIREBASE_VALUES,
+      GOOGLE_SERVICES_FILE: 'secrets/google-services.json',
+    };
+    const path = '/project/secrets/google-services.json';
+
+    it('is used instead of the five values, read from the client of our package', () => {
+      const settings = parse(withFile, filesOf({ [path]: servicesJson('com.velnora.patients') }));
+      expect(settings.googleServicesFile).toBe('secrets/google-services.json');
+      expect(settings.firebase).toEqual({
+        apiKey: 'AIzaSyRealLookingKey0000000000000000000',
+        appId: '1:804512337611:android:9a8b7c6d5e4f3a2b1c0d9e',
+        messagingSenderId: '804512337611',
+        projectId: 'clinic-patients-prod-4f2a1c9e',
+        storageBucket: 'clinic-patients-prod-4f2a1c9e.firebasestorage.app',
+      });
+    });
+
+    it.each<[string, Record<string, string | undefined>, Record<string, string>, RegExp]>([
+      [
+        'a file made for another package',
+        withFile,
+        { [path]: servicesJson('com.example.app') },
+        /GOOGLE_SERVICES_FILE has no client for the package of ANDROID_PACKAGE/,
+      ],
+      ['a missing file', withFile, {}, /GOOGLE_SERVICES_FILE names no readable file/],
+      [
+        'a file that is not JSON',
+        withFile,
+        { [path]: '{"project_info":' },
+        /GOOGLE_SERVICES_FILE is not JSON/,
+      ],
+      [
+        'a file whose bucket is malformed',
+        withFile,
+        { [path]: servicesJson('com.velnora.patients', 'bucket') },
+        /GOOGLE_SERVICES_FILE: project_info.storage_bucket is missing or malformed/,
+      ],
+      [
+        'a file and FIREBASE_* values at once',
+        { ...withFile, FIREBASE_API_KEY: GOOD.FIREBASE_API_KEY },
+        { [path]: servicesJson('com.velnora.patients') },
+        /GOOGLE_SERVICES_FILE and FIREBASE_API_KEY are both set/,
+      ],
+    ])('is refused when it is %s', (_name, env, files, message) => {
+      const problems = problemsOf(env, filesOf(files));
+      expect(problems).toMatch(message);
+      expect(problems).not.toContain('AIzaSy');
+    });
+  });
+
+  describe('the upload key', () => {
+    const store = { '/keys/upload.jks': 'a key store' };
+
+    it('is named by a readable store file and an alias, resolved against the project', () => {
+      const env = {
+        ...GOOD,
+        ANDROID_UPLOAD_STORE_FILE: '/keys/upload.jks',
+        ANDROID_UPLOAD_KEY_ALIAS: 'upload',
+      };
+      expect(parse(env, filesOf(store)).releaseSigning).toEqual({
+        storeFile: '/keys/upload.jks',
+        keyAlias: 'upload',
+      });
+      expect(parse(GOOD).releaseSigning).toBeUndefined();
+    });
+
+    it.each<[string, Record<string, string>, RegExp]>([
+      [
+        'an alias without a store',
+        { ANDROID_UPLOAD_KEY_ALIAS: 'upload' },
+        /ANDROID_UPLOAD_STORE_FILE is missing/,
+      ],
+      [
+        'a store without an alias',
+        { ANDROID_UPLOAD_STORE_FILE: '/keys/upload.jks' },
+        /ANDROID_UPLOAD_KEY_ALIAS is missing/,
+      ],
+      [
+        'a store that is not there',
+        { ANDROID_UPLOAD_STORE_FILE: 'upload.jks', ANDROID_UPLOAD_KEY_ALIAS: 'upload' },
+        /ANDROID_UPLOAD_STORE_FILE names no readable file/,
+      ],
+    ])('is refused with %s', (_name, change, message) => {
+      expect(problemsOf({ ...GOOD, ...change }, filesOf(store))).toMatch(message);
+    });
+
+    it('never reads the passwords, which only Gradle does', () => {
+      expect(
+        JSON.stringify(parse({ ...GOOD, ANDROID_UPLOAD_STORE_PASSWORD: 'hunter22' })),
+      ).not.toContain('hunter22');
+    });
   });
 });
 
 describe('parseSiteSettings', () => {
+  const embedded = {
+    siteBaseUrl: GOOD.SITE_BASE_URL,
+    messengerSitePrefix: GOOD.MESSENGER_SITE_PREFIX,
+    analyticsCounterHostPrefix: GOOD.ANALYTICS_COUNTER_HOST_PREFIX,
+  };
+
   it('accepts what the build embedded and refuses a bundle built without it', () => {
-    expect(
-      parseSiteSettings({
-        siteBaseUrl: GOOD.SITE_BASE_URL,
-        messengerSitePrefix: GOOD.MESSENGER_SITE_PREFIX,
-        analyticsCounterHostPrefix: GOOD.ANALYTICS_COUNTER_HOST_PREFIX,
-      }),
-    ).toEqual({
-      siteBaseUrl: 'https://clinic.test/',
-      messengerSitePrefix: 'https://messenger.test',
-      analyticsCounterHostPrefix: 'mc.counter.',
-    });
+    expect(parseSiteSettings(embedded)).toEqual(embedded);
     expect(() => parseSiteSettings({})).toThrow(/SITE_BASE_URL is missing/);
   });
+
+  it('takes an http site only in a debug bundle', () => {
+    const local = { ...embedded, siteBaseUrl: 'http://10.0.2.2:8080/' };
+    expect(parseSiteSettings(local, true).siteBaseUrl).toBe('http://10.0.2.2:8080/');
+    expect(() => parseSiteSettings(local, false)).toThrow(/SITE_BASE_URL uses "http"/);
+  });
+});
+
+it('the README documents every setting of the table', () => {
+  const readme = readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+  const documented = [...readme.matchAll(/^\| `([A-Z_]+)` +\|.*\| (yes|no) +\|$/gm)].map(
+    ([, name, embedded]) => [name, embedded === 'yes'],
+  );
+  expect(documented).toEqual(Object.values(SETTINGS).map((s) => [s.env, s.embedded]));
 });

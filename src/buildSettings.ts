@@ -1,8 +1,200 @@
-// The one schema of the build settings. app.config.ts validates the environment with it at build
-// time, and src/config.ts validates what reached the bundle with it again at run time. It must not
-// import React Native: app.config.ts runs in Node.
+// The build settings: one table, one row per setting. app.config.ts validates the environment
+// with it at build time, and src/config.ts validates what reached the bundle with it again at run
+// time. It must not import React Native or Node: app.config.ts runs in Node, src/config.ts on
+// the device; files are read through the reader that app.config.ts passes in.
 
 import { URL } from './lib/whatwgUrl';
+
+/** How a row is read: required, optional, with a default, or only by Gradle (never by Node). */
+type Presence<T> =
+  { kind: 'required' } | { kind: 'optional' } | { kind: 'default'; value: T } | { kind: 'gradle' };
+
+interface Setting<T, P extends Presence<T>['kind'], E extends boolean> {
+  /** The environment variable. */
+  env: string;
+  /** What a good value looks like; shown in messages and the README, never the value itself. */
+  form: string;
+  /** The value, or null when malformed. */
+  parse: (value: string) => T | null;
+  presence: Extract<Presence<T>, { kind: P }>;
+  /** Whether the value is put into the app (`extra.site`), readable by its code at run time. */
+  embedded: E;
+}
+
+const row = <T, P extends Presence<T>['kind'], E extends boolean>(setting: Setting<T, P, E>) =>
+  setting;
+const required = { kind: 'required' } as const;
+const optional = { kind: 'optional' } as const;
+const byGradle = { kind: 'gradle' } as const;
+
+const matching =
+  (pattern: RegExp) =>
+  (value: string): string | null =>
+    pattern.test(value) ? value : null;
+
+function parseUrl(value: string, protocols: string[]): URL | null {
+  try {
+    const url = new URL(value);
+    return protocols.includes(url.protocol) && url.hostname !== '' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+export const BUILD_PROFILES = ['development', 'preview', 'production'] as const;
+export type BuildProfile = (typeof BUILD_PROFILES)[number];
+
+// Google Cloud project ids: 6 to 30 lower-case letters, digits or "-", a letter first, no "-" last.
+const PROJECT_ID = '[a-z][a-z0-9-]{4,28}[a-z0-9]';
+// Play accepts version codes up to 2100000000.
+const MAX_VERSION_CODE = 2_100_000_000;
+
+export const SETTINGS = {
+  buildProfile: row({
+    env: 'BUILD_PROFILE',
+    form: '"development", "preview" or "production" (the default)',
+    parse: (v) => ((BUILD_PROFILES as readonly string[]).includes(v) ? (v as BuildProfile) : null),
+    presence: { kind: 'default', value: 'production' as BuildProfile },
+    embedded: false,
+  }),
+  siteBaseUrl: row({
+    env: 'SITE_BASE_URL',
+    form: 'an absolute "https" URL ending in "/", such as https://clinic.example/ ("http" only with BUILD_PROFILE=development)',
+    parse: (v) => {
+      const url = parseUrl(v, ['https:', 'http:']);
+      return url !== null && v.endsWith('/') && url.search === '' && url.hash === '' ? v : null;
+    },
+    presence: required,
+    embedded: true,
+  }),
+  messengerSitePrefix: row({
+    env: 'MESSENGER_SITE_PREFIX',
+    form: 'an "https" scheme and host without a trailing "/", such as https://messenger.example',
+    parse: (v) => {
+      const url = parseUrl(v, ['https:']);
+      return url !== null && `${url.protocol}//${url.host}` === v ? v : null;
+    },
+    presence: required,
+    embedded: true,
+  }),
+  analyticsCounterHostPrefix: row({
+    env: 'ANALYTICS_COUNTER_HOST_PREFIX',
+    form: 'the leading part of a host name, such as mc.counter.',
+    parse: matching(/^[a-z0-9][a-z0-9.-]*$/),
+    presence: required,
+    embedded: true,
+  }),
+  androidPackage: row({
+    env: 'ANDROID_PACKAGE',
+    form: 'a Java package name, such as com.example.app',
+    parse: matching(/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/),
+    presence: { kind: 'default', value: 'com.velnora.patients' },
+    embedded: false,
+  }),
+  versionName: row({
+    env: 'APP_VERSION',
+    form: 'the version shown to users: numbers joined by ".", such as 1.4.0',
+    parse: matching(/^\d+(\.\d+){0,3}$/),
+    presence: required,
+    embedded: false,
+  }),
+  versionCode: row({
+    env: 'ANDROID_VERSION_CODE',
+    form: `a whole number from 1 to ${MAX_VERSION_CODE}, raised for every upload to Google Play`,
+    parse: (v) => {
+      const code = /^[1-9]\d{0,9}$/.test(v) ? Number(v) : 0;
+      return code >= 1 && code <= MAX_VERSION_CODE ? code : null;
+    },
+    presence: required,
+    embedded: false,
+  }),
+  googleServicesFile: row({
+    env: 'GOOGLE_SERVICES_FILE',
+    form: 'the path of the google-services.json from the Firebase console (instead of the FIREBASE_* values)',
+    parse: (v) => v,
+    presence: optional,
+    embedded: false,
+  }),
+  apiKey: row({
+    env: 'FIREBASE_API_KEY',
+    form: '39 letters, digits, "-" or "_"',
+    parse: matching(/^[A-Za-z0-9_-]{39}$/),
+    presence: optional,
+    embedded: false,
+  }),
+  appId: row({
+    env: 'FIREBASE_APP_ID',
+    form: '"1:<sender id>:android:" followed by lower-case hexadecimal digits',
+    parse: matching(/^1:\d+:android:[0-9a-f]+$/),
+    presence: optional,
+    embedded: false,
+  }),
+  messagingSenderId: row({
+    env: 'FIREBASE_MESSAGING_SENDER_ID',
+    form: 'the project number: decimal digits',
+    parse: matching(/^\d{1,20}$/),
+    presence: optional,
+    embedded: false,
+  }),
+  projectId: row({
+    env: 'FIREBASE_PROJECT_ID',
+    form: '6 to 30 lower-case letters, digits or "-", beginning with a letter',
+    parse: matching(new RegExp(`^${PROJECT_ID}$`)),
+    presence: optional,
+    embedded: false,
+  }),
+  storageBucket: row({
+    env: 'FIREBASE_STORAGE_BUCKET',
+    form: 'the project id followed by ".firebasestorage.app" or ".appspot.com"',
+    parse: matching(new RegExp(`^${PROJECT_ID}\\.(firebasestorage\\.app|appspot\\.com)$`)),
+    presence: optional,
+    embedded: false,
+  }),
+  uploadStoreFile: row({
+    env: 'ANDROID_UPLOAD_STORE_FILE',
+    form: 'the path of the upload key store (.jks or .keystore); release builds need it',
+    parse: (v) => v,
+    presence: optional,
+    embedded: false,
+  }),
+  uploadKeyAlias: row({
+    env: 'ANDROID_UPLOAD_KEY_ALIAS',
+    form: 'the alias of the upload key in that store',
+    parse: matching(/^\S(.*\S)?$/),
+    presence: optional,
+    embedded: false,
+  }),
+  uploadStorePassword: row({
+    env: 'ANDROID_UPLOAD_STORE_PASSWORD',
+    form: "the key store's password; read by Gradle when it signs a release build",
+    parse: () => null,
+    presence: byGradle,
+    embedded: false,
+  }),
+  uploadKeyPassword: row({
+    env: 'ANDROID_UPLOAD_KEY_PASSWORD',
+    form: "the upload key's password; read by Gradle when it signs a release build",
+    parse: () => null,
+    presence: byGradle,
+    embedded: false,
+  }),
+};
+
+type Settings = typeof SETTINGS;
+type Key = keyof Settings;
+type ValueOf<K extends Key> =
+  Settings[K] extends Setting<infer T, infer P, boolean>
+    ? P extends 'optional'
+      ? T | undefined
+      : T
+    : never;
+type NodeKey = { [K in Key]: Settings[K]['presence']['kind'] extends 'gradle' ? never : K }[Key];
+type EmbeddedKey = { [K in Key]: Settings[K]['embedded'] extends true ? K : never }[Key];
+
+/** Every setting that app.config.ts reads, as parsed from the environment. */
+export type RawSettings = { [K in NodeKey]: ValueOf<K> };
+/** The settings that are put into the app and read again at run time. */
+export type SiteSettings = { [K in EmbeddedKey]: ValueOf<K> };
 
 export interface FirebaseOptions {
   apiKey: string;
@@ -11,162 +203,262 @@ export interface FirebaseOptions {
   projectId: string;
   storageBucket: string;
 }
+const FIREBASE_KEYS = [
+  'apiKey',
+  'appId',
+  'messagingSenderId',
+  'projectId',
+  'storageBucket',
+] as const;
 
-export interface BuildSettings {
-  siteBaseUrl: string;
-  messengerSitePrefix: string;
-  analyticsCounterHostPrefix: string;
-  androidPackage: string;
+type GroupedKey =
+  (typeof FIREBASE_KEYS)[number] | 'googleServicesFile' | 'uploadStoreFile' | 'uploadKeyAlias';
+
+/** The parsed settings, with the Firebase options and the upload key each in one piece. */
+export type BuildSettings = Omit<RawSettings, GroupedKey> & {
   firebase: FirebaseOptions;
+  /** The supplied google-services.json, used as is; absent: one is made from `firebase`. */
+  googleServicesFile?: string;
+  /** The upload key, when the environment names one; release builds fail without it. */
+  releaseSigning?: { storeFile: string; keyAlias: string };
+};
+
+/** The files that settings name: paths resolve against the project root. */
+export interface SettingsFiles {
+  resolve(path: string): string;
+  /** The text of a resolved path; null when it cannot be read. */
+  read(path: string): string | null;
 }
-
-/** The environment variable behind each setting. */
-export const SETTING_ENV = {
-  siteBaseUrl: 'SITE_BASE_URL',
-  messengerSitePrefix: 'MESSENGER_SITE_PREFIX',
-  analyticsCounterHostPrefix: 'ANALYTICS_COUNTER_HOST_PREFIX',
-  androidPackage: 'ANDROID_PACKAGE',
-  apiKey: 'FIREBASE_API_KEY',
-  appId: 'FIREBASE_APP_ID',
-  messagingSenderId: 'FIREBASE_MESSAGING_SENDER_ID',
-  projectId: 'FIREBASE_PROJECT_ID',
-  storageBucket: 'FIREBASE_STORAGE_BUCKET',
-} as const;
-
-export const DEFAULT_ANDROID_PACKAGE = 'com.velnora.patients';
-
-type Env = Record<string, string | undefined>;
 
 export class BuildSettingsError extends Error {
   override name = 'BuildSettingsError';
 }
 
-function parseHttpsUrl(value: string): URL | null {
-  try {
-    const url = new URL(value);
-    return url.protocol === 'https:' && url.hostname !== '' ? url : null;
-  } catch {
-    return null;
+type Lookup = (key: Key) => string | undefined;
+
+function readRows(keys: readonly Key[], lookup: Lookup, problems: string[]) {
+  const values: Partial<Record<Key, unknown>> = {};
+  for (const key of keys) {
+    const setting = SETTINGS[key] as Setting<unknown, Presence<unknown>['kind'], boolean>;
+    const { presence } = setting;
+    if (presence.kind === 'gradle') continue;
+    const raw = lookup(key);
+    if (raw === undefined || raw === '') {
+      if (presence.kind === 'required') {
+        problems.push(`${setting.env} is missing (expected ${setting.form})`);
+      }
+      values[key] = presence.kind === 'default' ? presence.value : undefined;
+      continue;
+    }
+    const value = setting.parse(raw);
+    if (value === null) problems.push(`${setting.env} is malformed (expected ${setting.form})`);
+    values[key] = value ?? undefined;
   }
+  return values;
 }
 
-type Check = (value: string) => boolean;
-
-const checks: Record<keyof typeof SETTING_ENV, { form: string; test: Check }> = {
-  siteBaseUrl: {
-    form: 'an absolute "https" URL ending in "/", such as https://clinic.example/',
-    test: (v) => {
-      const url = parseHttpsUrl(v);
-      return url !== null && v.endsWith('/') && url.search === '' && url.hash === '';
-    },
-  },
-  messengerSitePrefix: {
-    form: 'an "https" scheme and host without a trailing "/", such as https://messenger.example',
-    test: (v) => {
-      const url = parseHttpsUrl(v);
-      return url !== null && `${url.protocol}//${url.host}` === v;
-    },
-  },
-  analyticsCounterHostPrefix: {
-    form: 'the leading part of a host name, such as mc.counter.',
-    test: (v) => /^[a-z0-9][a-z0-9.-]*$/.test(v),
-  },
-  androidPackage: {
-    form: 'a Java package name, such as com.example.app',
-    test: (v) => /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(v),
-  },
-  apiKey: { form: '39 letters, digits, "-" or "_"', test: (v) => /^[A-Za-z0-9_-]{39}$/.test(v) },
-  appId: {
-    form: '"1:<sender id>:android:" followed by 22 lower-case hexadecimal digits',
-    test: (v) => /^1:\d{13}:android:[0-9a-f]{22}$/.test(v),
-  },
-  messagingSenderId: { form: '13 decimal digits', test: (v) => /^\d{13}$/.test(v) },
-  projectId: {
-    form: '13 lower-case letters, digits or "-"',
-    test: (v) => /^[a-z0-9-]{13}$/.test(v),
-  },
-  storageBucket: {
-    form: 'the project id followed by ".appspot.com"',
-    test: (v) => /^[a-z0-9-]{13}\.appspot\.com$/.test(v),
-  },
+const fail = (problems: string[]): void => {
+  if (problems.length > 0) {
+    throw new BuildSettingsError(`Invalid build settings:\n  ${problems.join('\n  ')}`);
+  }
 };
 
-export interface SiteSettings {
-  siteBaseUrl: string;
-  messengerSitePrefix: string;
-  analyticsCounterHostPrefix: string;
+const env = (key: Key) => SETTINGS[key].env;
+
+// Where each Firebase option sits in a google-services.json, for the client of our package.
+type ServicesClient = {
+  client_info?: { mobilesdk_app_id?: unknown; android_client_info?: { package_name?: unknown } };
+  api_key?: { current_key?: unknown }[];
+};
+type ServicesFile = {
+  project_info?: { project_number?: unknown; project_id?: unknown; storage_bucket?: unknown };
+  client?: ServicesClient[];
+};
+export const GOOGLE_SERVICES_FIELDS: Record<keyof FirebaseOptions, string> = {
+  apiKey: 'client[].api_key[0].current_key',
+  appId: 'client[].client_info.mobilesdk_app_id',
+  messagingSenderId: 'project_info.project_number',
+  projectId: 'project_info.project_id',
+  storageBucket: 'project_info.storage_bucket',
+};
+
+const pickFirebase = (values: Partial<Record<Key, unknown>>) =>
+  Object.fromEntries(FIREBASE_KEYS.map((key) => [key, values[key]])) as unknown as FirebaseOptions;
+
+function firebaseFromFile(
+  text: string | null,
+  androidPackage: string,
+  problems: string[],
+): FirebaseOptions | undefined {
+  const name = env('googleServicesFile');
+  if (text === null) {
+    problems.push(`${name} names no readable file`);
+    return undefined;
+  }
+  let file: ServicesFile;
+  try {
+    file = JSON.parse(text) as ServicesFile;
+  } catch {
+    problems.push(`${name} is not JSON`);
+    return undefined;
+  }
+  const client = file.client?.find(
+    (c) => c.client_info?.android_client_info?.package_name === androidPackage,
+  );
+  if (client === undefined) {
+    problems.push(`${name} has no client for the package of ${env('androidPackage')}`);
+    return undefined;
+  }
+  const fields: Record<keyof FirebaseOptions, unknown> = {
+    apiKey: client.api_key?.[0]?.current_key,
+    appId: client.client_info?.mobilesdk_app_id,
+    messagingSenderId: file.project_info?.project_number,
+    projectId: file.project_info?.project_id,
+    storageBucket: file.project_info?.storage_bucket,
+  };
+  const values = readRows(
+    FIREBASE_KEYS,
+    (key) => {
+      const value = fields[key as keyof FirebaseOptions];
+      return typeof value === 'string' ? value : undefined;
+    },
+    [],
+  );
+  for (const key of FIREBASE_KEYS) {
+    if (values[key] === undefined) {
+      problems.push(
+        `${name}: ${GOOGLE_SERVICES_FIELDS[key]} is missing or malformed (expected ${SETTINGS[key].form})`,
+      );
+    }
+  }
+  return pickFirebase(values);
 }
 
-function reader(lookup: (key: keyof typeof SETTING_ENV) => string | undefined) {
+function firebaseFromValues(values: Partial<RawSettings>, problems: string[]) {
+  for (const key of FIREBASE_KEYS) {
+    if (values[key] === undefined && !problems.some((p) => p.startsWith(`${env(key)} `))) {
+      problems.push(
+        `${env(key)} is missing (expected ${SETTINGS[key].form}; or set ${env('googleServicesFile')})`,
+      );
+    }
+  }
+  return pickFirebase(values);
+}
+
+function checkFirebase({ appId, messagingSenderId, projectId, storageBucket }: FirebaseOptions) {
   const problems: string[] = [];
-  const read = (key: keyof typeof SETTING_ENV): string => {
-    const name = SETTING_ENV[key];
-    const value = lookup(key);
-    if (value === undefined || value === '') {
-      problems.push(`${name} is missing (expected ${checks[key].form})`);
-      return '';
-    }
-    if (!checks[key].test(value))
-      problems.push(`${name} is malformed (expected ${checks[key].form})`);
-    return value;
-  };
-  const fail = (): void => {
-    if (problems.length > 0) {
-      throw new BuildSettingsError(`Invalid build settings:\n  ${problems.join('\n  ')}`);
-    }
-  };
-  return { read, problems, fail };
+  if (appId.split(':')[1] !== messagingSenderId) {
+    problems.push(`${env('appId')} does not carry ${env('messagingSenderId')}`);
+  }
+  if (!storageBucket.startsWith(`${projectId}.`)) {
+    problems.push(`${env('storageBucket')} does not begin with ${env('projectId')}`);
+  }
+  return problems;
 }
 
 /**
- * Reads and validates every build setting from `env`; throws a BuildSettingsError that names
- * each missing or malformed variable. Values are never echoed: some of them are keys.
+ * Reads and validates every build setting from `environment`; throws a BuildSettingsError that
+ * names each missing or malformed variable. Values are never echoed: some of them are keys.
  */
-export function parseBuildSettings(env: Env): BuildSettings {
-  const { read, problems, fail } = reader((key) =>
-    key === 'androidPackage'
-      ? (env[SETTING_ENV[key]] ?? DEFAULT_ANDROID_PACKAGE)
-      : env[SETTING_ENV[key]],
-  );
-  const settings: BuildSettings = {
-    siteBaseUrl: read('siteBaseUrl'),
-    messengerSitePrefix: read('messengerSitePrefix'),
-    analyticsCounterHostPrefix: read('analyticsCounterHostPrefix'),
-    androidPackage: read('androidPackage'),
-    firebase: {
-      apiKey: read('apiKey'),
-      appId: read('appId'),
-      messagingSenderId: read('messagingSenderId'),
-      projectId: read('projectId'),
-      storageBucket: read('storageBucket'),
-    },
-  };
-  const { appId, messagingSenderId, projectId, storageBucket } = settings.firebase;
-  if (problems.length === 0) {
-    if (appId.split(':')[1] !== messagingSenderId) {
-      problems.push(`${SETTING_ENV.appId} does not carry ${SETTING_ENV.messagingSenderId}`);
+export function parseBuildSettings(
+  environment: Record<string, string | undefined>,
+  files: SettingsFiles,
+): BuildSettings {
+  const problems: string[] = [];
+  const keys = Object.keys(SETTINGS) as Key[];
+  const values = readRows(keys, (key) => environment[SETTINGS[key].env], problems) as RawSettings;
+
+  if (values.siteBaseUrl?.startsWith('http:') === true && values.buildProfile !== 'development') {
+    problems.push(
+      `${env('siteBaseUrl')} uses "http", which only a development build may use (${env('buildProfile')}=development)`,
+    );
+  }
+
+  const givenFirebaseValues = FIREBASE_KEYS.filter((key) => environment[env(key)]);
+  let firebase: FirebaseOptions | undefined;
+  let googleServicesFile: string | undefined;
+  if (values.googleServicesFile !== undefined) {
+    if (givenFirebaseValues.length > 0) {
+      problems.push(
+        `${env('googleServicesFile')} and ${givenFirebaseValues.map(env).join(', ')} are both set; set one or the other`,
+      );
+    } else {
+      googleServicesFile = values.googleServicesFile;
+      firebase = firebaseFromFile(
+        files.read(files.resolve(googleServicesFile)),
+        values.androidPackage,
+        problems,
+      );
     }
-    if (!storageBucket.startsWith(`${projectId}.`)) {
-      problems.push(`${SETTING_ENV.storageBucket} does not begin with ${SETTING_ENV.projectId}`);
+  } else {
+    firebase = firebaseFromValues(values, problems);
+  }
+  if (problems.length === 0 && firebase !== undefined) problems.push(...checkFirebase(firebase));
+
+  let releaseSigning: BuildSettings['releaseSigning'];
+  const { uploadStoreFile, uploadKeyAlias } = values;
+  if (uploadStoreFile !== undefined || uploadKeyAlias !== undefined) {
+    if (uploadStoreFile === undefined || uploadKeyAlias === undefined) {
+      const missing = uploadStoreFile === undefined ? 'uploadStoreFile' : 'uploadKeyAlias';
+      if (!problems.some((p) => p.startsWith(`${env(missing)} `))) {
+        problems.push(`${env(missing)} is missing (expected ${SETTINGS[missing].form})`);
+      }
+    } else {
+      const storeFile = files.resolve(uploadStoreFile);
+      if (files.read(storeFile) === null) {
+        problems.push(`${env('uploadStoreFile')} names no readable file`);
+      }
+      releaseSigning = { storeFile, keyAlias: uploadKeyAlias };
     }
   }
-  fail();
-  return settings;
+  fail(problems);
+
+  const grouped: readonly string[] = [
+    ...FIREBASE_KEYS,
+    'googleServicesFile',
+    'uploadStoreFile',
+    'uploadKeyAlias',
+  ];
+  const plain = Object.fromEntries(
+    Object.entries(values).filter(([key]) => !grouped.includes(key)),
+  ) as Omit<RawSettings, GroupedKey>;
+  return {
+    ...plain,
+    firebase: firebase!,
+    ...(googleServicesFile !== undefined && { googleServicesFile }),
+    ...(releaseSigning !== undefined && { releaseSigning }),
+  };
 }
 
-/** Validates the site settings that the build put into the bundle (they pass the same checks). */
+const EMBEDDED_KEYS = (Object.keys(SETTINGS) as Key[]).filter(
+  (key) => SETTINGS[key].embedded,
+) as EmbeddedKey[];
+
+/** The settings that app.config.ts puts into the app, taken from the parsed build settings. */
+export function embeddedSettings(settings: BuildSettings): SiteSettings {
+  return Object.fromEntries(EMBEDDED_KEYS.map((key) => [key, settings[key]])) as SiteSettings;
+}
+
+/**
+ * Validates the site settings that the build put into the bundle (they pass the same checks).
+ * An "http" site, which only a development build carries, is refused outside a debug bundle.
+ */
 export function parseSiteSettings(
   values: Partial<Record<keyof SiteSettings, unknown>>,
+  debugBundle = false,
 ): SiteSettings {
-  const { read, fail } = reader((key) => {
-    const value = values[key as keyof SiteSettings];
-    return typeof value === 'string' ? value : undefined;
-  });
-  const settings: SiteSettings = {
-    siteBaseUrl: read('siteBaseUrl'),
-    messengerSitePrefix: read('messengerSitePrefix'),
-    analyticsCounterHostPrefix: read('analyticsCounterHostPrefix'),
-  };
-  fail();
+  const problems: string[] = [];
+  const settings = readRows(
+    EMBEDDED_KEYS,
+    (key) => {
+      const value = values[key as EmbeddedKey];
+      return typeof value === 'string' ? value : undefined;
+    },
+    problems,
+  ) as SiteSettings;
+  if (!debugBundle && settings.siteBaseUrl?.startsWith('http:') === true) {
+    problems.push(`${env('siteBaseUrl')} uses "http", which only a debug build may use`);
+  }
+  fail(problems);
   return settings;
 }

@@ -1,8 +1,9 @@
-// Renders the shell as the app does, with the web view double, for component tests.
+// Renders the shell and its notices as the app does, with the web view double, for component tests.
 import { act, render } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NoticeHost } from '../src/bridge/NoticeHost';
 import type { SiteSettings } from '../src/buildSettings';
 import { ShellScreen } from '../src/shell/ShellScreen';
 import type { ShellControls, ShellState } from '../src/shell/shellState';
@@ -56,6 +57,7 @@ export async function renderShell(
   const tree = (settings: SiteSettings) => (
     <SafeAreaProvider initialMetrics={metrics}>
       <ShellScreen settings={settings} setUp={setUp} />
+      <NoticeHost />
     </SafeAreaProvider>
   );
   const view = render(tree(TEST_SETTINGS));

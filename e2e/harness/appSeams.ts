@@ -14,13 +14,14 @@ function mockNatives(): (typeof import('./natives'))['natives'] {
 
 jest.mock('react-native-webview', () => jest.requireActual('./ChromiumWebView'));
 // One line per file of src/native/.
+jest.mock('../../src/native/accessibility', () => mockNatives().accessibility.module);
 jest.mock('../../src/native/appInfo', () => mockNatives().appInfo.module);
 jest.mock('../../src/native/backButton', () => mockNatives().back.module);
 jest.mock('../../src/native/badge', () => mockNatives().badge.module);
 jest.mock('../../src/native/calendar', () => mockNatives().calendar.module);
-jest.mock('../../src/native/dialogs', () => mockNatives().dialogs.module);
 jest.mock('../../src/native/embeddedConfig', () => mockNatives().embeddedConfig.module);
 jest.mock('../../src/native/fileTransfer', () => mockNatives().files.module);
+jest.mock('../../src/native/keyboard', () => mockNatives().keyboard.module);
 jest.mock('../../src/native/linking', () => mockNatives().linking.module);
 jest.mock('../../src/native/messaging', () => mockNatives().messaging.module);
 jest.mock('../../src/native/notificationChannel', () => mockNatives().notificationChannel.module);

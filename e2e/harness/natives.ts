@@ -1,5 +1,6 @@
 // Doubles of the native facilities for end-to-end journeys. Each records what the app asked of
 // it (also into `natives.log`, in order) and lets a test act like the user or the platform.
+// Notices are no native facility: the app draws them, and notices.ts reads them off the screen.
 // They stand in at our own seam modules, the files of src/native/: each double's `.module` is
 // what its file exports, and harness/appSeams.ts wires each with jest.mock, requiring this module
 // inside the factory (jest.mock is hoisted above the journey's own variables):
@@ -8,13 +9,14 @@
 //
 // | src/native/            | double              | a test acts with                           |
 // | ---------------------- | ------------------- | ------------------------------------------ |
+// | accessibility.ts       | accessibility       | .state.focused (testIDs, in order)         |
 // | appInfo.ts             | appInfo             | .state.version, .state.buildNumber         |
 // | backButton.ts          | back                | .press(), .state.left                      |
 // | badge.ts               | badge               | .state.badgeCounts                         |
 // | calendar.ts            | calendar            | .state.granted, .state.events              |
-// | dialogs.ts             | dialogs             | .open(), .pressOk(), .pressBack()          |
 // | embeddedConfig.ts      | embeddedConfig      | (the test settings, test/siteSettings.ts)  |
 // | fileTransfer.ts        | files               | .state.downloads, .shared, .written        |
+// | keyboard.ts            | keyboard            | (the keyboard never shows)                 |
 // | linking.ts             | linking             | .state.opened, .state.openFails            |
 // | messaging.ts           | messaging           | .holdToken, .deliverToken, .refreshToken,  |
 // |                        |                     | .launchWith, .tapNotification              |
@@ -32,14 +34,13 @@ import { SimulatedNetwork } from './network';
 import { nativeFetch } from './nativeHttp';
 import { nativeLog } from './nativeLog';
 import { createCalendar, createFiles, createMessaging, createSmallDoubles } from './serviceDoubles';
-import { createBack, createDialogs, createStorage } from './uiDoubles';
+import { createBack, createStorage } from './uiDoubles';
 
 const network = { current: new SimulatedNetwork() };
 const http: typeof fetch = (input, init) => nativeFetch(network.current)(input, init);
 const small = createSmallDoubles();
 const parts = {
   storage: createStorage(),
-  dialogs: createDialogs(),
   messaging: createMessaging(),
   files: createFiles(http),
   calendar: createCalendar(),
@@ -58,6 +59,8 @@ export const natives = {
   systemBars: small.systemBars,
   orientation: small.orientation,
   notificationChannel: small.notificationChannel,
+  accessibility: small.accessibility,
+  keyboard: small.keyboard,
   windowMetrics: small.windowMetrics,
   /** React Native's fetch on the simulated network given to useNetwork. */
   http,

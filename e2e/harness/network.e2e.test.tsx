@@ -61,7 +61,7 @@ describe('the form API', () => {
         credentials,
       });
 
-      expect(await response.json()).toEqual({ response: { ok: true } });
+      expect(await response.json()).toEqual({ response: { ok: true, sessid: 's-2' } });
       const [call] = site.apiCalls;
       expect(call).toMatchObject({ method: 'push.advertisingOpened', from: 'app' });
       expect('PHPSESSID' in call!.cookies).toBe(sendsCookie);
@@ -90,19 +90,6 @@ describe("the app's HTTP client", () => {
       'Network request failed',
     );
   });
-});
-
-it('dismisses an open dialog when another is shown, as Android does', async () => {
-  const first = jest.fn();
-  const second = jest.fn();
-  natives.dialogs.manager.showAlert({ title: 'Первое', buttonPositive: 'OK' }, jest.fn(), first);
-  natives.dialogs.manager.showAlert({ message: 'Второе', buttonPositive: 'OK' }, jest.fn(), second);
-
-  expect(first).toHaveBeenCalledWith('dismissed', undefined);
-  expect(natives.dialogs.open()?.message).toBe('Второе');
-  await natives.dialogs.pressOk();
-  expect(second).toHaveBeenCalledWith('buttonClicked', -1);
-  expect(natives.dialogs.open()).toBeUndefined();
 });
 
 it("tells a journey's story: each page's requests, the loads and the app's log lines", async () => {

@@ -9,6 +9,7 @@ import { natives } from './natives';
 import { harnessNetwork } from './environment';
 import { SimulatedNetwork, type RecordedRequest } from './network';
 import { harness } from './registry';
+import { SESSION_IDS } from './sitePages';
 
 const printLine = console.log.bind(console);
 const appLines: string[] = [];
@@ -112,7 +113,8 @@ function recordLoads(name: string): void {
 
 /**
  * A journey: `it` with the app log captured, the story appended to a failure's message, an
- * exception inside a web view callback counted as a failure, and the counts printed.
+ * exception inside a web view callback and a planted session id in a log line counted as
+ * failures, and the counts printed.
  */
 export function journey(name: string, run: () => Promise<void>, timeout?: number): void {
   defineJourney(it, name, run, timeout);
@@ -139,6 +141,10 @@ function defineJourney(
       captureAppLog();
       try {
         await run();
+        const leaks = appLines.filter((line) =>
+          Object.values(SESSION_IDS).some((id) => line.includes(id)),
+        );
+        if (leaks.length > 0) throw new Error(`a session id reached the log: ${leaks[0]}`);
         const thrown = harness.appErrors();
         if (thrown.length > 0)
           throw new Error(`the app threw in a web view callback: ${String(thrown[0])}`);

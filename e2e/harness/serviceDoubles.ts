@@ -12,6 +12,7 @@ import type {
 } from '../../src/native/messaging';
 import type { AppInfo } from '../../src/native/appInfo';
 import type { LauncherBadge } from '../../src/native/badge';
+import type { AccessibilityFocus } from '../../src/native/accessibility';
 import type { EmbeddedConfig } from '../../src/native/embeddedConfig';
 import type { ExternalApps } from '../../src/native/linking';
 import type { NotificationChannels } from '../../src/native/notificationChannel';
@@ -219,10 +220,12 @@ export function createSmallDoubles() {
     openFails: null as Error | null,
     version: '2.3.0',
     buildNumber: '230',
+    /** The testIDs of the views TalkBack's focus was moved to, in order. */
+    focused: [] as (string | undefined)[],
   };
   const initial = { ...state };
   return {
-    reset: () => Object.assign(state, { ...initial, badgeCounts: [], opened: [] }),
+    reset: () => Object.assign(state, { ...initial, badgeCounts: [], opened: [], focused: [] }),
     badge: {
       state,
       module: {
@@ -280,6 +283,24 @@ export function createSmallDoubles() {
           lockPortraitUp: async () => note('orientation.lockPortraitUp'),
         } satisfies Orientation,
       },
+    },
+    accessibility: {
+      state,
+      module: {
+        accessibilityFocus: {
+          moveAccessibilityFocus: (view) => {
+            const { testID } = (view as { props?: { testID?: string } } | null)?.props ?? {};
+            note(`accessibility.moveAccessibilityFocus(${testID ?? 'null'})`);
+            state.focused.push(testID);
+          },
+        } satisfies AccessibilityFocus,
+      },
+    },
+    keyboard: {
+      // The keyboard never shows in a journey: the library's own Jest mock (test/setup.ts).
+      module: jest.requireActual<typeof import('../../src/native/keyboard')>(
+        '../../src/native/keyboard',
+      ),
     },
     notificationChannel: {
       module: {

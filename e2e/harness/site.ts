@@ -6,7 +6,17 @@ import busboy from 'busboy';
 import type { URL } from '../../src/lib/whatwgUrl';
 import { TEST_SETTINGS } from '../../test/siteSettings';
 import type { SimAnswer, SimRequest, SimResponse, SimulatedNetwork } from './network';
-import { bridgePage, foreignPage, framedPage, menuPage, page, sectionPage } from './sitePages';
+import {
+  bridgePage,
+  foreignPage,
+  framedPage,
+  menuPage,
+  page,
+  sectionPage,
+  SESSION_IDS,
+} from './sitePages';
+
+export { SESSION_IDS };
 
 export const SITE = TEST_SETTINGS.siteBaseUrl;
 export const HOME = `${SITE}mobile_app/`;
@@ -106,7 +116,7 @@ const defaultBridgeCommands = (): Record<string, unknown> => ({
     notes: 'Взять паспорт',
   },
   alert: { title: 'Запись', message: 'Вы записаны на приём' },
-  setSessionId: { id: 'site-session-42' },
+  setSessionId: { id: SESSION_IDS.site },
   showBackBtn: null,
   hideBackBtn: null,
 });
@@ -206,7 +216,9 @@ export class ClinicSite {
     };
     this.apiCalls.push(call);
     const reply = call.method === undefined ? undefined : this.replies.get(call.method);
-    return reply === undefined ? json({ response: { ok: true } }) : reply(call);
+    // The site echoes the session it was sent, as some of its methods do.
+    const echo = fields.sessid === undefined ? {} : { sessid: fields.sessid };
+    return reply === undefined ? json({ response: { ok: true, ...echo } }) : reply(call);
   }
 
   private offSite(url: URL): SimResponse {

@@ -140,9 +140,19 @@ export const framedPage = (): string =>
     POST_FUNCTION,
   );
 
+/**
+ * The session ids the journeys plant: the one the site hands over, one stored by an earlier run
+ * and one a page of another origin tries to slip in. `journey` fails when any reaches a log line.
+ */
+export const SESSION_IDS = {
+  site: 'site-session-42',
+  stored: 'stored-session-7',
+  foreign: 'stolen-session',
+} as const;
+
 /** What a page of another origin would send if it could reach the app. */
 export const FOREIGN_COMMANDS = [
-  { message: 'setSessionId', params: { id: 'stolen-session' } },
+  { message: 'setSessionId', params: { id: SESSION_IDS.foreign } },
   { message: 'goTo', params: { url: 'https://other.test/phishing/' } },
   { message: 'openDrawer', params: null },
 ];

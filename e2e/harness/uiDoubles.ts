@@ -1,9 +1,8 @@
-// Doubles of the native facilities a user touches: the stores, dialogs and the back gesture.
-import { act } from '@testing-library/react-native';
+// Doubles of the native facilities a user touches: the stores and the back gesture.
+import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import type { BackButton } from '../../src/native/backButton';
-import type { DialogManager } from '../../src/native/dialogs';
 import type { AppStorage } from '../../src/native/storage';
 import { nativeLog } from './nativeLog';
 
@@ -41,87 +40,23 @@ export function createStorage() {
   };
 }
 
-export interface Dialog {
-  title?: string;
-  message?: string;
-  buttons: string[];
-  open: boolean;
-  close(action: 'buttonClicked' | 'dismissed'): void;
+interface HostNode {
+  type: unknown;
+  props: Record<string, unknown>;
 }
 
-export function createDialogs() {
-  const shown: Dialog[] = [];
-  // Android shows one dialog at a time: a new one dismisses the open one.
-  const show = (dialog: Dialog) => {
-    for (const old of shown) if (old.open) old.close('dismissed');
-    shown.push(dialog);
-    note(`dialog(${dialog.title ?? ''} | ${dialog.message ?? ''})`);
-  };
-  const top = () => shown.findLast((d) => d.open);
-  const closing = async (action: 'buttonClicked' | 'dismissed') => {
-    const dialog = top();
-    if (dialog === undefined) throw new Error('no dialog is open');
-    await act(async () => dialog.close(action));
-  };
-  /** React Native's DialogManagerAndroid, as src/native/dialogs.ts returns it. */
-  const manager = {
-    getConstants: () => ({
-      buttonClicked: 'buttonClicked',
-      dismissed: 'dismissed',
-      buttonPositive: -1,
-    }),
-    showAlert: (
-      config: { title?: string; message?: string; buttonPositive?: string },
-      _onError: (error: string) => void,
-      onAction: (action: string, buttonKey?: number) => void,
-    ): void => {
-      const dialog: Dialog = {
-        ...(config.title === undefined ? {} : { title: config.title }),
-        ...(config.message === undefined ? {} : { message: config.message }),
-        buttons: config.buttonPositive === undefined ? [] : [config.buttonPositive],
-        open: true,
-        close: (action) => {
-          dialog.open = false;
-          onAction(action, action === 'buttonClicked' ? -1 : undefined);
-        },
-      };
-      show(dialog);
-    },
-  } satisfies DialogManager;
-  return {
-    shown,
-    reset: () => {
-      shown.length = 0;
-    },
-    manager,
-    /** The exports of src/native/dialogs.ts. */
-    module: { dialogManager: (): DialogManager => manager },
-    /** React Native's Alert.alert signature. */
-    alert: (
-      title: string,
-      message?: string,
-      buttons?: { text?: string; onPress?: () => void }[],
-    ): void => {
-      const list = buttons ?? [{ text: 'OK' }];
-      const dialog: Dialog = {
-        title,
-        ...(message === undefined ? {} : { message }),
-        buttons: list.map((b) => b.text ?? ''),
-        open: true,
-        close: (action) => {
-          dialog.open = false;
-          if (action === 'buttonClicked') list.at(-1)?.onPress?.();
-        },
-      };
-      show(dialog);
-    },
-    /** The dialog on screen, if any. */
-    open: (): Dialog | undefined => top(),
-    /** Presses the dialog's button (its only one, "OK"). */
-    pressOk: () => closing('buttonClicked'),
-    /** The back gesture on an open dialog: it is dismissed. */
-    pressBack: () => closing('dismissed'),
-  };
+/** The Modal on screen, if any; React Native's Jest preset renders it as a "Modal" element. */
+function shownModal(): HostNode | null {
+  let root: { findAll(match: (node: HostNode) => boolean): HostNode[] };
+  try {
+    root = screen.UNSAFE_root;
+  } catch {
+    return null; // nothing rendered
+  }
+  const modals = root.findAll((node) => node.type === 'Modal' && node.props.visible !== false);
+  // Each Modal is a window of its own; which is on top depends on the order they were shown.
+  if (modals.length > 1) throw new Error('the harness cannot tell which of two Modals is on top');
+  return modals[0] ?? null;
 }
 
 export function createBack() {
@@ -148,10 +83,25 @@ export function createBack() {
     },
     /** The exports of src/native/backButton.ts. */
     module: { backButton },
-    /** The system back gesture: our seam's handler, else React Native's BackHandler event. */
+    /**
+     * The system back gesture. While a Modal shows, Android hands it to the Modal's window, which
+     * calls onRequestClose (and crashes without one); otherwise our seam's handler, else React
+     * Native's BackHandler event.
+     */
     press: async (): Promise<void> => {
       note('back.press');
       await act(async () => {
+        const modal = shownModal();
+        if (modal !== null) {
+          const close = modal.props.onRequestClose;
+          if (typeof close !== 'function') {
+            throw new Error(
+              'onRequestClose callback must be set if back key is expected to close the modal',
+            );
+          }
+          close();
+          return;
+        }
         const handler = handlers.at(-1);
         if (handler === undefined) DeviceEventEmitter.emit('hardwareBackPress');
         else handler();

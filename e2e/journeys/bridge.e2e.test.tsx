@@ -6,6 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { drawerIsOpen, openApp } from '../harness/app';
 import { natives } from '../harness/natives';
+import { pressOk, shownNotices, topNotice } from '../harness/notices';
 import { foreignCommandsDropped, networkQueries, sitePages } from '../harness/queries';
 import { harness } from '../harness/registry';
 import { journey } from '../harness/report';
@@ -40,11 +41,13 @@ journey(
     await harness.waitForLoad(BRIDGE_PAGE);
     await (await sitePages()[1]!.ready()).click('#post-openDrawer');
     await waitFor(() => expect(drawerIsOpen()).toBe(true), { timeout: 5000 });
+    expect(natives.accessibility.state.focused).toEqual(['drawer-panel']);
 
     const [menu] = harness.pages('drawer-menu-webview');
     await (await menu!.ready()).click('#menu-personal');
     await harness.waitForLoad(PERSONAL);
     expect(drawerIsOpen()).toBe(false);
+    expect(natives.accessibility.state.focused).toEqual(['drawer-panel', 'page-stack']);
     expect(sitePages().map((view) => view.url())).toEqual([HOME, BRIDGE_PAGE, PERSONAL]);
     expect(documents(PERSONAL)[0]?.headers).toMatchObject({
       'is-native-app': 'yes',
@@ -126,8 +129,8 @@ journey(
     const bridge = await sitePages()[1]!.ready();
 
     await bridge.click('#post-addCalendarEvent');
-    await waitFor(() => expect(natives.dialogs.open()).toBeDefined(), { timeout: 5000 });
-    expect(natives.dialogs.open()).toMatchObject({ title: 'Событие добавлено в календарь' });
+    await waitFor(() => expect(topNotice()).toBeDefined(), { timeout: 5000 });
+    expect(shownNotices()).toEqual([{ title: 'Событие добавлено в календарь', buttons: ['OK'] }]);
     expect(natives.log).toContain('calendar.requestPermissions');
     expect(natives.calendar.state.events).toEqual([
       expect.objectContaining({
@@ -139,24 +142,31 @@ journey(
         description: 'Взять паспорт',
       }),
     ]);
-    await natives.dialogs.pressOk();
+    await pressOk();
+    expect(shownNotices()).toEqual([]);
 
+    // Two alerts in a row stack; back closes the top one only, and leaves the pages alone.
     await bridge.click('#post-alert');
-    await waitFor(() => expect(natives.dialogs.open()).toBeDefined(), { timeout: 5000 });
-    expect(natives.dialogs.open()).toMatchObject({
+    await bridge.click('#post-alert');
+    await waitFor(() => expect(shownNotices()).toHaveLength(2), { timeout: 5000 });
+    expect(topNotice()).toEqual({
       title: 'Запись',
       message: 'Вы записаны на приём',
       buttons: ['OK'],
     });
-    await natives.dialogs.pressOk();
+    await natives.back.press();
+    expect(shownNotices()).toHaveLength(1);
+    expect(sitePages()).toHaveLength(2);
+    await pressOk();
+    expect(shownNotices()).toEqual([]);
 
     // "goTo" with the return bar: "В ПРИЛОЖЕНИЕ" closes the page it opened.
     await bridge.click('#post-goTo');
     await harness.waitForLoad(PERSONAL);
     expect(sitePages()).toHaveLength(3);
-    fireEvent.press(await screen.findByRole('button', { name: 'В ПРИЛОЖЕНИЕ' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'В приложение' }));
     await waitFor(() => expect(sitePages()).toHaveLength(2));
-    expect(screen.queryByRole('button', { name: 'В ПРИЛОЖЕНИЕ' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'В приложение' })).toBeNull();
 
     // "goBack" closes the bridge page itself.
     await bridge.click('#post-goBack');

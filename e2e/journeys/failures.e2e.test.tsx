@@ -18,7 +18,7 @@ const NEWS_TAB = `${SITE}mobile_app/?tab=news`;
 const ERROR_TITLE = 'Не удалось загрузить страницу';
 
 const loadsOf = (url: string) => harness.loads().filter((load) => load.url === url);
-const pressGoHome = () => fireEvent.press(screen.getByRole('button', { name: 'НА ГЛАВНУЮ' }));
+const pressGoHome = () => fireEvent.press(screen.getByRole('button', { name: 'На главную' }));
 
 journey(
   'a page that cannot load: the error screen, and НА ГЛАВНУЮ on the first page and above it',

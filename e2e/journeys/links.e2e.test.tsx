@@ -9,6 +9,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { drawerIsOpen, openApp } from '../harness/app';
 import { natives } from '../harness/natives';
+import { pressOk, shownNotices, topNotice } from '../harness/notices';
 import {
   foreignCommandsDropped,
   networkQueries,
@@ -95,14 +96,10 @@ journey(
     }
 
     await home.click('#doc-missing');
-    await waitFor(() => expect(natives.dialogs.open()).toBeDefined(), { timeout: 5000 });
-    expect(natives.dialogs.open()).toMatchObject({
-      title: 'Не удалось скачать файл',
-      buttons: ['OK'],
-    });
-    expect(natives.dialogs.open()?.message).toBeUndefined();
-    await natives.dialogs.pressOk();
-    expect(natives.dialogs.open()).toBeUndefined();
+    await waitFor(() => expect(topNotice()).toBeDefined(), { timeout: 5000 });
+    expect(shownNotices()).toEqual([{ title: 'Не удалось скачать файл', buttons: ['OK'] }]);
+    await pressOk();
+    expect(shownNotices()).toEqual([]);
 
     // Nothing was shared for it, nothing of it is left, and the page never moved.
     expect(natives.files.state.shared).toHaveLength(2);
@@ -133,7 +130,7 @@ journey(
     );
     expect(requestsTo('messenger.test')).toEqual([]);
     expect(requestsTo('mc.counter.test')).toEqual([]);
-    expect(natives.dialogs.shown).toEqual([]);
+    expect(shownNotices()).toEqual([]);
     expect(sitePages()).toHaveLength(1);
     expect(sitePageLoads()).toEqual([HOME]);
 

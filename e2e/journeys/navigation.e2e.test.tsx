@@ -6,6 +6,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { openApp } from '../harness/app';
 import { natives } from '../harness/natives';
+import { shownNotices } from '../harness/notices';
 import { networkQueries, sitePageLoads, sitePages } from '../harness/queries';
 import { harness } from '../harness/registry';
 import { appLogLines, journey } from '../harness/report';
@@ -79,7 +80,7 @@ journey(
     // No window stays open: the web views' context holds their pages and nothing else.
     expect(home.context().pages()).toHaveLength(harness.pages().length);
     expect(doctors.context()).toBe(home.context());
-    expect(screen.queryByRole('button', { name: 'В ПРИЛОЖЕНИЕ' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'В приложение' })).toBeNull();
     expect(home.url()).toBe(HOME);
   },
 );
@@ -98,8 +99,8 @@ journey('"goTo" with a telephone link hands it to the phone app and opens no pag
 
   expect(sitePages().map((view) => view.url())).toEqual([HOME, BRIDGE_PAGE]);
   expect(harness.loads().slice(since)).toEqual([]);
-  expect(natives.dialogs.shown).toEqual([]);
-  expect(screen.queryByRole('button', { name: 'В ПРИЛОЖЕНИЕ' })).toBeNull();
+  expect(shownNotices()).toEqual([]);
+  expect(screen.queryByRole('button', { name: 'В приложение' })).toBeNull();
   expect(bridgeView.url()).toBe(BRIDGE_PAGE);
 });
 
@@ -140,7 +141,7 @@ journey(
     expect(home.url()).toBe(HOME);
     expect(sitePageLoads()).toEqual([HOME]);
     expect(popupRequests()).toEqual([]);
-    expect(natives.dialogs.shown).toEqual([]);
+    expect(shownNotices()).toEqual([]);
   },
 );
 

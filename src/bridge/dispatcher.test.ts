@@ -307,3 +307,77 @@ describe('the session id reaches no log line', () => {
     for (const line of logLines) expect(line).not.toContain(SECRET);
   });
 });
+
+describe('a name spelt with a JSON escape is the command it decodes to', () => {
+  const ESCAPED_ID = 'S3CR3T-escaped-0815';
+  const escaped = `{"message":"set\\u0053essionId","params":{"id":"${ESCAPED_ID}","source":"login"}}`;
+
+  it('runs it, and decides the log lines on the decoded name', () => {
+    expect(dispatch(escaped)).toEqual([['setSessionId', ESCAPED_ID]]);
+    expect(logLines).toEqual([
+      '[nav-debug] bridge message raw: ',
+      '[nav-debug] bridge message = setSessionId, params = {source: login}',
+    ]);
+  });
+
+  it('masks the id in every later line, whoever writes it', () => {
+    const id = 'S3CR3T-echoed-4242';
+    dispatch(msg('setSessionId', { id }));
+    dispatch(msg('_pushTokenResult', { body: `{"response":{"sessid":"${id}"}}` }));
+    expect(logLines.filter((line) => line.includes(id))).toEqual([]);
+    expect(logLines).toContain(
+      '[nav-debug] push.setToken via WebView fetch -> {body: {"response":{"sessid":"***"}}}',
+    );
+  });
+});
+
+describe('no text posted to the channel throws out of the handler', () => {
+  const deep = (levels: number) =>
+    `{"message":"addCalendarEvent","params":${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}}`;
+
+  it('prints a message nested thousands of levels deep to a bounded depth, and runs it', () => {
+    const text = deep(5000);
+    const calls = dispatch(text);
+    expect(calls).toEqual([
+      ['addCalendarEvent', expect.objectContaining({ a: expect.anything() })],
+    ]);
+    expect(logLines[1]).toBe(
+      `[nav-debug] bridge message = addCalendarEvent, params = ${'{a: '.repeat(8)}{...}${'}'.repeat(8)}`,
+    );
+  });
+
+  it('catches what a command throws and logs it in one line', () => {
+    const { page } = fakePage();
+    page.goBack = () => {
+      throw new TypeError('the stack is gone\n    at pop');
+    };
+    expect(() => onBridgeMessage(msg('goBack'), page, TEST_SETTINGS)).not.toThrow();
+    expect(logLines).toEqual([
+      `[nav-debug] bridge message raw: ${msg('goBack')}`,
+      '[nav-debug] bridge message = goBack, params = null',
+      '[nav-debug] bridge message failed: TypeError: the stack is gone at pop',
+    ]);
+  });
+});
+
+describe('the size limit', () => {
+  /** A "goBack" padded with spaces to `length` characters. */
+  const padded = (length: number) => {
+    const text = msg('goBack');
+    return text.slice(0, -1) + ' '.repeat(length - text.length) + '}';
+  };
+
+  it('handles a message of 64 KiB', () => {
+    expect(dispatch(padded(65_536))).toEqual([['goBack']]);
+  });
+
+  it.each<[string, number]>([
+    ['one character more', 65_537],
+    ['many megabytes', 32 * 1024 * 1024],
+  ])('refuses %s with one line, running nothing', (_name, length) => {
+    expect(dispatch(padded(length))).toEqual([]);
+    expect(logLines).toEqual([
+      `[nav-debug] bridge message refused: ${length} characters, over the limit of 65536`,
+    ]);
+  });
+});

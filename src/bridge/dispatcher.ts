@@ -1,6 +1,7 @@
 import type { SiteSettings } from '../buildSettings';
-import { appLog } from '../lib/log';
+import { appLog, maskSessionId } from '../lib/log';
 import type { PageHandle } from '../lib/pageHandle';
+import { printError } from '../lib/printError';
 import { isWebUrl, normalizeUrl, parseUrl, siteAddress } from '../lib/urls';
 import { decodeBridgeMessage, optionalText, WRONG_TYPE, type WireParams } from './bridgeMessage';
 import { printValue } from '../lib/printValue';
@@ -25,8 +26,14 @@ export interface BridgePage extends PageHandle {
   setShowBackBtn(flag: boolean): void;
 }
 
-// Any text naming this command may carry the session id, which no log line may show.
+// A message of this command carries the session id, which no log line may show.
 const SESSION_COMMAND = 'setSessionId';
+
+/**
+ * Longer texts are refused before they are decoded, so that a message of many megabytes costs
+ * no more than its length check; the site's own messages stay far below it.
+ */
+export const MAX_MESSAGE_LENGTH = 65_536;
 
 interface CommandInput {
   page: BridgePage;
@@ -102,24 +109,51 @@ function withoutId(params: WireParams | null): WireParams | null {
 /**
  * Handles one text posted by a site page to its "ReactNativeWebView" channel: logs it, decodes it
  * and carries out its command on `page`. Synchronous; the work a command starts is not awaited.
- * A malformed or unknown message runs no command. The session id reaches no log line.
+ * A malformed or unknown message runs no command; a text over `MAX_MESSAGE_LENGTH` is refused
+ * with one line. Never throws: what a command throws is logged in one line. The session id
+ * reaches no log line.
  */
 export function onBridgeMessage(text: string, page: BridgePage, settings: SiteSettings): void {
-  const mayCarrySessionId = text.includes(SESSION_COMMAND);
-  appLog(`bridge message raw: ${mayCarrySessionId ? '' : text}`);
+  try {
+    handleMessage(text, page, settings);
+  } catch (error) {
+    // An error thrown out of a web view callback is uncaught, which a release build takes as
+    // fatal: the app would close.
+    appLog(`bridge message failed: ${printError(error).replace(/\s*\n\s*/g, ' ')}`);
+  }
+}
+
+function handleMessage(text: string, page: BridgePage, settings: SiteSettings): void {
+  if (text.length > MAX_MESSAGE_LENGTH) {
+    appLog(
+      `bridge message refused: ${text.length} characters, over the limit of ${MAX_MESSAGE_LENGTH}`,
+    );
+    return;
+  }
+  const decoded = decodeBridgeMessage(text);
+  // Decided on the decoded name: "set\u0053essionId" is the same command. Only a text that does
+  // not decode to a command is searched for the name.
+  const carriesSessionId =
+    decoded.kind === 'message'
+      ? decoded.message === SESSION_COMMAND
+      : text.includes(SESSION_COMMAND);
+  if (decoded.kind === 'message' && carriesSessionId) {
+    const id = optionalText(decoded.params, 'id');
+    if (typeof id === 'string') maskSessionId(id);
+  }
+  appLog(`bridge message raw: ${carriesSessionId ? '' : text}`);
   if (!page.isMounted()) return;
 
-  const decoded = decodeBridgeMessage(text);
   if (decoded.kind === 'parseFailed') {
     // V8 quotes a piece of the bad text in its error message: keep only the error's name then.
     const { error } = decoded;
-    appLog(`bridge message JSON parse failed: ${mayCarrySessionId ? error.name : String(error)}`);
+    appLog(`bridge message JSON parse failed: ${carriesSessionId ? error.name : String(error)}`);
     return;
   }
   if (decoded.kind === 'malformed') return;
 
   const { message, params } = decoded;
-  const printed = printValue(mayCarrySessionId ? withoutId(params) : params);
+  const printed = printValue(carriesSessionId ? withoutId(params) : params);
   appLog(`bridge message = ${printValue(message)}, params = ${printed}`);
 
   const url = targetUrl(params, settings);

@@ -1,4 +1,5 @@
 // The real facilities behind push set-up and notification routing, for the shell to pass in.
+import { loadMaskedSessionId } from '../bridge/storedSessionId';
 import { reportUncaught } from '../lib/reportUncaught';
 import { appInfo } from '../native/appInfo';
 import { appStorage } from '../native/storage';
@@ -24,9 +25,6 @@ export function notificationDeps(siteBaseUrl: string): NotificationDeps {
   return {
     siteBaseUrl,
     reportAdvertisingOpened: (notificationId) =>
-      reportAdvertisingOpened(notificationId, {
-        api,
-        loadSessionId: () => appStorage.loadSessionId(),
-      }),
+      reportAdvertisingOpened(notificationId, { api, loadSessionId: () => loadMaskedSessionId() }),
   };
 }

@@ -1,4 +1,5 @@
 import { captureLog } from '../../test/captureLog';
+import { appLog } from '../lib/log';
 import { appStorage } from '../native/storage';
 import { ObservableText } from '../shell/observableText';
 import type { ShellControls, ShellState } from '../shell/shellState';
@@ -86,5 +87,17 @@ describe('setUpShell', () => {
 
     expect(opened).toEqual([`${START}news/`]);
     expect(shell.initialUrl).toBe(`${START}news/`);
+  });
+
+  it('a session id stored by an earlier run is masked in the log from start-up on', async () => {
+    jest.mocked(appStorage.loadSessionId).mockResolvedValueOnce('stored-sid-9');
+    const lines = captureLog();
+    const { shell, controls } = shellDouble(false);
+    setUpShell(shell, controls);
+    await flush();
+    appLog('page finished -> https://clinic.test/mobile_app/?sessid=stored-sid-9');
+    expect(lines.at(-1)).toBe(
+      '[nav-debug] page finished -> https://clinic.test/mobile_app/?sessid=***',
+    );
   });
 });

@@ -1,5 +1,15 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  type View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { accessibilityFocus, type AccessibilityFocus } from '../native/accessibility';
 
 export const DRAWER_WIDTH = 304;
 const SLIDE_MS = 250;
@@ -9,16 +19,35 @@ const SLIDE_EASING = Easing.bezier(0.215, 0.61, 0.355, 1.0);
 export interface DrawerProps {
   open: boolean;
   onClose(): void;
+  /** What TalkBack's focus returns to when the drawer closes: the pages. */
+  returnFocusTo: RefObject<View | null>;
   children: ReactNode;
+  focus?: AccessibilityFocus;
 }
 
 /**
  * The drawer panel and its scrim, over the pages. Both slide together; a change mid-slide starts
  * the new slide from wherever they are. The panel always exists, so its menu is loaded before the
- * user first opens it.
+ * user first opens it. Its end lies above the navigation bar, on white. TalkBack's focus moves
+ * into the panel when it opens and back to `returnFocusTo` when it closes.
  */
-export function Drawer({ open, onClose, children }: DrawerProps) {
+export function Drawer({
+  open,
+  onClose,
+  returnFocusTo,
+  children,
+  focus = accessibilityFocus,
+}: DrawerProps) {
   const { width } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
+  const panel = useRef<View>(null);
+  const wasOpen = useRef(open);
+
+  useEffect(() => {
+    if (open === wasOpen.current) return;
+    wasOpen.current = open;
+    focus.moveAccessibilityFocus(open ? panel.current : returnFocusTo.current);
+  }, [open, returnFocusTo, focus]);
   const [slide] = useState(() => new Animated.Value(open ? 1 : 0));
   const [fade] = useState(() => new Animated.Value(open ? 1 : 0));
 
@@ -61,10 +90,13 @@ export function Drawer({ open, onClose, children }: DrawerProps) {
         />
       </Animated.View>
       <Animated.View
+        ref={panel}
         testID="drawer-panel"
+        // What TalkBack says as its focus enters the drawer, as Android's own drawer has a title.
+        accessibilityLabel="Меню"
         accessibilityElementsHidden={!open}
         importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
-        style={[styles.panel, { transform: [{ translateX: panelX }] }]}
+        style={[styles.panel, { paddingBottom: bottom, transform: [{ translateX: panelX }] }]}
       >
         {children}
       </Animated.View>

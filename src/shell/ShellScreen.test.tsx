@@ -3,10 +3,14 @@ import { BackHandler } from 'react-native';
 
 import { captureLog } from '../../test/captureLog';
 import { fire, HOME, MENU, renderShell, SITE } from '../../test/renderShell';
+import { accessibilityFocus } from '../native/accessibility';
 import { MENU_TOKEN_WAIT_MS } from './useMenuStart';
 import { BRAND_COLOR } from '../web/brand';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../test/webViewDouble'));
+jest.mock('../native/accessibility', () => ({
+  accessibilityFocus: { moveAccessibilityFocus: jest.fn() },
+}));
 
 let lines: string[];
 beforeEach(() => {
@@ -187,6 +191,43 @@ describe('load errors', () => {
 describe('the drawer', () => {
   const openDrawerFromPage = (app: Awaited<ReturnType<typeof renderShell>>) =>
     fire(() => app.top().message(JSON.stringify({ message: 'openDrawer' }), 'https://clinic.test'));
+
+  const focusMoves = () =>
+    jest
+      .mocked(accessibilityFocus.moveAccessibilityFocus)
+      .mock.calls.map(([view]) => (view as { props: { testID?: string } } | null)?.props.testID);
+
+  it('ends above the navigation bar, on white', async () => {
+    await renderShell();
+    expect(screen.getByTestId('drawer-panel', { includeHiddenElements: true })).toHaveStyle({
+      paddingBottom: 16,
+      backgroundColor: '#FFFFFF',
+    });
+  });
+
+  it('hides the pages from TalkBack while open, moves focus into it, and back on close', async () => {
+    const app = await renderShell();
+    jest.mocked(accessibilityFocus.moveAccessibilityFocus).mockClear();
+    expect(screen.getByTestId('page-stack')).not.toHaveProp(
+      'importantForAccessibility',
+      'no-hide-descendants',
+    );
+
+    openDrawerFromPage(app);
+    expect(screen.getByTestId('page-stack', { includeHiddenElements: true })).toHaveProp(
+      'importantForAccessibility',
+      'no-hide-descendants',
+    );
+    expect(screen.queryByTestId('site-page-webview')).toBeNull(); // out of TalkBack's reach
+    expect(focusMoves()).toEqual(['drawer-panel']);
+
+    app.back();
+    expect(screen.getByTestId('page-stack')).not.toHaveProp(
+      'importantForAccessibility',
+      'no-hide-descendants',
+    );
+    expect(focusMoves()).toEqual(['drawer-panel', 'page-stack']);
+  });
 
   it('closes on back, leaving the stack as it was', async () => {
     const app = await renderShell();

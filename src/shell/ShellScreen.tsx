@@ -3,7 +3,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SiteSettings } from '../buildSettings';
@@ -54,6 +54,7 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
   const [menuToken, setMenuToken] = useState(shell.pushToken.value);
   const [{ ref: stackRef, stack }] = useState(createNavigationPageStack);
   const { menuMayLoad, tokenRequestSettled } = useMenuStart(!initializing, drawerOpen);
+  const pages = useRef<View>(null);
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
@@ -139,14 +140,24 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
     <View style={styles.blank}>
       <LightStatusBar />
       <View style={styles.layers}>
-        <NavigationContainer ref={stackRef} theme={theme}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="SitePage" initialParams={pageParams(shell.initialUrl)}>
-              {renderPage}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-        <Drawer open={drawerOpen} onClose={closeDrawer}>
+        {/* While the drawer is open, TalkBack reaches only the drawer. Never flattened: the view
+            keeps the pages' web views in one place and takes TalkBack's focus when it closes. */}
+        <View
+          ref={pages}
+          testID="page-stack"
+          collapsable={false}
+          style={styles.pages}
+          importantForAccessibility={drawerOpen ? 'no-hide-descendants' : 'auto'}
+        >
+          <NavigationContainer ref={stackRef} theme={theme}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="SitePage" initialParams={pageParams(shell.initialUrl)}>
+                {renderPage}
+              </Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
+        <Drawer open={drawerOpen} onClose={closeDrawer} returnFocusTo={pages}>
           {menuMayLoad ? (
             <DrawerMenuPage
               // A new menu page (and a new load) only when the token appears or goes.
@@ -169,4 +180,5 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: '#FFFFFF' },
   layers: { flex: 1, overflow: 'hidden' },
+  pages: { flex: 1 },
 });

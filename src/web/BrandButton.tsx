@@ -3,14 +3,16 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 import { BRAND_COLOR, BRAND_COLOR_PRESSED, ON_BRAND_COLOR } from './brand';
 
 type Props = {
+  /** The button's name in sentence case, as TalkBack announces it; shown in upper case. */
   label: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
 };
 
 /**
- * The app's filled button: rounded, in BRAND_COLOR, white bold label, darker while held.
- * Its accessibility name is the visible label, so voice control finds it by what it shows.
+ * The app's filled button: rounded, in BRAND_COLOR, white bold label in upper case, darker while
+ * held. Its accessibility name is the label in sentence case: TalkBack may spell out a word in
+ * capitals letter by letter, and voice control still finds the button by the words it shows.
  */
 export function BrandButton({ label, onPress, style }: Props) {
   return (
@@ -20,7 +22,7 @@ export function BrandButton({ label, onPress, style }: Props) {
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label}>{label.toUpperCase()}</Text>
     </Pressable>
   );
 }

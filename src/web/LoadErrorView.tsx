@@ -18,9 +18,11 @@ export function LoadErrorView({ onGoHome }: Props) {
         style={styles.icon}
         importantForAccessibility="no"
       />
-      <Text style={styles.title}>Не удалось загрузить страницу</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        Не удалось загрузить страницу
+      </Text>
       <Text style={styles.text}>Проверьте подключение к интернету и попробуйте ещё раз.</Text>
-      <BrandButton label="НА ГЛАВНУЮ" onPress={onGoHome} />
+      <BrandButton label="На главную" onPress={onGoHome} />
     </View>
   );
 }

@@ -11,7 +11,7 @@ type Props = {
 export function ReturnBar({ onReturn }: Props) {
   return (
     <View style={styles.bar}>
-      <BrandButton label="В ПРИЛОЖЕНИЕ" onPress={onReturn} />
+      <BrandButton label="В приложение" onPress={onReturn} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { captureLog } from '../../test/captureLog';
 import { TEST_SETTINGS } from '../../test/siteSettings';
@@ -161,5 +161,30 @@ describe("the page's life", () => {
     send(app, 'setSessionId', { id: 'sid-1' });
     fire(() => app.shell.pushToken.set('tok-1'));
     expect(first.injected).toHaveLength(1);
+  });
+});
+
+describe('the system bars and the keyboard', () => {
+  // renderShell's window: a 24 dp status bar and a 16 dp navigation bar.
+  const bodies = () => screen.getAllByTestId('page-body', { includeHiddenElements: true });
+  const avoider = (body: ReturnType<typeof bodies>[number]) =>
+    within(body).UNSAFE_getByProps({ behavior: 'padding' });
+
+  it('keeps the page and its return bar above the navigation bar, on white', async () => {
+    const app = await renderShell();
+    send(app, 'showBackBtn');
+    const [body] = bodies();
+    expect(body).toHaveStyle({ paddingBottom: 16, backgroundColor: '#FFFFFF' });
+    expect(within(body!).getByRole('button', { name: 'В приложение' })).toBeOnTheScreen();
+  });
+
+  it('makes room for the keyboard inside that padding, and only on the page on screen', async () => {
+    const app = await renderShell();
+    await withSecondPage(app);
+    const [below, top] = bodies();
+    // Inside the padding: the keyboard's height counts from the screen's edge, bar included.
+    expect(within(avoider(top!)).getByTestId('site-page-webview')).toBeTruthy();
+    expect(avoider(top!).props.enabled).toBe(true);
+    expect(avoider(below!).props.enabled).toBe(false);
   });
 });

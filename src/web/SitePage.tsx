@@ -11,6 +11,7 @@ import { appHeaders } from './appHeaders';
 import { BrandStrip } from './BrandStrip';
 import { LinkCaptureScript } from './linkCaptureScript';
 import { LoadErrorView } from './LoadErrorView';
+import { PageBody } from './PageBody';
 import { ReturnBar } from './ReturnBar';
 import { SitePageState } from './sitePageState';
 import { SiteWebView } from './SiteWebView';
@@ -31,7 +32,10 @@ export interface SitePageProps {
   onShown(listener: () => void): () => void;
 }
 
-/** One page of the shell's stack: a web view of the site under a strip in the brand colour. */
+/**
+ * One page of the shell's stack: a web view of the site under a strip in the brand colour, above
+ * the navigation bar and the keyboard.
+ */
 export function SitePage({
   uri,
   hooks,
@@ -97,7 +101,7 @@ export function SitePage({
   return (
     <View style={styles.page}>
       <BrandStrip />
-      <View style={styles.body}>
+      <PageBody focused={focused}>
         {loading.loadError ? <LoadErrorView onGoHome={loading.goHome} /> : null}
         <View style={loading.loadError ? styles.hidden : styles.body}>
           <SiteWebView
@@ -113,7 +117,7 @@ export function SitePage({
           />
           {bridge.showBackBtn ? <ReturnBar onReturn={bridge.returnToApp} /> : null}
         </View>
-      </View>
+      </PageBody>
     </View>
   );
 }

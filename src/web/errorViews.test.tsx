@@ -5,11 +5,17 @@ import { LoadErrorView } from './LoadErrorView';
 import { ReturnBar } from './ReturnBar';
 import { BRAND_COLOR, BRAND_COLOR_PRESSED } from './brand';
 
-type Case = [name: string, build: (action: () => void) => ReactElement, button: string];
+type Case = [
+  name: string,
+  build: (action: () => void) => ReactElement,
+  button: string,
+  shown: string,
+];
 
+// TalkBack reads the name in sentence case: an upper-case one it may spell letter by letter.
 const views: Case[] = [
-  ['LoadErrorView', (action) => <LoadErrorView onGoHome={action} />, 'НА ГЛАВНУЮ'],
-  ['ReturnBar', (action) => <ReturnBar onReturn={action} />, 'В ПРИЛОЖЕНИЕ'],
+  ['LoadErrorView', (action) => <LoadErrorView onGoHome={action} />, 'На главную', 'НА ГЛАВНУЮ'],
+  ['ReturnBar', (action) => <ReturnBar onReturn={action} />, 'В приложение', 'В ПРИЛОЖЕНИЕ'],
 ];
 
 // A touch as the responder system delivers it; Pressable tracks "pressed" from these.
@@ -31,14 +37,15 @@ function touch() {
   };
 }
 
-describe.each(views)('%s', (_, build, label) => {
-  it('offers one button that runs the page action once per press', async () => {
+describe.each(views)('%s', (_, build, label, shown) => {
+  it('offers one button, announced in sentence case and shown in upper case, that runs the page action once per press', async () => {
     const action = jest.fn();
     render(build(action));
 
     const buttons = screen.getAllByRole('button');
     expect(buttons).toHaveLength(1);
     expect(buttons[0]).toHaveAccessibleName(label);
+    expect(buttons[0]).toHaveTextContent(shown);
     expect(action).not.toHaveBeenCalled();
 
     await userEvent.press(screen.getByRole('button', { name: label }));
@@ -62,7 +69,7 @@ describe.each(views)('%s', (_, build, label) => {
 it('LoadErrorView tells what went wrong and what to do', () => {
   render(<LoadErrorView onGoHome={jest.fn()} />);
 
-  expect(screen.getByText('Не удалось загрузить страницу')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'Не удалось загрузить страницу' })).toBeOnTheScreen();
   expect(
     screen.getByText('Проверьте подключение к интернету и попробуйте ещё раз.'),
   ).toBeOnTheScreen();

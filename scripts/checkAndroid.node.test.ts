@@ -1,0 +1,76 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const scripts = __dirname;
+
+// Settings A: a maintainer's own, unlike the made-up ones of the checks.
+const settingsA = {
+  SITE_BASE_URL: 'https://clinic-a.example/',
+  MESSENGER_SITE_PREFIX: 'https://messenger-a.example',
+  ANALYTICS_COUNTER_HOST_PREFIX: 'mc.counter.',
+  ANDROID_PACKAGE: 'com.example.clinic',
+  APP_VERSION: '3.0.0',
+  ANDROID_VERSION_CODE: '42',
+  FIREBASE_API_KEY: 'AIzaSyMaintainerKeyA0000000000000000000',
+  FIREBASE_APP_ID: '1:804512337611:android:9a8b7c6d5e4f3a2b1c0d9e',
+  FIREBASE_MESSAGING_SENDER_ID: '804512337611',
+  FIREBASE_PROJECT_ID: 'clinic-a-prod',
+  FIREBASE_STORAGE_BUCKET: 'clinic-a-prod.firebasestorage.app',
+};
+
+interface Outcome {
+  before: string;
+  after: string;
+  problems: string[];
+}
+
+// The checks are ES modules: a small driver runs them in a Node of its own. It makes a project
+// copy, runs `npm run prebuild:android`'s prebuild there with settings A, and then the checks of
+// `npm test` with that copy as the working tree; `faultyPrebuild` instead writes into it.
+function run(faultyPrebuild: boolean): Outcome {
+  const dir = mkdtempSync(path.join(tmpdir(), 'android-checks-test-'));
+  const driver = path.join(dir, 'driver.mjs');
+  writeFileSync(
+    driver,
+    `
+    import { writeFileSync } from 'node:fs';
+    import path from 'node:path';
+    import { prebuildAndroid, projectCopy } from ${JSON.stringify(path.join(scripts, 'prebuild.mjs'))};
+    import { folderDigest, runAndroidChecks } from ${JSON.stringify(path.join(scripts, 'check-android.mjs'))};
+    const project = projectCopy(${JSON.stringify(path.resolve(scripts, '..'))});
+    prebuildAndroid(['--no-install'], { ...process.env, ...${JSON.stringify(settingsA)} }, project);
+    const android = path.join(project, 'android');
+    const before = folderDigest(android);
+    const problems = await runAndroidChecks({
+      projectRoot: project,
+      ...(${faultyPrebuild} && {
+        prebuild: () => writeFileSync(path.join(android, 'app', 'google-services.json'), '{}'),
+      }),
+    });
+    console.log(JSON.stringify({ before, after: folderDigest(android), problems }));
+    `,
+  );
+  try {
+    const result = spawnSync('node', [driver], { encoding: 'utf8' });
+    if (result.status !== 0) throw new Error(result.stderr);
+    return JSON.parse(result.stdout.trim().split('\n').pop()!) as Outcome;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+describe('the generated-project checks', () => {
+  it('leave the working android/ of settings A byte-identical, and find nothing', () => {
+    const { before, after, problems } = run(false);
+    expect(problems).toEqual([]);
+    expect(after).toBe(before);
+  }, 120_000);
+
+  it('report a prebuild that writes into the working android/', () => {
+    const { before, after, problems } = run(true);
+    expect(after).not.toBe(before);
+    expect(problems).toContain('the working android/ changed during the checks');
+  }, 120_000);
+});

@@ -1,0 +1,129 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { BRAND_COLOR } from '../web/brand';
+import { NoticeHost } from './NoticeHost';
+import { showNotice } from './notice';
+
+/** Starts a notice and tells whether its promise has settled so far. */
+function start(title: string | null, message: string | null) {
+  let settled = false;
+  const done = showNotice(title, message).then(() => {
+    settled = true;
+  });
+  return { done, settled: () => settled };
+}
+
+/** The notices drawn, bottom first; those below the top one are hidden from TalkBack. */
+const notices = () => screen.queryAllByTestId('notice', { includeHiddenElements: true });
+const top = () => within(notices().at(-1)!);
+const pressOk = () => act(async () => fireEvent.press(top().getByRole('button', { name: 'OK' })));
+/** The back gesture while the dialog window shows: Android hands it to the Modal alone. */
+const pressBack = () => act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+
+// Notices outlive the rendered root: whatever an earlier test left open is closed first.
+beforeEach(async () => {
+  render(<NoticeHost />);
+  for (let i = 0; i < 5 && notices().length > 0; i += 1) await pressOk();
+});
+
+describe('showNotice', () => {
+  it.each<[string, string | null, string | null]>([
+    ['a title and a body', 'Запись', 'Вы записаны на приём'],
+    ['a title only: no body', 'Не удалось скачать файл', null],
+    ['a body only: no title area', null, 'Вы записаны на приём'],
+    ['neither: only the "OK" button', null, null],
+    ['an empty title and body: empty texts', '', ''],
+  ])('%s', async (_name, title, message) => {
+    await act(async () => void showNotice(title, message));
+    const notice = top();
+    expect(notice.queryByTestId('notice-title')?.props.children ?? null).toBe(title);
+    expect(notice.queryByTestId('notice-message')?.props.children ?? null).toBe(message);
+    const ok = notice.getByRole('button', { name: 'OK' });
+    expect(within(ok).getByText('OK')).toHaveStyle({ color: BRAND_COLOR });
+  });
+
+  it('draws over the system bars in a window of its own, closed only through its callbacks', async () => {
+    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+    await act(async () => void showNotice('T', null));
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({
+      visible: true,
+      transparent: true,
+      statusBarTranslucent: true,
+      navigationBarTranslucent: true,
+      // Android's Modal throws for a back gesture when it has no onRequestClose.
+      onRequestClose: expect.any(Function),
+    });
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['"OK"', pressOk],
+    ['back', pressBack],
+  ])('stays pending until %s closes it, then resolves', async (_name, close) => {
+    const notice = start('T', 'M');
+    await act(async () => {});
+    expect(notice.settled()).toBe(false);
+    await close();
+    await notice.done;
+    expect(notice.settled()).toBe(true);
+    expect(notices()).toEqual([]);
+    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['"OK"', pressOk],
+    ['back', pressBack],
+  ])('stacks notices, the newest on top; %s closes only the top one', async (_name, close) => {
+    const first = start('Первое', null);
+    const second = start(null, 'Второе');
+    await act(async () => {});
+    expect(notices()).toHaveLength(2);
+    expect(top().getByText('Второе')).toBeTruthy();
+    // The one below is drawn, dimmed, but TalkBack reaches only the top one.
+    expect(notices()[0]!.props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(notices()[1]!.props.importantForAccessibility).toBe('yes');
+
+    await close();
+    await second.done;
+    expect(first.settled()).toBe(false);
+    expect(notices()).toHaveLength(1);
+    expect(top().getByText('Первое')).toBeTruthy();
+
+    await close();
+    await first.done;
+    expect(notices()).toEqual([]);
+  });
+
+  it('keeps notices shown while no root is mounted, as when Android recreates the activity', async () => {
+    const before = start('До', null);
+    await act(async () => {});
+    screen.unmount();
+    const during = start('Во время', null);
+    render(<NoticeHost />);
+    await act(async () => {});
+    expect(
+      notices().map(
+        (n) =>
+          within(n).getByTestId('notice-title', { includeHiddenElements: true }).props.children,
+      ),
+    ).toEqual(['До', 'Во время']);
+    await pressOk();
+    await during.done;
+    expect(before.settled()).toBe(false);
+    await pressOk();
+    await before.done;
+  });
+});
+
+it('draws only the top three of many notices, and the next one when the top closes', async () => {
+  const many = Array.from({ length: 5 }, (_, i) => start(`Уведомление ${i + 1}`, null));
+  await act(async () => {});
+  const titles = () =>
+    notices().map(
+      (n) => within(n).getByTestId('notice-title', { includeHiddenElements: true }).props.children,
+    );
+  expect(titles()).toEqual(['Уведомление 3', 'Уведомление 4', 'Уведомление 5']);
+  await pressOk();
+  expect(titles()).toEqual(['Уведомление 2', 'Уведомление 3', 'Уведомление 4']);
+  expect(many.map((n) => n.settled())).toEqual([false, false, false, false, true]);
+});

@@ -1,0 +1,14 @@
+import { AccessibilityInfo, type View } from 'react-native';
+
+/** The screen reader's focus. */
+export interface AccessibilityFocus {
+  /** Moves TalkBack's focus to `view`; nothing happens while no screen reader runs. */
+  moveAccessibilityFocus(view: View | null): void;
+}
+
+// React Native sends the view a "view focused" accessibility event, which TalkBack follows.
+export const accessibilityFocus: AccessibilityFocus = {
+  moveAccessibilityFocus(view) {
+    if (view !== null) AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
+  },
+};
