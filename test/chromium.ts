@@ -17,11 +17,11 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-/** Launches it headless, without the background traffic that this machine's network refuses. */
-export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+/** Launches it (headless unless told), without the background traffic that this machine's network refuses. */
+export function launchChromium(extraArgs: string[] = [], headless = true): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    headless: true,
+    headless,
     args: [
       '--disable-gpu',
       '--disable-quic',

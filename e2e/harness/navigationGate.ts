@@ -1,16 +1,25 @@
 // The gate of one web view's context: every request passes here before the network. It puts
 // main-frame navigations to the app as Android's WebView does (shouldOverrideUrlLoading) and
 // carries out the answer; it handles the documents of new windows.
-import type { Page, Request, Route } from 'playwright-core';
+import type { Frame, Request, Route } from 'playwright-core';
 
 import { URL } from '../../src/lib/whatwgUrl';
-import { harnessEnvironment } from './environment';
-import { frameOf, fulfill, redirectTarget, simRequestOf } from './network';
+import {
+  frameOf,
+  fulfill,
+  redirectTarget,
+  simRequestOf,
+  type SimAnswer,
+  type SimRequest,
+} from './network';
 
 /** What the gate needs of its web view. */
 export interface GateHost {
   label(): string;
-  page(): Page | null;
+  /** The web view's main frame: its page's (journeys) or a frame of the phone (the preview). */
+  mainFrame(): Frame | null;
+  /** Answers the web view's main-frame requests: the network behind the web views. */
+  respond(request: SimRequest): Promise<SimAnswer>;
   reportsNewWindows(): boolean;
   /** Puts `url` to the app; true: navigate. */
   ask(url: string): Promise<boolean>;
@@ -63,13 +72,14 @@ export class NavigationGate {
   async route(route: Route, request: Request): Promise<void> {
     if (!request.isNavigationRequest()) return route.fallback();
     const frame = frameOf(request);
-    if (frame === null || frame.page() !== this.host.page()) {
+    const main = this.host.mainFrame();
+    if (frame === null || frame.page() !== main?.page()) {
       // A new window's document (its first request has no frame yet).
       if (frame !== null && frame.parentFrame() !== null) return route.fallback();
       return this.newWindowNavigation(route, request);
     }
     // Sub-frames load as their page asks; Android's policy callback is the main frame's.
-    if (frame.parentFrame() !== null) return route.fallback();
+    if (frame !== main) return route.fallback();
     return this.mainFrameNavigation(route, request);
   }
 
@@ -86,8 +96,7 @@ export class NavigationGate {
       return route.fulfill({ status: 204 });
     }
     this.host.loading(true);
-    const env = await harnessEnvironment();
-    const answer = await env.network.respond(
+    const answer = await this.host.respond(
       await simRequestOf(request, this.host.label(), 'main', own?.headers),
     );
     const target = redirectTarget(answer, url);
@@ -111,7 +120,7 @@ export class NavigationGate {
 
   /** Goes on to `url` as the web view's own load: http(s) through Chromium, others fail. */
   proceed(url: string, headers: Record<string, string>, referer?: string): void {
-    const page = this.host.page();
+    const page = this.host.mainFrame();
     if (page === null) return;
     if (url === 'about:blank') {
       page.goto(url).catch(() => {});

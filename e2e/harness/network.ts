@@ -169,8 +169,13 @@ export async function fulfill(route: Route, answer: SimAnswer): Promise<void> {
   });
 }
 
+/** What answers requests: the simulated network, or the preview's way to a real site. */
+export interface Responder {
+  respond(request: SimRequest): Promise<SimAnswer>;
+}
+
 /** Follows redirects inside the network, for requests whose redirect Chromium cannot follow. */
-async function followRedirects(network: SimulatedNetwork, first: SimRequest): Promise<SimAnswer> {
+async function followRedirects(network: Responder, first: SimRequest): Promise<SimAnswer> {
   let request = first;
   for (let hop = 0; hop < 10; hop += 1) {
     const answer = await network.respond(request);
@@ -205,20 +210,25 @@ export async function attachNetwork(
     /** The web view's own page first. */
     pages(): Page[];
   },
-  network: SimulatedNetwork,
-  from: string,
+  network: Responder,
+  from: string | ((request: Request) => { from: string; kind: FrameKind }),
 ): Promise<void> {
   await context.route('**/*', (route, request) =>
     settle(route, async () => {
       const frame = frameOf(request);
       const mainPage = context.pages()[0];
-      const kind: FrameKind =
-        frame === null || frame.page() !== mainPage
-          ? 'popup'
-          : frame.parentFrame() === null
-            ? 'main'
-            : 'sub';
-      const simRequest = await simRequestOf(request, from, kind);
+      const sender =
+        typeof from === 'function'
+          ? from(request)
+          : {
+              from,
+              kind: (frame === null || frame.page() !== mainPage
+                ? 'popup'
+                : frame.parentFrame() === null
+                  ? 'main'
+                  : 'sub') as FrameKind,
+            };
+      const simRequest = await simRequestOf(request, sender.from, sender.kind);
       if (request.isNavigationRequest() && frame !== null) {
         const answer = await network.respond(simRequest);
         const target = redirectTarget(answer, simRequest.url);

@@ -17,8 +17,18 @@ export const NAVIGATE_BINDING = '__e2eNavigate';
  * - Without javaScriptCanOpenWindowsAutomatically (false on Android by default), window.open
  *   without a user gesture opens nothing, as in Android's WebView.
  */
-export function pageStartScript(options: { messaging: boolean; canOpenWindows: boolean }): string {
+export function pageStartScript(options: {
+  /** A boolean, or a script expression that gives it in the frame. */
+  messaging: boolean | string;
+  canOpenWindows: boolean | string;
+  /** A script expression: true in the web view's main frame (the preview's are frames). */
+  mainFrame?: string;
+  /** A script expression: true in documents that are no web view's (the preview's own page). */
+  skip?: string;
+}): string {
+  const { mainFrame = 'window === window.top', skip = 'false' } = options;
   return `(() => {
+  if (${skip}) return;
   const post = window.${BRIDGE_BINDING};
   const navigate = window.${NAVIGATE_BINDING};
   delete window.${BRIDGE_BINDING};
@@ -26,7 +36,7 @@ export function pageStartScript(options: { messaging: boolean; canOpenWindows: b
   if (${options.messaging}) {
     window.ReactNativeWebView = { postMessage: (data) => { post(String(data)); } };
   }
-  if (window === window.top && window.navigation) {
+  if ((${mainFrame}) && window.navigation) {
     navigation.addEventListener('navigate', (event) => {
       const url = event.destination.url;
       const handledByChromium =
@@ -51,8 +61,8 @@ export function pageStartScript(options: { messaging: boolean; canOpenWindows: b
  * as below (RNCWebView.callInjectedJavaScriptBeforeContentLoaded); here it runs before the page's
  * own scripts, at every document start.
  */
-export const mainFrameOnly = (script: string): string =>
-  `if (window === window.top) {\n(function() {\n${script};\n})();\n}`;
+export const mainFrameOnly = (script: string, mainFrame = 'window === window.top'): string =>
+  `if (${mainFrame}) {\n(function() {\n${script};\n})();\n}`;
 
 /** The wrapper of injectedJavaScript, run after each finished load (RNCWebView.callInjectedJavaScript). */
 export const afterLoad = (script: string): string => `(function() {\n${script};\n})();`;

@@ -63,6 +63,8 @@ function linkList(): string {
       : `<li><a id="${id}" href="${href}"${target === undefined ? '' : ` target="${target}"`}>${label}</a></li>`,
   );
   return [
+    // The site's menu button, as the real pages have it.
+    '<button id="open-drawer" onclick="window.ReactNativeWebView.postMessage(JSON.stringify({ message: \'openDrawer\' }))">☰ Меню</button>',
     `<ul>${items.join('')}</ul>`,
     '<button id="window-open" onclick="window.__opened = window.open(\'/mobile_app/doctors/\')">window.open</button>',
     '<button id="window-open-off-site" onclick="window.__opened = window.open(\'https://other.test/page/\')">window.open off-site</button>',

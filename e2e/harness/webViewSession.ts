@@ -3,7 +3,7 @@
 // turns its events into the library's callbacks.
 import type { BrowserContext, CDPSession, Disposable, Frame, Page, Request } from 'playwright-core';
 
-import { androidErrorCode, isCancelled, messageOrigin, type WebViewState } from './androidEvents';
+import { androidErrorCode, messageOrigin, type WebViewState } from './androidEvents';
 import { harnessEnvironment } from './environment';
 import { NavigationGate } from './navigationGate';
 import { attachNetwork, frameOf, settle } from './network';
@@ -17,14 +17,14 @@ import {
 } from './pageScripts';
 import { historyState } from './pageHistory';
 import { registry, type LiveWebView } from './registry';
+import { blankState, EventQueue, PendingFailure } from './sessionParts';
 import type { WebViewScope } from './sharedContexts';
 import type { SessionEvents, SessionProps, SessionSource } from './sessionTypes';
+import type { WebViewSessionHandle } from './webViewComponent';
 
 let nextLock = 1;
-/** How long a failed load waits for its error page before it is reported all the same. */
-const ERROR_PAGE_WAIT_MS = 1000;
 
-export class WebViewSession implements LiveWebView {
+export class WebViewSession implements LiveWebView, WebViewSessionHandle {
   readonly id = registry.nextId();
   readonly label: string;
   readonly closed: Promise<void>;
@@ -44,7 +44,8 @@ export class WebViewSession implements LiveWebView {
   private beforeContentText: string | undefined;
   private readonly gate = new NavigationGate({
     label: () => this.label,
-    page: () => this.pageRef,
+    mainFrame: () => this.pageRef?.mainFrame() ?? null,
+    respond: async (request) => (await harnessEnvironment()).network.respond(request),
     reportsNewWindows: () => this.props().reportsNewWindows,
     ask: (url) => this.ask(url),
     openWindow: (targetUrl) => this.emit(() => this.events.openWindow({ targetUrl })),
@@ -53,17 +54,11 @@ export class WebViewSession implements LiveWebView {
     },
     failLoad: (url, error) => this.failLoad(url, error),
   });
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly queue = new EventQueue(() => this.unmounted);
   private readonly injected: string[] = [];
   /** A failed main-frame load whose error page has not committed yet. */
-  private failure: { url: string; error: string } | null = null;
-  private state: WebViewState = {
-    url: '',
-    loading: false,
-    title: '',
-    canGoBack: false,
-    canGoForward: false,
-  };
+  private readonly failure = new PendingFailure((url, error) => this.failLoad(url, error));
+  private state: WebViewState = blankState();
 
   constructor(
     readonly testID: string | undefined,
@@ -211,7 +206,7 @@ export class WebViewSession implements LiveWebView {
   private onCommit(url: string): void {
     if (url.startsWith('chrome-error:')) {
       // The error page of a failed load: only now does the web view stand on the failed entry.
-      this.reportFailure();
+      this.failure.flush();
       return;
     }
     this.state = { ...this.state, url };
@@ -242,22 +237,7 @@ export class WebViewSession implements LiveWebView {
   private onRequestFailed(request: Request): void {
     // Android's onReceivedError (the form react-native-webview overrides) is main-frame only.
     if (!this.isMainDocument(request) || this.gate.answered(request)) return;
-    const error = request.failure()?.errorText ?? 'net::ERR_FAILED';
-    if (isCancelled(error)) return;
-    // Android reports a failed load once its error page has committed (didFinishNavigation), so
-    // a reload from onError reloads the failed address. Chromium says the request failed a
-    // moment before that commit; a reload in between would reload the page before it.
-    const failure = { url: request.url(), error };
-    this.failure = failure;
-    setTimeout(() => {
-      if (this.failure === failure) this.reportFailure();
-    }, ERROR_PAGE_WAIT_MS);
-  }
-
-  private reportFailure(): void {
-    const failure = this.failure;
-    this.failure = null;
-    if (failure !== null) this.failLoad(failure.url, failure.error);
+    this.failure.failed(request);
   }
 
   /** A failed main-frame load: a finish event first, then the error, as RNCWebViewClient sends. */
@@ -314,6 +294,12 @@ export class WebViewSession implements LiveWebView {
     void Promise.resolve(run(page)).catch(() => {});
   }
 
+  goForward = (): void =>
+    this.command('goForward', (page) => page.goForward({ waitUntil: 'commit' }));
+  goBack = (): void => this.command('goBack', (page) => page.goBack({ waitUntil: 'commit' }));
+  reload = (): void => this.command('reload', (page) => page.reload({ waitUntil: 'commit' }));
+  stopLoading = (): void => this.command('stopLoading', (page) => page.evaluate('window.stop()'));
+
   injectJavaScript(script: string): void {
     this.injected.push(script);
     this.command('injectJavaScript', () =>
@@ -341,14 +327,8 @@ export class WebViewSession implements LiveWebView {
 
   // ---- helpers
 
-  /** Runs event work one at a time, in the order the events came; `answer` marks a question. */
   private emit<T>(work: () => T | Promise<T>, answer?: true): Promise<T> {
-    const next = this.queue.then(async () => {
-      if (this.unmounted) return (answer ? false : undefined) as T;
-      return work();
-    });
-    this.queue = next.catch(() => {});
-    return next;
+    return this.queue.run(work, answer);
   }
 
   /** createWebViewEvent's fields for `url`: title and history as the browser keeps them. */

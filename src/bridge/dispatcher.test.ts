@@ -1,38 +1,12 @@
+import { type Call, recordingBridgePage } from '../../test/bridgePage';
 import { captureLog } from '../../test/captureLog';
 import { TEST_SETTINGS } from '../../test/siteSettings';
-import { type BridgePage, onBridgeMessage } from './dispatcher';
+import { onBridgeMessage } from './dispatcher';
 
 const PAGE_URI = 'https://clinic.test/mobile_app/?tab=1';
 const SECRET = 'S3CR3T-sid-4711';
 
-type Call = [string, ...unknown[]];
-
-function fakePage(mounted = true): { page: BridgePage; calls: Call[] } {
-  const calls: Call[] = [];
-  const record =
-    (name: string) =>
-    (...args: unknown[]): void => {
-      calls.push([name, ...args]);
-    };
-  const page: BridgePage = {
-    uri: PAGE_URI,
-    isMounted: () => mounted,
-    openSitePage: record('openSitePage'),
-    launchExternally: record('launchExternally'),
-    goBack: record('goBack'),
-    openDrawer: record('openDrawer'),
-    closeDrawer: record('closeDrawer'),
-    toggleDrawer: record('toggleDrawer'),
-    addCalendarEvent: record('addCalendarEvent'),
-    setSessionId: record('setSessionId'),
-    setShowBackBtn: record('setShowBackBtn'),
-    showNotice: (title, message) => {
-      calls.push(['showNotice', title, message]);
-      return Promise.resolve();
-    },
-  };
-  return { page, calls };
-}
+const fakePage = (mounted = true) => recordingBridgePage(PAGE_URI, mounted);
 
 const msg = (message: unknown, params?: unknown): string =>
   JSON.stringify(params === undefined ? { message } : { message, params });

@@ -4,6 +4,7 @@ import type { PageHandle } from '../lib/pageHandle';
 import { printError } from '../lib/printError';
 import { isWebUrl, normalizeUrl, parseUrl, siteAddress } from '../lib/urls';
 import { decodeBridgeMessage, optionalText, WRONG_TYPE, type WireParams } from './bridgeMessage';
+import type { BridgeCommandName } from './commands';
 import { printValue } from '../lib/printValue';
 
 /** The slice of a site page that bridge commands act on. */
@@ -67,27 +68,24 @@ function setSessionId({ page, params }: CommandInput): void {
   page.setSessionId(id);
 }
 
-const COMMANDS: ReadonlyMap<string, Command> = new Map<string, Command>([
-  [
-    '_pushTokenResult',
-    ({ params }) => appLog(`push.setToken via WebView fetch -> ${printValue(params)}`),
-  ],
-  ['goBack', ({ page }) => page.goBack()],
-  ['goTo', goTo],
-  ['openDrawer', ({ page }) => page.openDrawer()],
-  ['closeDrawer', ({ page }) => page.closeDrawer()],
-  ['toggleDrawer', ({ page }) => page.toggleDrawer()],
-  [
-    'addCalendarEvent',
-    ({ page, params }) => {
-      if (params !== null) page.addCalendarEvent(params);
-    },
-  ],
-  ['alert', alert],
-  [SESSION_COMMAND, setSessionId],
-  ['showBackBtn', ({ page }) => page.setShowBackBtn(true)],
-  ['hideBackBtn', ({ page }) => page.setShowBackBtn(false)],
-]);
+// Exactly the commands of the shared list: a missing or an extra one is a type error.
+const HANDLERS: Record<BridgeCommandName, Command> = {
+  _pushTokenResult: ({ params }) =>
+    appLog(`push.setToken via WebView fetch -> ${printValue(params)}`),
+  goBack: ({ page }) => page.goBack(),
+  goTo,
+  openDrawer: ({ page }) => page.openDrawer(),
+  closeDrawer: ({ page }) => page.closeDrawer(),
+  toggleDrawer: ({ page }) => page.toggleDrawer(),
+  addCalendarEvent: ({ page, params }) => {
+    if (params !== null) page.addCalendarEvent(params);
+  },
+  alert,
+  [SESSION_COMMAND]: setSessionId,
+  showBackBtn: ({ page }) => page.setShowBackBtn(true),
+  hideBackBtn: ({ page }) => page.setShowBackBtn(false),
+};
+const COMMANDS: ReadonlyMap<string, Command> = new Map(Object.entries(HANDLERS));
 
 /** "url" made absolute ("/x" is on the site) and normalised; null where absent or empty. */
 function targetUrl(

@@ -1,0 +1,393 @@
+// The preview's browser side: one Chromium page at the site's own origin holding the device panel
+// and, in a frame of a phone's size, the app's web bundle. Every web view of the app is a frame
+// inside the phone, mediated by a FrameSession; every request goes through the browser's routing:
+// the preview's own files, then each web view's gate, then the network (the simulated clinic site
+// or the real one).
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize } from 'node:path';
+
+import {
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type Page,
+  type Request,
+} from 'playwright-core';
+
+import { URL } from '../../src/lib/whatwgUrl';
+import {
+  attachNetwork,
+  frameOf,
+  settle,
+  type Responder,
+  SimAnswer,
+  SimRequest,
+} from '../../e2e/harness/network';
+import {
+  BRIDGE_BINDING,
+  mainFrameOnly,
+  NAVIGATE_BINDING,
+  pageStartScript,
+} from '../../e2e/harness/pageScripts';
+import type { SessionProps, SessionSource } from '../../e2e/harness/sessionTypes';
+import { launchChromium } from '../../test/chromium';
+import type { PreviewOptions } from '../web/device';
+import { devicePage, phonePage, PHONE_FRAME } from './devicePage';
+import { FrameSession, type FrameHost } from './frameSession';
+import { inPage } from './inPage';
+
+/** Where the preview's own pages live on the site's origin; requests of the site never go there. */
+export const PREVIEW_PATH = '/__preview/';
+const LOADED_BINDING = '__previewLoaded';
+
+const FRAME_NAME = /^rnwv-(\d+)-([a-z]*)$/;
+/** In the frame's own scripts: the web view a document belongs to, from its frame's name. */
+const VIEW_MAIN_FRAME = `${FRAME_NAME.toString()}.test(window.name)`;
+
+/** A web view component's call (preview/web/PreviewWebView.tsx). */
+interface WebViewCall {
+  op: string;
+  viewKey: number;
+  name?: string;
+  testID?: string;
+  props?: SessionProps;
+  source?: SessionSource;
+  data?: string;
+  script?: string;
+}
+
+export interface PreviewNetwork extends Responder {
+  setOffline(offline: boolean): void;
+}
+
+export interface HostOptions {
+  bundleDir: string;
+  /** The network behind the phone, made for the browser's context. */
+  network(context: BrowserContext): PreviewNetwork;
+  options: PreviewOptions;
+  headless: boolean;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
+
+/**
+ * `answer` without what forbids framing it: on a phone a web view shows a top-level document,
+ * which neither X-Frame-Options nor a frame-ancestors policy concerns; in the preview it is a frame.
+ */
+export function withFramingAllowed(answer: SimAnswer): SimAnswer {
+  if ('fail' in answer || answer.headers === undefined) return answer;
+  const headers = { ...answer.headers };
+  delete headers['x-frame-options'];
+  const policy = headers['content-security-policy'];
+  if (policy !== undefined) {
+    const kept = policy.split(';').filter((part) => !/^\s*frame-ancestors\b/i.test(part));
+    if (kept.join('').trim() === '') delete headers['content-security-policy'];
+    else headers['content-security-policy'] = kept.join(';');
+  }
+  return { ...answer, headers };
+}
+
+export class PreviewHost implements FrameHost {
+  readonly sessions = new Map<number, FrameSession>();
+  /** What the panel shows of the web views' mediation, and the tour's checks read. */
+  readonly events: string[] = [];
+  private offline = false;
+  private readonly network: PreviewNetwork;
+
+  private constructor(
+    readonly browser: Browser,
+    readonly page: Page,
+    private readonly config: HostOptions,
+  ) {
+    this.network = config.network(page.context());
+  }
+
+  static async start(config: HostOptions): Promise<PreviewHost> {
+    const browser = await launchChromium(
+      [
+        '--disable-auto-reload',
+        // One process for the phone and its frames: the page-start scripts and the frame events
+        // then reach every web view's documents, whatever their origin.
+        '--disable-site-isolation-trials',
+        '--disable-features=IsolateOrigins,site-per-process',
+      ],
+      config.headless,
+    );
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 1000 },
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    const host = new PreviewHost(browser, page, config);
+    await host.install();
+    return host;
+  }
+
+  get siteOrigin(): string {
+    return new URL(this.config.options.settings.siteBaseUrl).origin;
+  }
+
+  get previewUrl(): string {
+    return `${this.siteOrigin}${PREVIEW_PATH}`;
+  }
+
+  phone(): Frame {
+    const frame = this.page.frame({ name: PHONE_FRAME });
+    if (frame === null) throw new Error('the phone frame is not there');
+    return frame;
+  }
+
+  /** Opens the device page; resolves once the app's bundle runs in the phone. */
+  async open(): Promise<void> {
+    await this.page.goto(this.previewUrl);
+    await this.page.waitForFunction(
+      inPage(
+        `function (name) {
+          var phone = document.querySelector('iframe[name="' + name + '"]');
+          return Boolean(phone && phone.contentWindow && phone.contentWindow.__preview);
+        }`,
+        PHONE_FRAME,
+      ),
+    );
+  }
+
+  private async install(): Promise<void> {
+    const context = this.page.context();
+    // Last resort: the network, labelled by the web view (or the app) that asked.
+    await attachNetwork(context, this.guardedNetwork(), (request) => this.sender(request));
+    // Then each web view's gate for its main frame's navigations.
+    await context.route('**/*', (route, request) =>
+      settle(route, async () => {
+        const session = this.sessionOf(frameOf(request));
+        if (session === null) return route.fallback();
+        return session.gate.route(route, request);
+      }),
+    );
+    // First the preview's own files, asked for by the device page and the phone's page only.
+    await context.route('**/*', (route, request) =>
+      settle(route, async () => {
+        const file = this.previewFile(request);
+        if (file === null) return route.fallback();
+        const body = file.html ?? (await readFile(file.path));
+        await route.fulfill({ status: 200, contentType: file.type, body });
+      }),
+    );
+
+    // The development bundle's clients look for Metro's dev server at the page's origin, which
+    // here is the site's: they get no connection rather than knocking at the site.
+    const devServer = new RegExp(
+      `^wss?://${new URL(this.siteOrigin).host.replace(/\./g, '\\.')}/(hot|message)(\\?|$)`,
+    );
+    await context.routeWebSocket(devServer, (socket) => socket.close());
+    await this.page.exposeBinding(
+      '__previewHost',
+      ({ frame }, op: string, payload: Record<string, unknown>) =>
+        this.onPhoneCall(frame, op, payload),
+    );
+    await this.page.exposeBinding(BRIDGE_BINDING, ({ frame }, data: string) =>
+      this.sessionOf(frame)?.onBridgeMessage(frame, data),
+    );
+    await this.page.exposeBinding(NAVIGATE_BINDING, ({ frame }, url: string) =>
+      this.sessionOf(frame)?.onScriptNavigation(url),
+    );
+    await this.page.exposeBinding(LOADED_BINDING, ({ frame }) => {
+      const session = this.sessionOf(frame);
+      if (session !== null && session.frame === frame) session.onLoaded(frame.url());
+    });
+    await this.page.addInitScript(
+      pageStartScript({
+        messaging: `(${VIEW_MAIN_FRAME} ? window.name.split('-')[2].includes('m') : true)`,
+        canOpenWindows: `(${VIEW_MAIN_FRAME} && window.name.split('-')[2].includes('w'))`,
+        mainFrame: VIEW_MAIN_FRAME,
+        skip: `window === window.top || window.name === ${JSON.stringify(PHONE_FRAME)}`,
+      }),
+    );
+    await this.page.addInitScript(
+      `if (${VIEW_MAIN_FRAME}) { const loaded = window.${LOADED_BINDING}; delete window.${LOADED_BINDING}; ` +
+        `window.addEventListener('load', () => loaded()); }`,
+    );
+    this.page.on('framenavigated', (frame) => {
+      const session = this.sessionOf(frame);
+      if (session !== null && session.frame === frame) session.onCommit(frame.url());
+    });
+    this.page.on('requestfailed', (request) => {
+      const frame = frameOf(request);
+      const session = this.sessionOf(frame);
+      if (session !== null && session.frame === frame) session.onRequestFailed(request);
+    });
+    this.page.on('popup', (popup) => void popup.close());
+  }
+
+  // ---- the phone's page asks
+
+  private async onPhoneCall(frame: Frame, op: string, payload: Record<string, unknown>) {
+    if (op === 'webview') return this.onWebViewCall(payload as unknown as WebViewCall);
+    if (op === 'crash') return this.crashRenderer();
+    if (op === 'offline') return this.setOffline(payload.offline === true);
+    throw new Error(`unknown preview call ${op} from ${frame.url()}`);
+  }
+
+  private async onWebViewCall(call: WebViewCall): Promise<void> {
+    const session = this.sessions.get(call.viewKey);
+    switch (call.op) {
+      case 'open': {
+        const opened = new FrameSession(this, call.viewKey, call.name!, call.testID, call.props!);
+        this.sessions.set(call.viewKey, opened);
+        const script = call.props!.injectedJavaScriptBeforeContentLoaded;
+        // react-native-webview runs it in the main frame at each page start.
+        if (script) {
+          await this.page.addInitScript(
+            mainFrameOnly(script, `window.name === ${JSON.stringify(call.name)}`),
+          );
+        }
+        await opened.start(call.source);
+        return;
+      }
+      case 'load':
+        return session?.load(call.source);
+      case 'injectJavaScript':
+        return session?.injectJavaScript(call.script!);
+      case 'postMessage':
+        return session?.postMessage(call.data!);
+      case 'reload':
+        return session?.reload();
+      case 'goBack':
+        return session?.goBack();
+      case 'goForward':
+        return session?.goForward();
+      case 'stopLoading':
+        return session?.stopLoading();
+      case 'close':
+        session?.close();
+        this.sessions.delete(call.viewKey);
+        return;
+    }
+  }
+
+  // ---- FrameHost
+
+  async findFrame(name: string): Promise<Frame> {
+    for (let waited = 0; waited < 5000; waited += 20) {
+      const frame = this.page.frames().find((f) => f.name() === name);
+      if (frame !== undefined) return frame;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    throw new Error(`no frame ${name} in the phone`);
+  }
+
+  async dispatch(viewKey: number, kind: string, event: object): Promise<unknown> {
+    return this.phone().evaluate(
+      inPage(
+        `function (key, name, payload) {
+          var view = window.__previewWebViews.get(key);
+          return view === undefined ? undefined : view.dispatch(name, payload);
+        }`,
+        viewKey,
+        kind,
+        event,
+      ),
+    );
+  }
+
+  /** A web view's own main-frame loads, as a phone's web view may show them (framing allowed). */
+  async respond(request: SimRequest): Promise<SimAnswer> {
+    return withFramingAllowed(await this.guardedNetwork().respond(request));
+  }
+
+  note(line: string): void {
+    this.events.push(line);
+    void this.page
+      .evaluate(
+        inPage(
+          "function (text) { window.dispatchEvent(new CustomEvent('preview:host', { detail: text })); }",
+          line,
+        ),
+      )
+      .catch(() => {});
+  }
+
+  /** What the app's doubles recorded in the phone: native calls, log lines, stored values. */
+  async records(): Promise<Record<'native' | 'log' | 'store', string[]>> {
+    return this.phone().evaluate(inPage('function () { return window.__preview.records; }'));
+  }
+
+  async nativeCalls(): Promise<string[]> {
+    return (await this.records()).native;
+  }
+
+  // ---- the device panel's actions that concern the browser
+
+  /** Every web view loses the one renderer that Android gives all of an app's web views. */
+  async crashRenderer(): Promise<void> {
+    await Promise.all([...this.sessions.values()].map((session) => session.crash()));
+  }
+
+  setOffline(offline: boolean): void {
+    this.offline = offline;
+    this.network.setOffline(offline);
+    this.note(offline ? 'the phone is offline' : 'the phone is online');
+  }
+
+  async close(): Promise<void> {
+    await this.browser.close();
+  }
+
+  // ---- helpers
+
+  private guardedNetwork(): Responder {
+    return {
+      respond: async (request) =>
+        this.offline ? { fail: 'internetdisconnected' } : this.network.respond(request),
+    };
+  }
+
+  /** The web view a frame belongs to: its own frame or the nearest one above it. */
+  sessionOf(frame: Frame | null): FrameSession | null {
+    for (let f = frame; f !== null; f = f.parentFrame()) {
+      const match = FRAME_NAME.exec(f.name());
+      if (match !== null) return this.sessions.get(Number(match[1])) ?? null;
+    }
+    return null;
+  }
+
+  private sender(request: Request): { from: string; kind: 'main' | 'sub' | 'popup' | 'app' } {
+    const frame = frameOf(request);
+    const session = this.sessionOf(frame);
+    if (session === null) return { from: frame === null ? 'popup' : 'app', kind: 'app' };
+    return { from: session.label, kind: session.frame === frame ? 'main' : 'sub' };
+  }
+
+  private previewFile(request: Request): { path: string; type: string; html?: string } | null {
+    const url = new URL(request.url());
+    if (url.origin !== this.siteOrigin) return null;
+    const frame = frameOf(request);
+    // The device page and the phone's page, its child (whose first request comes before the
+    // frame knows its name); never a web view's frame, which sits inside the phone.
+    const top = this.page.mainFrame();
+    const fromPreview =
+      this.sessionOf(frame) === null &&
+      (frame === null || frame === top || frame.parentFrame() === top);
+    if (!fromPreview) return null;
+    if (url.pathname === PREVIEW_PATH) {
+      return { path: '', type: TYPES['.html']!, html: devicePage() };
+    }
+    if (url.pathname === `${PREVIEW_PATH}phone.html`) {
+      return {
+        path: '',
+        type: TYPES['.html']!,
+        html: phonePage(this.config.bundleDir, this.config.options),
+      };
+    }
+    // The bundle's own paths (Expo's web export puts them at the root).
+    if (!url.pathname.startsWith('/_expo/') && !url.pathname.startsWith('/assets/')) return null;
+    const path = normalize(join(this.config.bundleDir, decodeURIComponent(url.pathname)));
+    if (!path.startsWith(this.config.bundleDir)) return null;
+    return { path, type: TYPES[extname(path)] ?? 'application/octet-stream' };
+  }
+}

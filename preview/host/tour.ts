@@ -1,0 +1,179 @@
+// The typical road through the app on the simulated clinic site, step by step as a user goes, with
+// a PNG of the phone's screen after each step and what the screen showed then.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Frame, Locator } from 'playwright-core';
+
+import { HOME, MENU, SITE } from '../../e2e/harness/site';
+import { inPage } from './inPage';
+import type { PreviewHost } from './previewHost';
+
+export interface TourStep {
+  name: string;
+  /** The PNG written for it. */
+  shot: string;
+  /** What the phone showed after it. */
+  screen: PhoneScreen;
+}
+
+export interface PhoneScreen {
+  /** Site pages on the stack, bottom first, by the URL their frame shows. */
+  pages: string[];
+  drawerOpen: boolean;
+  /** The open dialog's texts, or null. */
+  dialog: { title: string | null; message: string | null; buttons: string[] } | null;
+  returnBar: boolean;
+  errorScreen: boolean;
+}
+
+const STEP_TIMEOUT = 10_000;
+
+/** The phone's state as the user sees it. */
+export async function readScreen(host: PreviewHost): Promise<PhoneScreen> {
+  const phone = host.phone();
+  const pages = [...host.sessions.values()]
+    .filter((session) => session.testID === 'site-page-webview' && !session.isCrashed())
+    .map((session) => session.frame?.url() ?? '');
+  const { drawerX, dialog } = await phone.evaluate<{
+    drawerX: number | null;
+    dialog: PhoneScreen['dialog'];
+  }>(
+    inPage(`function () {
+      var panel = document.querySelector('[data-testid="drawer-panel"]');
+      var notices = document.querySelectorAll('[data-testid="notice"]');
+      var card = notices.length === 0 ? null : notices[notices.length - 1];
+      var text = function (testID) {
+        var part = card.querySelector('[data-testid="' + testID + '"]');
+        return part === null ? null : part.textContent;
+      };
+      return {
+        drawerX: panel === null ? null : panel.getBoundingClientRect().x,
+        dialog: card === null ? null : {
+          title: text('notice-title'),
+          message: text('notice-message'),
+          buttons: Array.from(card.querySelectorAll('[role="button"]'), function (b) {
+            return b.textContent;
+          }),
+        },
+      };
+    }`),
+  );
+  return {
+    pages,
+    // The panel is always there; open, it lies inside the screen (closed: left of it).
+    drawerOpen: drawerX !== null && drawerX >= 0,
+    dialog,
+    returnBar: await visibleText(phone, 'В ПРИЛОЖЕНИЕ'),
+    errorScreen: await visibleText(phone, 'Не удалось загрузить страницу'),
+  };
+}
+
+async function visibleText(phone: Frame, text: string): Promise<boolean> {
+  const found = phone.getByText(text, { exact: true });
+  const count = await found.count();
+  for (let i = 0; i < count; i += 1) if (await found.nth(i).isVisible()) return true;
+  return false;
+}
+
+/** The topmost site page's frame once it shows `url`. */
+export async function topPage(host: PreviewHost, url: string | RegExp): Promise<Frame> {
+  const deadline = Date.now() + STEP_TIMEOUT;
+  for (;;) {
+    const sessions = [...host.sessions.values()].filter(
+      (session) => session.testID === 'site-page-webview' && !session.isCrashed(),
+    );
+    const frame = sessions.at(-1)?.frame;
+    const shown = frame?.url() ?? '';
+    if (frame && (typeof url === 'string' ? shown === url : url.test(shown))) {
+      await frame.waitForLoadState('load');
+      return frame;
+    }
+    if (Date.now() > deadline)
+      throw new Error(`the top page never showed ${url} (it shows ${shown})`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + STEP_TIMEOUT;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Lets the slides and fades of the app's own animations end before a shot. */
+const settle = (ms = 400) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const tap = (locator: Locator) => locator.click();
+
+export async function runTour(host: PreviewHost, shotsDir: string): Promise<TourStep[]> {
+  mkdirSync(shotsDir, { recursive: true });
+  const steps: TourStep[] = [];
+  const phone = host.phone();
+  const device = (action: string) =>
+    phone.evaluate(inPage('function (name) { window.__preview.device[name](); }', action));
+  const step = async (name: string) => {
+    await settle();
+    const shot = join(shotsDir, `${String(steps.length + 1).padStart(2, '0')}-${name}.png`);
+    const frame = await host.page.locator('iframe[name="preview-phone"]').screenshot();
+    writeFileSync(shot, frame);
+    steps.push({ name, shot, screen: await readScreen(host) });
+  };
+
+  // 1. The app starts on the site's start page, the menu loads in the drawer.
+  let page = await topPage(host, HOME);
+  await step('start');
+
+  // 2. The site's menu button asks the app for the drawer ("openDrawer").
+  await tap(page.locator('#open-drawer'));
+  await until(async () => (await readScreen(host)).drawerOpen, 'the drawer');
+  await step('drawer');
+
+  // 3. A link in the menu: the drawer closes, the page opens on top.
+  const menu = [...host.sessions.values()].find((s) => s.frame?.url() === MENU)?.frame;
+  if (!menu) throw new Error('no menu in the drawer');
+  await tap(menu.locator('#menu-personal'));
+  page = await topPage(host, `${SITE}mobile_app/personal/`);
+  await step('menu-link');
+
+  // 4. A same-site link to another path: a second page on top.
+  await tap(page.locator('#bridge'));
+  page = await topPage(host, `${SITE}mobile_app/bridge/`);
+  await step('second-page');
+
+  // 5. The site asks for a notice ("alert").
+  await tap(page.locator('#post-alert'));
+  await until(async () => (await readScreen(host)).dialog !== null, 'the notice');
+  await step('notice');
+  await phone.getByRole('button', { name: 'OK' }).click();
+
+  // 6. The site shows the return bar ("showBackBtn").
+  await tap(page.locator('#post-showBackBtn'));
+  await until(async () => (await readScreen(host)).returnBar, 'the return bar');
+  await step('return-bar');
+
+  // 7. "В ПРИЛОЖЕНИЕ" closes this page; on the page below, a document is shared.
+  await tap(phone.getByText('В ПРИЛОЖЕНИЕ', { exact: true }));
+  page = await topPage(host, `${SITE}mobile_app/personal/`);
+  await tap(page.locator('#pdf'));
+  await until(
+    async () =>
+      (await host.nativeCalls()).some((line) => line.startsWith('share sheet: result.pdf')),
+    'the share sheet',
+  );
+  await step('document');
+  await device('pressBack'); // the share sheet closes
+
+  // 8. A page that cannot load: the error screen.
+  await tap(page.locator('#unreachable'));
+  await until(async () => (await readScreen(host)).errorScreen, 'the error screen');
+  await step('error-screen');
+
+  // 9. The system back button closes the page: the start page shows as it was.
+  await device('pressBack');
+  await until(async () => (await readScreen(host)).pages.length === 1, 'the first page alone');
+  await step('back');
+  return steps;
+}

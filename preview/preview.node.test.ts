@@ -1,0 +1,253 @@
+// The preview as a newcomer meets it: `npm run preview -- --headless --shots DIR` on the simulated
+// clinic site, and the device panel beside the phone. One preview for the file: bundling the app
+// takes half a minute the first time (then it is cached under node_modules/.cache).
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { PNG } from 'pngjs';
+
+import { FAILING_PAGE, HOME, MENU, PDF_BYTES, SITE } from '../e2e/harness/site';
+import { BRAND_COLOR } from '../src/web/brand';
+import { inPage } from './host/inPage';
+import type { PreviewHost } from './host/previewHost';
+import { readScreen, runTour, topPage, type TourStep } from './host/tour';
+import { parsePreviewArgs, startPreview } from './run';
+import { doubleFor } from './seams';
+
+jest.setTimeout(240_000);
+
+let host: PreviewHost;
+let clinic: Awaited<ReturnType<typeof startPreview>>['clinic'];
+let shots: string;
+let steps: TourStep[] = [];
+
+beforeAll(async () => {
+  shots = mkdtempSync(join(tmpdir(), 'preview-shots-'));
+  ({ host, clinic } = await startPreview(parsePreviewArgs(['--headless'], process.env)));
+  steps = await runTour(host, shots);
+});
+
+afterAll(async () => {
+  await host?.close();
+  rmSync(shots, { recursive: true, force: true });
+});
+
+const screenAfter = (name: string) => {
+  const step = steps.find((s) => s.name === name);
+  if (step === undefined) throw new Error(`the tour has no step ${name}`);
+  return step.screen;
+};
+
+/** The colour of one pixel of a step's PNG, as "#RRGGBB". */
+function pixel(name: string, x: number, y: number): string {
+  const png = PNG.sync.read(readFileSync(steps.find((s) => s.name === name)!.shot));
+  const at = (png.width * y + x) * 4;
+  const hex = [0, 1, 2].map((i) => png.data[at + i]!.toString(16).padStart(2, '0'));
+  return `#${hex.join('')}`.toUpperCase();
+}
+
+describe('the headless tour', () => {
+  it('writes a PNG of the phone for each step of the typical road', () => {
+    expect(steps.map((s) => s.name)).toEqual([
+      'start',
+      'drawer',
+      'menu-link',
+      'second-page',
+      'notice',
+      'return-bar',
+      'document',
+      'error-screen',
+      'back',
+    ]);
+    for (const step of steps) {
+      const png = PNG.sync.read(readFileSync(step.shot));
+      expect([png.width, png.height]).toEqual([412, 915]);
+    }
+  });
+
+  it('shows the brand strip under the status bar, as tall as it', () => {
+    // Mid-width, where the status bar draws no icon.
+    expect(pixel('start', 206, 12)).toBe(BRAND_COLOR);
+    expect(pixel('start', 206, 23)).toBe(BRAND_COLOR);
+    expect(pixel('start', 206, 25)).not.toBe(BRAND_COLOR);
+  });
+
+  it.each<[step: string, shown: Partial<ReturnType<typeof screenAfter>>]>([
+    ['start', { pages: [HOME], drawerOpen: false, dialog: null, errorScreen: false }],
+    ['drawer', { drawerOpen: true }],
+    ['menu-link', { drawerOpen: false, pages: [HOME, `${SITE}mobile_app/personal/`] }],
+    ['second-page', { pages: [HOME, `${SITE}mobile_app/personal/`, `${SITE}mobile_app/bridge/`] }],
+    ['notice', { dialog: { title: 'Запись', message: 'Вы записаны на приём', buttons: ['OK'] } }],
+    ['return-bar', { returnBar: true, dialog: null }],
+    ['document', { pages: [HOME, `${SITE}mobile_app/personal/`], returnBar: false }],
+    ['error-screen', { errorScreen: true }],
+    ['back', { pages: [HOME], errorScreen: false, drawerOpen: false }],
+  ])('after "%s" the phone shows what the user expects', (step, shown) => {
+    expect(screenAfter(step)).toMatchObject(shown);
+  });
+
+  it('hands the document to the share sheet with its media type', async () => {
+    expect(await host.nativeCalls()).toContain(
+      `share sheet: result.pdf (application/pdf, ${PDF_BYTES.length} bytes)`,
+    );
+  });
+
+  it("sends the app's headers with each page's first load only, and only to the site", () => {
+    const documents = (url: string) =>
+      clinic!.network.requests.filter((r) => r.url === url && r.resourceType === 'document');
+    const [home] = documents(HOME);
+    expect(home?.headers).toMatchObject({
+      'is-native-app': 'yes',
+      platform: 'android',
+      version: '1.0.0',
+      build: '1',
+      token: 'preview-push-token-1',
+    });
+    const [menu] = documents(MENU);
+    expect(menu?.headers).toMatchObject({ 'is-native-app': 'yes', token: 'preview-push-token-1' });
+    expect(menu?.headers).not.toHaveProperty('platform');
+    // An off-site page the user went to inside a page: none of them.
+    const [offSite] = documents(FAILING_PAGE);
+    expect(offSite).toBeDefined();
+    expect(offSite?.headers).not.toHaveProperty('is-native-app');
+  });
+
+  it('runs the link capture script and offers the channel on site pages, not in the menu', async () => {
+    const frames = [...host.sessions.values()].map((session) => ({
+      url: session.frame!.url(),
+      frame: session.frame!,
+    }));
+    const probe = (frame: (typeof frames)[number]['frame']) =>
+      frame.evaluate<{ open: string; channel: boolean }>(
+        inPage(
+          "function () { return { open: String(window.open), channel: 'ReactNativeWebView' in window }; }",
+        ),
+      );
+    // window.open as the first line of LinkCaptureScript defines it.
+    const captured = 'function(u) { if (u) { window.location.href = u; } return null; }';
+    expect(await probe(frames.find((f) => f.url === HOME)!.frame)).toEqual({
+      open: captured,
+      channel: true,
+    });
+    const menu = await probe(frames.find((f) => f.url === MENU)!.frame);
+    expect(menu.open).not.toBe(captured);
+    expect(menu.channel).toBe(false);
+  });
+});
+
+describe('the device panel', () => {
+  const panel = () => host.page;
+
+  it('opens the link of a tapped notification as a new page', async () => {
+    await panel().fill('#notification-link', '/mobile_app/doctors/');
+    await panel().click('#tap-notification');
+    await topPage(host, `${SITE}mobile_app/doctors/`);
+    expect((await readScreen(host)).pages).toEqual([HOME, `${SITE}mobile_app/doctors/`]);
+  });
+
+  it('brings the pages back after the web renderer crashed', async () => {
+    const before = [...host.sessions.keys()];
+    await panel().click('#crash-renderer');
+    const frame = await topPage(host, `${SITE}mobile_app/doctors/`);
+    const top = [...host.sessions.values()].find((session) => session.frame === frame)!;
+    expect(before).not.toContain(top.viewKey); // a new web view, not the dead one
+    expect(await frame.locator('h1').textContent()).toBe('/mobile_app/doctors/');
+    // The page below comes back when it is shown again.
+    await panel().click('#press-back');
+    const home = await topPage(host, HOME);
+    expect(await home.locator('#open-drawer').isVisible()).toBe(true);
+  });
+});
+
+describe('the doubles of the native seams', () => {
+  // Metro puts a preview module in place of every module of src/native/: an export it lacks
+  // would be undefined in the preview's bundle.
+  const exportsOf = (file: string) => {
+    const source = readFileSync(file, 'utf8');
+    return [
+      ...[...source.matchAll(/^export (?:async )?(?:function|const) (\w+)/gm)].map((m) => m[1]!),
+      ...[...source.matchAll(/^export \{([^}]*)\}/gm)].flatMap((m) =>
+        m[1]!.split(',').map((name) => name.trim()),
+      ),
+    ];
+  };
+  const nativeDir = join(__dirname, '..', 'src', 'native');
+  const seams = readdirSync(nativeDir).filter((name) => /^[^.]+\.tsx?$/.test(name));
+
+  it.each(seams)('stand in for everything %s exports', (seam) => {
+    const exported = exportsOf(join(nativeDir, seam));
+    expect(exported.length).toBeGreaterThan(0);
+    expect(exportsOf(join(__dirname, 'web', doubleFor(seam)))).toEqual(
+      expect.arrayContaining(exported),
+    );
+  });
+});
+
+describe('--site with a server of its own', () => {
+  // A site that refuses to be framed and keeps its session in a Lax cookie: what would break a
+  // preview served from another origin.
+  let server: Server;
+  let site: string;
+  let own: PreviewHost | null = null;
+  const seen: { url: string; native: string | undefined; cookie: string | undefined }[] = [];
+
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      seen.push({
+        url: request.url ?? '',
+        native: request.headers['is-native-app'] as string | undefined,
+        cookie: request.headers.cookie,
+      });
+      response.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'x-frame-options': 'DENY',
+        'content-security-policy': "frame-ancestors 'none'",
+        'set-cookie': 'SESSION=s-1; Path=/; SameSite=Lax',
+      });
+      response.end(
+        `<!doctype html><meta charset="utf-8"><h1 id="title">${request.url}</h1><a id="again" href="/mobile_app/?tab=2">again</a>`,
+      );
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    site = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    ({ host: own } = await startPreview(
+      parsePreviewArgs(
+        [
+          '--headless',
+          '--site',
+          site,
+          '--messenger-prefix',
+          'https://messenger.test',
+          '--counter-prefix',
+          'mc.counter.',
+        ],
+        process.env,
+      ),
+    ));
+  });
+
+  afterAll(async () => {
+    await own?.close();
+    await new Promise((resolve) => server?.close(resolve));
+  });
+
+  it("shows the site's pages in their frames, first-party, with the app's headers on the first load", async () => {
+    const page = await topPage(own!, `${site}mobile_app/`);
+    expect(await page.locator('#title').textContent()).toBe('/mobile_app/');
+    await page.locator('#again').click();
+    const again = await topPage(own!, `${site}mobile_app/?tab=2`);
+    expect(await again.locator('#title').textContent()).toBe('/mobile_app/?tab=2');
+    const home = seen.find((r) => r.url === '/mobile_app/');
+    expect(home).toMatchObject({ native: 'yes' });
+    // In place, without the app's headers, and with the session cookie the first answer set.
+    expect(seen.find((r) => r.url === '/mobile_app/?tab=2')).toEqual({
+      url: '/mobile_app/?tab=2',
+      native: undefined,
+      cookie: 'SESSION=s-1',
+    });
+    expect(seen.some((r) => r.url === '/mobile_app/left.php' && r.native === 'yes')).toBe(true);
+  });
+});

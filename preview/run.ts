@@ -1,0 +1,132 @@
+// npm run preview [-- options]: the app in a desktop Chromium at a phone's size, with the device
+// panel beside it, on the simulated clinic site or on a real one.
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { parseSiteSettings, type SiteSettings } from '../src/buildSettings';
+import { TEST_SETTINGS } from '../test/siteSettings';
+import { previewBundle } from './host/bundle';
+import { realNetwork, simulatedClinic } from './host/networks';
+import { PreviewHost } from './host/previewHost';
+import { runTour } from './host/tour';
+import type { PreviewOptions } from './web/device';
+
+const HELP = `npm run preview [-- options]
+
+  (no options)            the app on the simulated clinic site of the tests
+  --site URL              a real site instead (SITE_BASE_URL, ending in "/"; "http" for a
+                          server of your own, as a development build takes it)
+  --messenger-prefix URL  its MESSENGER_SITE_PREFIX (default: from the environment or .env)
+  --counter-prefix TEXT   its ANALYTICS_COUNTER_HOST_PREFIX (default: as above)
+  --token VALUE|hold|never
+                          the push token that arrives at start (default: preview-push-token-1);
+                          "hold": only when the panel delivers it; "never": no token at all
+  --headless              no window
+  --shots DIR             with --headless: take the typical road, a PNG of the screen per step
+  --rebuild               bundle the app again even when nothing changed`;
+
+export interface PreviewArgs {
+  settings: SiteSettings;
+  simulated: boolean;
+  token: string;
+  headless: boolean;
+  shots: string | null;
+  rebuild: boolean;
+}
+
+/** The options; the site's settings from the command line, else the environment (and .env). */
+export function parsePreviewArgs(argv: string[], env: NodeJS.ProcessEnv): PreviewArgs {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      site: { type: 'string' },
+      'messenger-prefix': { type: 'string' },
+      'counter-prefix': { type: 'string' },
+      token: { type: 'string', default: 'preview-push-token-1' },
+      headless: { type: 'boolean', default: false },
+      shots: { type: 'string' },
+      rebuild: { type: 'boolean', default: false },
+      help: { type: 'boolean', default: false },
+    },
+    strict: true,
+  });
+  if (values.help) {
+    console.log(HELP);
+    process.exit(0);
+  }
+  const simulated = values.site === undefined;
+  const settings = simulated
+    ? TEST_SETTINGS
+    : parseSiteSettings(
+        {
+          siteBaseUrl: values.site,
+          messengerSitePrefix: values['messenger-prefix'] ?? env.MESSENGER_SITE_PREFIX,
+          analyticsCounterHostPrefix: values['counter-prefix'] ?? env.ANALYTICS_COUNTER_HOST_PREFIX,
+        },
+        // The preview's bundle is a development one: a local http site is fine, as in a debug build.
+        true,
+      );
+  if (values.shots !== undefined && !values.headless) {
+    throw new Error('--shots takes a scripted tour without a window: add --headless');
+  }
+  if (values.shots !== undefined && !simulated) {
+    throw new Error('--shots takes the tour of the simulated clinic site: leave out --site');
+  }
+  return {
+    settings,
+    simulated,
+    token: values.token,
+    headless: values.headless,
+    shots: values.shots === undefined ? null : resolve(values.shots),
+    rebuild: values.rebuild,
+  };
+}
+
+/** Starts the preview; the caller closes the returned host. */
+export async function startPreview(
+  args: PreviewArgs,
+): Promise<{ host: PreviewHost; clinic: ReturnType<typeof simulatedClinic> | null }> {
+  const bundleDir = await previewBundle(args.rebuild);
+  const options: PreviewOptions = {
+    settings: args.settings,
+    token: args.token,
+    version: '1.0.0',
+    buildNumber: '1',
+  };
+  const clinic = args.simulated ? simulatedClinic() : null;
+  const host = await PreviewHost.start({
+    bundleDir,
+    options,
+    headless: args.headless,
+    network: (context) => clinic?.network ?? realNetwork(context),
+  });
+  await host.open();
+  return { host, clinic };
+}
+
+async function main(): Promise<void> {
+  const envFile = join(__dirname, '..', '.env');
+  if (existsSync(envFile)) process.loadEnvFile(envFile);
+  const args = parsePreviewArgs(process.argv.slice(2), process.env);
+  const { host } = await startPreview(args);
+  if (args.shots !== null) {
+    try {
+      for (const step of await runTour(host, args.shots)) console.log(`${step.name}: ${step.shot}`);
+    } finally {
+      await host.close();
+    }
+    return;
+  }
+  console.log(
+    `The app runs at ${host.previewUrl} (in the browser's routing only). Ctrl-C ends it.`,
+  );
+  await new Promise<void>((done) => host.browser.on('disconnected', () => done()));
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,127 @@
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from '../test/chromium';
+import { TEST_SETTINGS } from '../test/siteSettings';
+import { BRIDGE_COMMANDS } from '../src/bridge/commands';
+import { onBridgeMessage } from '../src/bridge/dispatcher';
+import { recordingBridgePage } from '../test/bridgePage';
+import { CLIENT_PATH, kitFiles, siteCommands } from './generate';
+
+jest.setTimeout(30_000);
+
+describe('the generated kit', () => {
+  it('is up to date with the list of commands (else run `npm run site-kit`)', () => {
+    for (const [path, content] of kitFiles()) {
+      expect({ path, content: readFileSync(path, 'utf8') }).toEqual({ path, content });
+    }
+  });
+
+  it('offers the site every command but the app-internal one', () => {
+    expect(siteCommands().map(([name]) => name)).toEqual(
+      Object.keys(BRIDGE_COMMANDS).filter((name) => name !== '_pushTokenResult'),
+    );
+  });
+});
+
+describe('the client in a page', () => {
+  let browser: Browser;
+  let page: Page | null = null;
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** A fresh page with the kit loaded; `channel`: as a site page in the app, with the channel. */
+  async function loadKit(channel: boolean): Promise<Page> {
+    await page?.close();
+    page = await browser.newPage();
+    await page.setContent('<!doctype html><title>kit</title>');
+    if (channel) {
+      await page.evaluate(() => {
+        const posted: string[] = [];
+        Object.assign(window, {
+          posted,
+          ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
+        });
+      });
+    }
+    await page.addScriptTag({ content: readFileSync(CLIENT_PATH, 'utf8') });
+    return page;
+  }
+
+  const calendarEvent = {
+    eventTitle: 'Приём',
+    startDate: '2030-03-14T09:30:00+03:00',
+    endDate: '2030-03-14T10:00:00+03:00',
+    location: 'Кабинет 12',
+    notes: 'Паспорт',
+  };
+
+  // Each command as a site page calls it, and what the app's dispatcher then does.
+  const CASES: [command: string, call: string, expected: unknown[]][] = [
+    ['goBack', 'clinicApp.goBack()', ['goBack']],
+    [
+      'goTo',
+      "clinicApp.goTo({ url: '/mobile_app/personal?tab=1', showBackBtn: true })",
+      ['openSitePage', 'https://clinic.test/mobile_app/personal/?tab=1', true],
+    ],
+    ['openDrawer', 'clinicApp.openDrawer()', ['openDrawer']],
+    ['closeDrawer', 'clinicApp.closeDrawer()', ['closeDrawer']],
+    ['toggleDrawer', 'clinicApp.toggleDrawer()', ['toggleDrawer']],
+    [
+      'addCalendarEvent',
+      `clinicApp.addCalendarEvent(${JSON.stringify(calendarEvent)})`,
+      ['addCalendarEvent', calendarEvent],
+    ],
+    [
+      'alert',
+      "clinicApp.alert({ title: 'Запись', message: 'Вы записаны' })",
+      ['showNotice', 'Запись', 'Вы записаны'],
+    ],
+    ['setSessionId', "clinicApp.setSessionId({ id: 'sess-1' })", ['setSessionId', 'sess-1']],
+    ['showBackBtn', 'clinicApp.showBackBtn()', ['setShowBackBtn', true]],
+    ['hideBackBtn', 'clinicApp.hideBackBtn()', ['setShowBackBtn', false]],
+  ];
+
+  it('has a case here for every command it offers', () => {
+    expect(CASES.map(([command]) => command)).toEqual(siteCommands().map(([name]) => name));
+  });
+
+  it.each(CASES)('posts %s so that the app carries it out', async (_command, call, expected) => {
+    const page = await loadKit(true);
+    expect(await page.evaluate(call)).toBe(true);
+    const posted = await page.evaluate(() => (window as unknown as { posted: string[] }).posted);
+    expect(posted).toHaveLength(1);
+    const { page: app, calls } = recordingBridgePage(`${TEST_SETTINGS.siteBaseUrl}mobile_app/`);
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    onBridgeMessage(posted[0]!, app, TEST_SETTINGS);
+    expect(calls).toEqual([expected]);
+  });
+
+  it.each([
+    ['clinicApp.goTo({ url: 5 })', 'clinicApp.goTo: "url" must be a string'],
+    ['clinicApp.goTo({})', 'clinicApp.goTo: "url" is required'],
+    ["clinicApp.goTo({ url: '/x', showBackBtn: 'true' })", '"showBackBtn" must be a boolean'],
+    ["clinicApp.addCalendarEvent({ startDate: '2030-03-14' })", '"endDate" is required'],
+    ['clinicApp.alert([])', 'the parameters must be an object'],
+    ['clinicApp.setSessionId({ id: null })', '"id" is required'],
+  ])('refuses %s before posting anything', async (call, error) => {
+    const page = await loadKit(true);
+    await expect(page.evaluate(call)).rejects.toThrow(error);
+    expect(await page.evaluate(() => (window as unknown as { posted: string[] }).posted)).toEqual(
+      [],
+    );
+  });
+
+  it('posts nothing and says so outside the app', async () => {
+    const page = await loadKit(false);
+    expect(await page.evaluate('[clinicApp.isInApp(), clinicApp.openDrawer()]')).toEqual([
+      false,
+      false,
+    ]);
+  });
+});

@@ -1,0 +1,86 @@
+// The one list of bridge commands: the dispatcher handles exactly these names, the site kit's
+// client (site-kit/) and docs/site-integration.md are generated from it, and a test checks that
+// the generated files are up to date.
+
+/** A parameter's JSON type, as the app reads it. */
+export type ParamType = 'string' | 'boolean';
+
+export interface ParamSpec {
+  readonly type: ParamType;
+  /** The command does nothing (or fails) without it. */
+  readonly required: boolean;
+  readonly about: string;
+}
+
+export interface CommandSpec {
+  readonly params: Readonly<Record<string, ParamSpec>>;
+  /** What the app does. */
+  readonly effect: string;
+  /** Posted by the app's own token registration script, never by the site's pages. */
+  readonly internal?: true;
+}
+
+const text = (required: boolean, about: string): ParamSpec => ({
+  type: 'string',
+  required,
+  about,
+});
+
+export const BRIDGE_COMMANDS = {
+  goBack: {
+    params: {},
+    effect: 'Closes the top page of the stack; on the first page it does nothing.',
+  },
+  goTo: {
+    params: {
+      url: text(
+        true,
+        'absolute, or a path beginning with "/" on the site; a "/" is put before a "?" that follows a path without one',
+      ),
+      showBackBtn: {
+        type: 'boolean',
+        required: false,
+        about: 'only the JSON value `true` shows the return bar on the new page',
+      },
+    },
+    effect:
+      "Opens `url` as a new page on top (also off-site, without the navigation rules); nothing when `url` equals the page's own address; a non-web scheme (tel:, mailto:) goes to another app.",
+  },
+  openDrawer: { params: {}, effect: 'Opens the drawer with the menu.' },
+  closeDrawer: { params: {}, effect: 'Closes the drawer.' },
+  toggleDrawer: { params: {}, effect: 'Opens the drawer when closed, closes it when open.' },
+  addCalendarEvent: {
+    params: {
+      eventTitle: text(false, 'the event\'s title; "" when absent'),
+      startDate: text(true, 'ISO 8601 date-time, e.g. "2030-03-14T09:30:00+03:00"'),
+      endDate: text(true, "ISO 8601 date-time; without a zone it is the phone's local time"),
+      location: text(false, 'where'),
+      notes: text(false, 'the description'),
+    },
+    effect:
+      'Asks for calendar access if needed, adds the event to the default writable calendar and shows "Событие добавлено в календарь" or "Не удалось добавить событие в календарь".',
+  },
+  alert: {
+    params: { title: text(false, "the dialog's title"), message: text(false, "the dialog's text") },
+    effect: 'Shows a modal dialog with one button "OK"; a newer one replaces an open one.',
+  },
+  setSessionId: {
+    params: { id: text(true, 'the site session id; an empty one is ignored') },
+    effect:
+      "Keeps the id for this page, stores it in the phone's protected storage and starts the push-token registration.",
+  },
+  showBackBtn: { params: {}, effect: 'Shows the return bar "В ПРИЛОЖЕНИЕ" under the page.' },
+  hideBackBtn: { params: {}, effect: 'Hides the return bar.' },
+  _pushTokenResult: {
+    params: {
+      body: text(false, 'the response text of the registration request'),
+      error: text(false, 'the error text when the request failed'),
+    },
+    effect: 'Only logged.',
+    internal: true,
+  },
+} as const satisfies Record<string, CommandSpec>;
+
+export type BridgeCommandName = keyof typeof BRIDGE_COMMANDS;
+
+export const BRIDGE_COMMAND_NAMES = Object.keys(BRIDGE_COMMANDS) as BridgeCommandName[];
