@@ -8,6 +8,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withPlugins } from 'expo/config-plugins';
 
 import { withAndroidDevelopmentSite } from './plugins/withAndroidDevelopmentSite';
+import { withAndroidFileChooserQueries } from './plugins/withAndroidFileChooserQueries';
 import { withAndroidGoogleServicesFile } from './plugins/withAndroidGoogleServicesFile';
 import { withAndroidIntentQueries } from './plugins/withAndroidIntentQueries';
 import { withAndroidNotificationChannel } from './plugins/withAndroidNotificationChannel';
@@ -37,6 +38,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
   withPlugins(baseConfig(config), [
     [withAndroidGoogleServicesFile, settings],
     withAndroidIntentQueries,
+    withAndroidFileChooserQueries,
     [
       withAndroidNotificationIcon,
       { densityFolder: './assets/notification-icon', color: BRAND_COLOR },

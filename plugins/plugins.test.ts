@@ -194,3 +194,42 @@ describe('lightSplashStatusBarIcons', () => {
     ]);
   });
 });
+
+describe("the app's manifest changes", () => {
+  // The Expo CLI evaluates app.config.ts through tsx; Jest compiles it itself.
+  jest.mock('tsx/cjs', () => ({}));
+  const environment = process.env;
+  beforeEach(() => {
+    process.env = { ...environment, ...BUILD_ENV };
+  });
+  afterEach(() => {
+    process.env = environment;
+  });
+
+  async function appManifest() {
+    const appConfig = jest.requireActual('../app.config').default;
+    const projectRoot = path.resolve(__dirname, '..');
+    const config = appConfig({ config: { _internal: { projectRoot } }, projectRoot });
+    const done = await config.mods.android.manifest({
+      ...config,
+      modResults: {
+        manifest: { $: {}, application: [{ $: { 'android:name': '.MainApplication' } }] },
+      },
+      modRequest: { platform: 'android', modName: 'manifest', introspect: true, projectRoot },
+    });
+    return { config, manifest: done.modResults };
+  }
+
+  // react-native-webview's file chooser starts the camera for <input capture> only when
+  // resolveActivity finds an app for IMAGE_CAPTURE, which Android 11+ hides without a query.
+  it('lets the file chooser find a camera app, and asks for no camera permission', async () => {
+    const { config, manifest } = await appManifest();
+    const actions = (manifest.manifest.queries ?? []).flatMap(
+      (q: { intent?: { action?: { $: Record<string, string> }[] }[] }) =>
+        (q.intent ?? []).flatMap((i) => (i.action ?? []).map((a) => a.$['android:name'])),
+    );
+    expect(actions).toContain('android.media.action.IMAGE_CAPTURE');
+    // With CAMERA declared but not granted, the library leaves the camera out of the chooser.
+    expect(config.android.permissions).not.toContain('android.permission.CAMERA');
+  });
+});

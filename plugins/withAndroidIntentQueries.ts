@@ -1,7 +1,8 @@
 import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
-type Intent = { action: string; scheme: string };
+/** An intent to declare; without a scheme, the action alone. */
+export type Intent = { action: string; scheme?: string };
 
 // Android 11+ hides other apps from a package that does not declare what it opens, and Linking
 // then finds no dialer, mail app or browser for the site's outside links.
@@ -27,15 +28,18 @@ function hasIntent(manifest: Manifest, { action, scheme }: Intent): boolean {
         action?: { $: Record<string, string> }[];
         data?: { $: Record<string, string> }[];
       };
+      const data = intent.data ?? [];
       return (
         intent.action?.some((a) => a.$['android:name'] === action) === true &&
-        intent.data?.some((d) => d.$['android:scheme'] === scheme) === true
+        (scheme === undefined
+          ? data.length === 0
+          : data.some((d) => d.$['android:scheme'] === scheme))
       );
     }),
   );
 }
 
-/** Adds a <queries> intent for each outside-link scheme that the manifest does not declare yet. */
+/** Adds a <queries> intent for each of `intents` that the manifest does not declare yet. */
 export function addIntentQueries(manifest: Manifest, intents: Intent[]): Manifest {
   const root = manifest.manifest as { queries?: { intent?: unknown[] }[] };
   const missing = intents.filter((intent) => !hasIntent(manifest, intent));
@@ -44,7 +48,7 @@ export function addIntentQueries(manifest: Manifest, intents: Intent[]): Manifes
   root.queries.push({
     intent: missing.map(({ action, scheme }) => ({
       action: [{ $: { 'android:name': action } }],
-      data: [{ $: { 'android:scheme': scheme } }],
+      ...(scheme === undefined ? {} : { data: [{ $: { 'android:scheme': scheme } }] }),
     })),
   });
   return manifest;

@@ -8,6 +8,7 @@ import type { WebViewProps } from 'react-native-webview';
 import { WebView, type WebViewRef } from './ChromiumWebView';
 import { harness, type LiveWebView } from './registry';
 import { installE2EHarness } from './setup';
+import { tapInFrame } from './taps';
 import { BRIDGE_PAGE, FAILING_PAGE, FRAMED_PAGE, HOME, html, SITE } from './site';
 import { FOREIGN_COMMANDS, page as sitePage } from './sitePages';
 
@@ -159,6 +160,81 @@ describe('navigation requests', () => {
       targetUrl: `${SITE}mobile_app/doctors/`,
     });
     expect(documentsOf(`${SITE}mobile_app/doctors/`)).toEqual([]);
+  });
+});
+
+describe('as the patched library on Android', () => {
+  it('hands a window of a page without onOpenWindow to another app, past the callback', async () => {
+    const onShouldStartLoadWithRequest = jest.fn(() => true);
+    const { view } = await open(HOME, { onShouldStartLoadWithRequest });
+    await page(view).click('#window-open');
+    await waitFor(() => expect(harness.escapedWindows()).toHaveLength(1));
+    expect(harness.escapedWindows()).toEqual([
+      { view: view.label, url: `${SITE}mobile_app/doctors/` },
+    ]);
+    expect(onShouldStartLoadWithRequest).not.toHaveBeenCalled();
+    expect(documentsOf(`${SITE}mobile_app/doctors/`)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'an attachment',
+      '#doc-by-script',
+      `${SITE}docs/get.php?id=5`,
+      'attachment; filename="result-5.pdf"',
+    ],
+    ['a type it cannot show', '#pdf', `${SITE}docs/result.pdf`, ''],
+  ])('reports %s to onFileDownload and stays on its page', async (_, link, url, disposition) => {
+    const onFileDownload = jest.fn();
+    const { view } = await open(HOME, { onFileDownload, onShouldStartLoadWithRequest: () => true });
+    const mark = harness.mark();
+    await page(view).click(link);
+    await waitFor(() => expect(onFileDownload).toHaveBeenCalled());
+    expect(onFileDownload.mock.calls[0][0].nativeEvent).toEqual({
+      downloadUrl: url,
+      contentDisposition: disposition,
+      mimeType: 'application/pdf',
+    });
+    expect(page(view).url()).toBe(HOME);
+    expect(harness.loads().slice(mark)).toEqual([]);
+  });
+
+  it("asks about a frame's non-web navigation as a sub-frame's, with its gesture", async () => {
+    const asked: { url: string; isTopFrame: boolean; hasGesture: boolean }[] = [];
+    const onShouldStartLoadWithRequest = jest.fn((request) => {
+      asked.push({
+        url: request.url,
+        isTopFrame: request.isTopFrame,
+        hasGesture: request.hasGesture,
+      });
+      return false;
+    });
+    // Past the library's origin whitelist, which would hand tel: to Linking itself.
+    const { view } = await open(`${SITE}mobile_app/caller/`, {
+      onShouldStartLoadWithRequest,
+      originWhitelist: ['*'],
+    });
+    await waitFor(() => expect(asked).toHaveLength(1));
+    await tapInFrame(page(view), '#caller', '#sms');
+    await waitFor(() => expect(asked).toHaveLength(2));
+    expect(asked).toEqual([
+      { url: 'tel:+78005553535', isTopFrame: false, hasGesture: false },
+      { url: 'sms:+78005553535', isTopFrame: false, hasGesture: true },
+    ]);
+  });
+
+  it('refuses a navigation the app answers too late, and loads it once the answer says so', async () => {
+    const onShouldStartLoadWithRequest = jest.fn(() => true);
+    const { view } = await open(HOME, { onShouldStartLoadWithRequest });
+    const mark = harness.mark();
+    harness.blockJs(1000);
+    await page(view).click('#same-site-path');
+    await harness.waitForLoad(`${SITE}mobile_app/personal/`, { since: mark });
+    expect(harness.policyAnswerTimes().at(-1)).toBeGreaterThan(250);
+    // The click itself was refused (its request answered 204); the load is the late one.
+    const personal = documentsOf(`${SITE}mobile_app/personal/`);
+    expect(personal).toHaveLength(1);
+    expect(onShouldStartLoadWithRequest).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -14,6 +14,7 @@
 // | backButton.ts          | back                | .press(), .state.left                      |
 // | badge.ts               | badge               | .state.badgeCounts                         |
 // | calendar.ts            | calendar            | .state.granted, .state.events              |
+// | cookies.ts             | cookies             | (recorded only)                            |
 // | embeddedConfig.ts      | embeddedConfig      | (the test settings, test/siteSettings.ts)  |
 // | fileTransfer.ts        | files               | .state.downloads, .shared, .written        |
 // | keyboard.ts            | keyboard            | (the keyboard never shows)                 |
@@ -59,6 +60,7 @@ export const natives = {
   systemBars: small.systemBars,
   orientation: small.orientation,
   notificationChannel: small.notificationChannel,
+  cookies: small.cookies,
   accessibility: small.accessibility,
   keyboard: small.keyboard,
   windowMetrics: small.windowMetrics,

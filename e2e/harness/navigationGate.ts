@@ -24,6 +24,16 @@ export interface GateHost {
   /** Puts `url` to the app; true: navigate. */
   ask(url: string): Promise<boolean>;
   openWindow(targetUrl: string): void;
+  /**
+   * A new window without onOpenWindow: Android's bare web view hands its URL to another app.
+   * Without it, the window loads in a hidden page that nobody sees.
+   */
+  escapeWindow?(targetUrl: string): void;
+  /**
+   * A main-frame response that the web view takes for a download (its DownloadListener, which the
+   * patched library hands to onFileDownload). Without it, the response is shown.
+   */
+  download?(event: { downloadUrl: string; contentDisposition: string; mimeType: string }): void;
   loading(loading: boolean): void;
   failLoad(url: string, error: string): void;
 }
@@ -48,6 +58,22 @@ const withoutHash = (url: string) => {
 };
 
 const isWebUrl = (url: string) => /^https?:/i.test(url);
+
+// What Android's WebView shows itself; any other type, or an attachment, is a download.
+const SHOWN_TYPE =
+  /^(text\/|image\/|audio\/|video\/|application\/(xhtml\+xml|xml|json|javascript)|multipart\/x-mixed-replace)|\+(xml|json)$/i;
+
+/** The DownloadListener's arguments when Android takes `answer` for a download, else null. */
+function downloadOf(answer: SimAnswer): { contentDisposition: string; mimeType: string } | null {
+  if ('fail' in answer) return null;
+  const headers = answer.headers ?? {};
+  const contentDisposition = headers['content-disposition'] ?? '';
+  const mimeType = (answer.contentType ?? headers['content-type'] ?? 'text/html')
+    .split(';')[0]!
+    .trim();
+  const attachment = /^\s*attachment/i.test(contentDisposition);
+  return attachment || !SHOWN_TYPE.test(mimeType) ? { contentDisposition, mimeType } : null;
+}
 
 export class NavigationGate {
   /** Loads the app asked for (source, redirect targets): not asked again, headers only here. */
@@ -100,6 +126,15 @@ export class NavigationGate {
       await simRequestOf(request, this.host.label(), 'main', own?.headers),
     );
     const target = redirectTarget(answer, url);
+    const download = target === null && this.host.download ? downloadOf(answer) : null;
+    if (download !== null) {
+      // The page stays; the listener gets the URL (the patched library sends it to JS).
+      this.quiet.add(request);
+      await route.fulfill({ status: 204 });
+      this.host.loading(false);
+      this.host.download?.({ downloadUrl: url, ...download });
+      return;
+    }
     if (target === null) return fulfill(route, answer);
     // Decided from the Location before it is followed; Chromium keeps its document on a 204.
     this.quiet.add(request);
@@ -111,10 +146,12 @@ export class NavigationGate {
 
   private async newWindowNavigation(route: Route, request: Request): Promise<void> {
     // With onOpenWindow, Android's new web view reports each URL and loads none of them;
-    // without it, a hidden web view loads the URL and nobody sees it.
-    if (!this.host.reportsNewWindows()) return route.fallback();
+    // without it, the new web view has no client, so Android asks the system to open the URL:
+    // it leaves the app, past every rule of it.
     const targetUrl = request.url();
-    this.host.openWindow(targetUrl);
+    if (this.host.reportsNewWindows()) this.host.openWindow(targetUrl);
+    else if (this.host.escapeWindow) this.host.escapeWindow(targetUrl);
+    else return route.fallback();
     await route.fulfill({ status: 204 });
   }
 

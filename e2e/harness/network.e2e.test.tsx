@@ -70,19 +70,18 @@ describe('the form API', () => {
 });
 
 describe("the app's HTTP client", () => {
-  it('downloads through a redirect and refuses a missing document, writing nothing', async () => {
+  it('downloads through a redirect, and writes the answer of any status and tells it', async () => {
     const { fileTransfer } = natives.files.module;
     const found = fileTransfer.tempFile('result.pdf')!;
     const missing = fileTransfer.tempFile('missing.pdf')!;
 
-    await fileTransfer.download(`${SITE}docs/latest/`, found);
-    await expect(fileTransfer.download(`${SITE}docs/missing.pdf`, missing)).rejects.toThrow(
-      'status 404',
-    );
+    // As expo-file-system's legacy downloadAsync: the caller judges the status.
+    expect(await fileTransfer.download(`${SITE}docs/latest/`, found)).toBe(200);
+    expect(await fileTransfer.download(`${SITE}docs/missing.pdf`, missing)).toBe(404);
 
     expect(natives.files.state.downloads.map((d) => d.status)).toEqual([200, 404]);
     expect(natives.files.state.written.get(found)?.equals(PDF_BYTES)).toBe(true);
-    expect([...natives.files.state.written.keys()]).toEqual([found]);
+    expect([...natives.files.state.written.keys()]).toEqual([found, missing]);
   });
 
   it('rejects as React Native does for a host that does not resolve', async () => {

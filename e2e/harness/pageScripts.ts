@@ -12,8 +12,10 @@ export const NAVIGATE_BINDING = '__e2eNavigate';
  *   WebMessageListener injects it into every frame of every origin. The sender's origin is
  *   taken by the harness from the calling frame, never from anything the page passes.
  * - In the main frame, navigations to anything but a web URL (tel:, mailto:, intent:,
- *   about:blank) are stopped here and handed to the harness, which asks the app as Android does.
- *   Chromium would otherwise try to launch an outside handler for them.
+ *   about:blank) are stopped here and handed to the harness with the frame's user activation,
+ *   which asks the app as Android does; with `frames`, those of its sub-frames too (not
+ *   about:blank), which Android puts to the app with isTopFrame false. Chromium would otherwise
+ *   try to launch an outside handler for them.
  * - Without javaScriptCanOpenWindowsAutomatically (false on Android by default), window.open
  *   without a user gesture opens nothing, as in Android's WebView.
  */
@@ -25,8 +27,10 @@ export function pageStartScript(options: {
   mainFrame?: string;
   /** A script expression: true in documents that are no web view's (the preview's own page). */
   skip?: string;
+  /** Sub-frames' non-web navigations go to the harness too (the journeys'). */
+  frames?: boolean;
 }): string {
-  const { mainFrame = 'window === window.top', skip = 'false' } = options;
+  const { mainFrame = 'window === window.top', skip = 'false', frames = false } = options;
   return `(() => {
   if (${skip}) return;
   const post = window.${BRIDGE_BINDING};
@@ -36,14 +40,16 @@ export function pageStartScript(options: {
   if (${options.messaging}) {
     window.ReactNativeWebView = { postMessage: (data) => { post(String(data)); } };
   }
-  if ((${mainFrame}) && window.navigation) {
+  const top = Boolean(${mainFrame});
+  if ((top || ${frames}) && window.navigation) {
     navigation.addEventListener('navigate', (event) => {
       const url = event.destination.url;
       const handledByChromium =
-        /^(https?|javascript|data|blob):/i.test(url) || (/^about:/i.test(url) && url !== 'about:blank');
+        /^(https?|javascript|data|blob):/i.test(url) ||
+        (/^about:/i.test(url) && (url !== 'about:blank' || !top));
       if (handledByChromium || !event.cancelable) return;
       event.preventDefault();
-      navigate(url);
+      navigate(url, Boolean(navigator.userActivation && navigator.userActivation.isActive));
     });
   }
   if (!${options.canOpenWindows}) {

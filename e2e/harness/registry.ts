@@ -51,7 +51,11 @@ const loads: LoadRecord[] = [];
 const appErrors: unknown[] = [];
 const pageLines: string[] = [];
 const loadListeners = new Set<(load: LoadRecord) => void>();
+const escapedWindows: { view: string; url: string }[] = [];
+const answerTimes: number[] = [];
 let recordsBegan = Date.now();
+/** Until when the app's JS thread is busy (`harness.blockJs`). */
+let jsBusyUntil = 0;
 
 /** Called by the web view double; tests use `harness`. */
 export const registry = {
@@ -74,6 +78,21 @@ export const registry = {
   /** A line of a page's console, or an exception its scripts did not catch. */
   recordPageLine(view: LiveWebView, line: string): void {
     pageLines.push(`${view.label}: ${line}`);
+  },
+  /** A new window that Android handed to another app: a page without onOpenWindow opened it. */
+  recordEscapedWindow(view: LiveWebView, url: string): void {
+    escapedWindows.push({ view: view.label, url });
+  },
+  /** How long the app took to answer a navigation request, its JS thread's wait included. */
+  recordAnswer(ms: number): void {
+    answerTimes.push(ms);
+  },
+  /** Resolves once the app's JS thread is free, with the milliseconds it waited. */
+  async jsThreadFree(): Promise<number> {
+    const wait = jsBusyUntil - Date.now();
+    if (wait <= 0) return 0;
+    await new Promise((resolve) => setTimeout(resolve, wait));
+    return wait;
   },
   /** An exception thrown by the app inside a web view callback (a red screen on a phone). */
   recordAppError(error: unknown): void {
@@ -137,6 +156,21 @@ export const harness = {
   pageLines(): readonly string[] {
     return pageLines;
   },
+  /** New windows that left the app for another one, with the web view that opened each. */
+  escapedWindows(): readonly { view: string; url: string }[] {
+    return escapedWindows;
+  },
+  /** The time of each answer to a navigation request in this test, in milliseconds. */
+  policyAnswerTimes(): readonly number[] {
+    return answerTimes;
+  },
+  /**
+   * Keeps the app's JS thread busy for `ms` from now (start-up, a long render): events reach it
+   * only then, and navigation requests not answered within 250 ms are refused by the web view.
+   */
+  blockJs(ms: number): void {
+    jsBusyUntil = Date.now() + ms;
+  },
   /** Exceptions the app threw inside web view callbacks during this test. */
   appErrors(): readonly unknown[] {
     return appErrors;
@@ -159,6 +193,9 @@ export const harness = {
     appErrors.length = 0;
     pageLines.length = 0;
     loadListeners.clear();
+    escapedWindows.length = 0;
+    answerTimes.length = 0;
+    jsBusyUntil = 0;
     recordsBegan = Date.now();
   },
 };

@@ -162,7 +162,11 @@ function defineJourney(
         // The log stays captured until the app is unmounted after the test (installE2EHarness):
         // lines of events still on their way belong to no story.
         const { pageLoads, apiRequests } = countsOf(network());
-        printLine(`[e2e] ${name}: ${pageLoads} page loads, ${apiRequests} API requests`);
+        // Android's web view waits 250 ms for each answer of the policy.
+        const answers = harness.policyAnswerTimes();
+        const slowest =
+          answers.length === 0 ? '' : `, slowest policy answer ${Math.max(...answers)} ms`;
+        printLine(`[e2e] ${name}: ${pageLoads} page loads, ${apiRequests} API requests${slowest}`);
         recordLoads(name);
       }
     },

@@ -14,6 +14,7 @@ import type { AppInfo } from '../../src/native/appInfo';
 import type { LauncherBadge } from '../../src/native/badge';
 import type { AccessibilityFocus } from '../../src/native/accessibility';
 import type { EmbeddedConfig } from '../../src/native/embeddedConfig';
+import type { WebViewCookies } from '../../src/native/cookies';
 import type { ExternalApps } from '../../src/native/linking';
 import type { NotificationChannels } from '../../src/native/notificationChannel';
 import type { Orientation } from '../../src/native/orientation';
@@ -177,9 +178,9 @@ export function createFiles(http: typeof fetch) {
       const response = await http(url, { credentials: 'omit' });
       entry.status = response.status;
       note(`files.download(${url}) -> ${response.status}`);
-      // expo-file-system's download rejects a status outside 2xx before it opens the file.
-      if (!response.ok) throw new Error(`Failed to download: status ${response.status}`);
+      // expo-file-system's legacy downloadAsync writes the body whatever the status, and tells it.
       state.written.set(file, Buffer.from(await response.arrayBuffer()));
+      return response.status;
     },
     move: async (from, to) => {
       const bytes = state.written.get(from);
@@ -282,6 +283,14 @@ export function createSmallDoubles() {
         orientation: {
           lockPortraitUp: async () => note('orientation.lockPortraitUp'),
         } satisfies Orientation,
+      },
+    },
+    // The web views' cookie store is the harness's shared one (cookies.ts), always on disk.
+    cookies: {
+      module: {
+        webViewCookies: {
+          flush: async () => note('cookies.flush'),
+        } satisfies WebViewCookies,
       },
     },
     accessibility: {

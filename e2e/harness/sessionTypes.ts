@@ -28,6 +28,10 @@ export interface SessionEvents {
   message(event: WebViewState & { data: string }): void;
   /** True: navigate. */
   shouldStart(event: ShouldStartLoadRequest): boolean;
+  /** When the answer to `lockIdentifier` left JS (Date.now()), before React rendered; once. */
+  answeredAt(lockIdentifier: number): number | undefined;
   openWindow(event: { targetUrl: string }): void;
+  /** The patched library's onFileDownload: a response the web view takes for a download. */
+  fileDownload(event: { downloadUrl: string; contentDisposition: string; mimeType: string }): void;
   renderProcessGone(event: WebViewState & { didCrash: boolean }): void;
 }

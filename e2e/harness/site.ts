@@ -8,6 +8,8 @@ import { TEST_SETTINGS } from '../../test/siteSettings';
 import type { SimAnswer, SimRequest, SimResponse, SimulatedNetwork } from './network';
 import {
   bridgePage,
+  callerPage,
+  callingWidget,
   foreignPage,
   framedPage,
   menuPage,
@@ -125,6 +127,8 @@ export class ClinicSite {
   /** Every form API request, in order. */
   readonly apiCalls: ApiCall[] = [];
   bridgeCommands = defaultBridgeCommands();
+  /** While true, the menu page's connection is reset (the rest of the site answers). */
+  menuFails = false;
   private readonly replies = new Map<string, ApiReply>();
   private sessions = 0;
 
@@ -138,6 +142,7 @@ export class ClinicSite {
     this.apiCalls.length = 0;
     this.replies.clear();
     this.bridgeCommands = defaultBridgeCommands();
+    this.menuFails = false;
   }
 
   install(network: SimulatedNetwork): void {
@@ -159,6 +164,7 @@ export class ClinicSite {
     if (path.startsWith('/img/'))
       return { status: 200, contentType: 'image/png', body: Buffer.alloc(0) };
     if (!path.startsWith('/mobile_app')) return notFound();
+    if (this.menuFails && path === '/mobile_app/left.php') return { fail: 'connectionreset' };
     // The site starts a PHP session on the first page a visitor opens.
     const cookies = cookiePairs(request.headers.cookie);
     const headers: Record<string, string> =
@@ -179,6 +185,8 @@ export class ClinicSite {
         return html(bridgePage(this.bridgeCommands, url.searchParams.getAll('post')));
       case '/mobile_app/framed/':
         return html(framedPage());
+      case '/mobile_app/caller/':
+        return html(callerPage());
       case '/mobile_app/go/news/':
         return redirect('/mobile_app/news/');
       case '/mobile_app/go/partner/':
@@ -200,6 +208,24 @@ export class ClinicSite {
         return { status: 200, contentType: XLSX_TYPE, body: XLSX_BYTES };
       case '/docs/latest/':
         return redirect('/docs/result.pdf');
+      // A document that only its answer names: the policy sees a script, the web view a download.
+      case '/docs/get.php':
+      case '/docs/get.php/':
+        return {
+          status: 200,
+          contentType: PDF_TYPE,
+          headers: { 'content-disposition': 'attachment; filename="result-5.pdf"' },
+          body: PDF_BYTES,
+        };
+      case '/docs/empty.pdf':
+        return { status: 204 };
+      case '/docs/partial.pdf':
+        return {
+          status: 206,
+          contentType: PDF_TYPE,
+          headers: { 'content-range': `bytes 0-9/${PDF_BYTES.length}` },
+          body: PDF_BYTES.subarray(0, 10),
+        };
       default:
         return notFound();
     }
@@ -223,6 +249,7 @@ export class ClinicSite {
 
   private offSite(url: URL): SimResponse {
     if (url.pathname === '/widget/') return html(foreignPage('Виджет'));
+    if (url.pathname === '/widget/call/') return html(callingWidget());
     if (/^\/(page|landing|pay)\//.test(url.pathname)) {
       return html(foreignPage(url.pathname));
     }

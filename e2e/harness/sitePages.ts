@@ -41,6 +41,9 @@ export const SITE_LINKS: readonly { id: string; href: string; target?: string; l
   // The same path as the start page, so it is decided in place before its redirect.
   { id: 'pdf-redirect-here', href: '/mobile_app/?result=latest', label: 'Результат отсюда' },
   { id: 'doc-missing', href: '/docs/missing.pdf', label: 'Нет такого файла' },
+  { id: 'doc-by-script', href: '/docs/get.php?id=5', label: 'Справка (get.php)' },
+  { id: 'doc-empty', href: '/docs/empty.pdf', label: 'Пустой ответ (204)' },
+  { id: 'doc-partial', href: '/docs/partial.pdf', label: 'Часть файла (206)' },
   { id: 'payment', href: '/mobile_app/personal/order/payment/?order=17', label: 'Оплата' },
   { id: 'redirect-same-site', href: '/mobile_app/go/news/', label: 'Переход на новости' },
   { id: 'redirect-off-site', href: '/mobile_app/go/partner/', label: 'Переход к партнёру' },
@@ -53,6 +56,7 @@ export const SITE_LINKS: readonly { id: string; href: string; target?: string; l
   { id: 'blank-same-site', href: '/mobile_app/doctors/', target: '_blank', label: 'Врачи в окне' },
   { id: 'blank-pdf', href: '/docs/result.pdf', target: '_blank', label: 'PDF в окне' },
   { id: 'framed', href: '/mobile_app/framed/', label: 'Страница с чужим фреймом' },
+  { id: 'caller', href: '/mobile_app/caller/', label: 'Страница с виджетом звонка' },
   { id: 'bridge', href: '/mobile_app/bridge/', label: 'Команды приложению' },
 ];
 
@@ -140,6 +144,24 @@ export const framedPage = (): string =>
       '<button id="menu-button" onclick="postToApp(JSON.stringify({ message: \'openDrawer\' }))">Меню</button>',
     ].join('\n'),
     POST_FUNCTION,
+  );
+
+/** A site page with a third-party widget that wants to call. */
+export const callerPage = (): string =>
+  page(
+    'Страница с виджетом звонка',
+    '<iframe id="caller" src="https://other.test/widget/call/" width="300" height="300"></iframe>',
+  );
+
+/**
+ * The widget: at once, with no tap, it sends its frame to a telephone number; its button sends it
+ * to a messaging number on a tap.
+ */
+export const callingWidget = (): string =>
+  page(
+    'Звонок',
+    '<button id="sms" onclick="location.href = \'sms:+78005553535\'">Написать SMS</button>',
+    "location.href = 'tel:+78005553535';",
   );
 
 /**

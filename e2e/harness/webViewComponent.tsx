@@ -18,15 +18,16 @@ import {
 } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 import styles from 'react-native-webview/lib/WebView.styles';
+import type { WebViewProps } from 'react-native-webview';
 import {
   defaultOriginWhitelist,
   defaultRenderError,
   defaultRenderLoading,
-  useWebViewLogic,
 } from 'react-native-webview/lib/WebViewShared';
 import type { AndroidWebViewProps } from 'react-native-webview/lib/WebViewTypes';
 
 import { syntheticEvent } from './androidEvents';
+import { useAndroidWebViewLogic } from './webViewLogic';
 import type { SessionEvents, SessionProps, SessionSource } from './sessionTypes';
 
 /** The ref of Android's WebView. */
@@ -108,25 +109,15 @@ export function createWebView(binding: WebViewBinding) {
       } = props;
 
       const decisions = useRef(new Map<number, boolean>());
-      const logic = useWebViewLogic({
-        onNavigationStateChange: props.onNavigationStateChange,
-        onLoad: props.onLoad,
-        onError: props.onError,
-        onHttpErrorProp: props.onHttpError,
-        onLoadSubResourceError: props.onLoadSubResourceError,
-        onLoadEnd: props.onLoadEnd,
-        onLoadProgress: props.onLoadProgress,
-        onLoadStart: props.onLoadStart,
-        onRenderProcessGoneProp: props.onRenderProcessGone,
-        onMessageProp: props.onMessage,
-        onOpenWindowProp: props.onOpenWindow,
-        startInLoadingState,
-        originWhitelist,
-        onShouldStartLoadWithRequestProp: props.onShouldStartLoadWithRequest,
-        onShouldStartLoadWithRequestCallback: (shouldStart, _url, lockIdentifier) => {
-          if (lockIdentifier !== undefined) decisions.current.set(lockIdentifier, shouldStart);
+      // When each answer left JS (shouldStartLoadWithLockIdentifier), before React renders.
+      const answerTimes = useRef(new Map<number, number>());
+      const logic = useAndroidWebViewLogic(
+        { ...props, originWhitelist, startInLoadingState } as WebViewProps,
+        (shouldStart, lockIdentifier) => {
+          decisions.current.set(lockIdentifier, shouldStart);
+          answerTimes.current.set(lockIdentifier, Date.now());
         },
-      });
+      );
 
       // The latest render's props and handlers, for events that arrive later.
       const latest = useRef({ props, logic });
@@ -158,14 +149,24 @@ export function createWebView(binding: WebViewBinding) {
             deliver(() => latest.current.logic.onHttpError(syntheticEvent(e) as never)),
           message: (e) => deliver(() => latest.current.logic.onMessage(syntheticEvent(e) as never)),
           openWindow: (e) => deliver(() => latest.current.logic.onOpenWindow(syntheticEvent(e))),
+          // The library hands the prop to the native view as it is (one of its otherProps).
+          fileDownload: (e) =>
+            deliver(() =>
+              (latest.current.props as WebViewProps).onFileDownload?.(syntheticEvent(e)),
+            ),
           renderProcessGone: (e) =>
             deliver(() => latest.current.logic.onRenderProcessGone(syntheticEvent(e))),
           shouldStart: (e) => {
-            // Android waits for the answer and lets the load go on when none comes.
+            // Android waits for the answer (the session models its time-out).
             deliver(() => latest.current.logic.onShouldStartLoadWithRequest(syntheticEvent(e)));
             const decision = decisions.current.get(e.lockIdentifier) ?? true;
             decisions.current.delete(e.lockIdentifier);
             return decision;
+          },
+          answeredAt: (lockIdentifier) => {
+            const at = answerTimes.current.get(lockIdentifier);
+            answerTimes.current.delete(lockIdentifier);
+            return at;
           },
         };
         const opened = binding.open(

@@ -2,6 +2,7 @@
 // navigation passes, and the events it sends back. The component (ChromiumWebView) owns it and
 // turns its events into the library's callbacks.
 import type { BrowserContext, CDPSession, Disposable, Frame, Page, Request } from 'playwright-core';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { androidErrorCode, messageOrigin, type WebViewState } from './androidEvents';
 import { harnessEnvironment } from './environment';
@@ -23,6 +24,8 @@ import type { SessionEvents, SessionProps, SessionSource } from './sessionTypes'
 import type { WebViewSessionHandle } from './webViewComponent';
 
 let nextLock = 1;
+/** How long RNCWebViewClient waits for the app's answer to a navigation request. */
+const POLICY_TIMEOUT_MS = 250;
 
 export class WebViewSession implements LiveWebView, WebViewSessionHandle {
   readonly id = registry.nextId();
@@ -49,6 +52,8 @@ export class WebViewSession implements LiveWebView, WebViewSessionHandle {
     reportsNewWindows: () => this.props().reportsNewWindows,
     ask: (url) => this.ask(url),
     openWindow: (targetUrl) => this.emit(() => this.events.openWindow({ targetUrl })),
+    escapeWindow: (targetUrl) => registry.recordEscapedWindow(this, targetUrl),
+    download: (event) => this.emit(() => this.events.fileDownload(event)),
     loading: (loading) => {
       this.state = { ...this.state, loading };
     },
@@ -114,13 +119,14 @@ export class WebViewSession implements LiveWebView, WebViewSessionHandle {
     await page.exposeBinding(BRIDGE_BINDING, ({ frame }, data: string) =>
       this.onBridgeMessage(frame, data),
     );
-    await page.exposeBinding(NAVIGATE_BINDING, (_source, url: string) =>
-      this.onScriptNavigation(url),
+    await page.exposeBinding(NAVIGATE_BINDING, ({ frame }, url: string, hasGesture: boolean) =>
+      this.onScriptNavigation(url, frame === page.mainFrame(), hasGesture),
     );
     await page.addInitScript(
       pageStartScript({
         messaging: props.messaging,
         canOpenWindows: props.javaScriptCanOpenWindowsAutomatically,
+        frames: true,
       }),
     );
     await this.updateBeforeContentScript();
@@ -184,15 +190,29 @@ export class WebViewSession implements LiveWebView, WebViewSessionHandle {
     if (script) this.beforeContent = await page.addInitScript(mainFrameOnly(script));
   }
 
-  ask(url: string): Promise<boolean> {
+  /**
+   * Puts a navigation to the app as the patched RNCWebViewClient does (its frame, its gesture;
+   * no navigationType on this path). An answer that takes more than 250 ms of the app's JS
+   * thread is a refusal; if it then says "load" to a main-frame request, the URL is loaded as
+   * WebView.loadUrl does. Main-frame requests of the gate carry no gesture (not modelled).
+   */
+  ask(url: string, { isTopFrame = true, hasGesture = false } = {}): Promise<boolean> {
     return this.emit(async () => {
       const state = await this.snapshot(url);
-      return this.events.shouldStart({
+      const waited = await registry.jsThreadFree();
+      const started = Date.now();
+      const lockIdentifier = nextLock++;
+      const navigate = this.events.shouldStart({
         ...state,
-        lockIdentifier: nextLock++,
-        navigationType: 'other',
-        isTopFrame: true,
-      });
+        lockIdentifier,
+        isTopFrame,
+        hasGesture,
+      } as unknown as ShouldStartLoadRequest);
+      const took = waited + (this.events.answeredAt(lockIdentifier) ?? Date.now()) - started;
+      registry.recordAnswer(took);
+      if (took <= POLICY_TIMEOUT_MS) return navigate;
+      if (navigate && isTopFrame) this.gate.proceed(url, {});
+      return false;
     }, true);
   }
 
@@ -259,9 +279,10 @@ export class WebViewSession implements LiveWebView, WebViewSessionHandle {
     this.emit(async () => this.events.message({ ...(await this.snapshot(origin)), data }));
   }
 
-  private onScriptNavigation(url: string): void {
-    void this.ask(url).then((navigate) => {
-      if (navigate) this.gate.proceed(url, {});
+  /** A non-web navigation that the page script stopped; a frame's "load" leads nowhere. */
+  private onScriptNavigation(url: string, isTopFrame: boolean, hasGesture: boolean): void {
+    void this.ask(url, { isTopFrame, hasGesture }).then((navigate) => {
+      if (navigate && isTopFrame) this.gate.proceed(url, {});
     });
   }
 

@@ -3,15 +3,15 @@ import '../harness/appSeams';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { openApp, startApp } from '../harness/app';
+import { drawerIsOpen, openApp, startApp } from '../harness/app';
 import { natives } from '../harness/natives';
 import { sitePages } from '../harness/queries';
 import { harness } from '../harness/registry';
 import { appLogLines, journey } from '../harness/report';
 import { installE2EHarness } from '../harness/setup';
-import { FAILING_PAGE, HOME, MENU, SITE } from '../harness/site';
+import { BRIDGE_PAGE, FAILING_PAGE, HOME, MENU, SITE } from '../harness/site';
 
-const { network } = installE2EHarness();
+const { network, site } = installE2EHarness();
 
 const PERSONAL = `${SITE}mobile_app/personal/`;
 const NEWS_TAB = `${SITE}mobile_app/?tab=news`;
@@ -107,3 +107,29 @@ journey('a dead web renderer: every page comes back at its address', async () =>
   expect(sitePages().map((view) => view.id)).toEqual([below.viewId]);
   expect(screen.queryByText(ERROR_TITLE)).toBeNull();
 });
+
+journey(
+  'a menu that cannot load: our error state in the drawer, loaded again when it opens',
+  async () => {
+    site.menuFails = true;
+    natives.messaging.holdToken(); // no second menu page for a token meanwhile
+    const home = await openApp();
+    const failed = await harness.waitForLoad(MENU, { testID: 'drawer-menu-webview' });
+    expect(failed.error).toBe('net::ERR_CONNECTION_RESET');
+    const hidden = { includeHiddenElements: true }; // the drawer is closed
+    expect(await screen.findByText('Не удалось загрузить меню', hidden)).toBeTruthy();
+    expect(screen.queryByText('Error loading page', hidden)).toBeNull();
+
+    // Back online; the site opens the drawer from its bridge page.
+    site.menuFails = false;
+    const since = harness.mark();
+    await (await home.ready()).click('#bridge');
+    await harness.waitForLoad(BRIDGE_PAGE);
+    await (await sitePages()[1]!.ready()).click('#post-openDrawer');
+    await waitFor(() => expect(drawerIsOpen()).toBe(true), { timeout: 5000 });
+    const again = await harness.waitForLoad(MENU, { since, testID: 'drawer-menu-webview' });
+    expect(again.error).toBeUndefined();
+    expect(again.viewId).not.toBe(failed.viewId);
+    expect(screen.queryByText('Не удалось загрузить меню', hidden)).toBeNull();
+  },
+);

@@ -145,10 +145,9 @@ journey(
   },
 );
 
-// Known fault: a same-site link to another path is opened as a new site page before anyone
-// knows it redirects to a document; the redirect then becomes a download and the new page is
-// left on the stack with nothing in it.
-journey.failing(
+// A same-site link to another path is opened as a new site page before anyone knows it
+// redirects to a document; once the redirect became a download, the empty page closes.
+journey(
   'a link to another path that redirects to a PDF shares it and leaves no empty page',
   async () => {
     const homeView = await openApp();

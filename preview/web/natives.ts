@@ -7,6 +7,7 @@ import type { AppInfo } from '../../src/native/appInfo';
 import type { BackButton } from '../../src/native/backButton';
 import type { LauncherBadge } from '../../src/native/badge';
 import type { CalendarEvent, DeviceCalendar } from '../../src/native/calendar';
+import type { WebViewCookies } from '../../src/native/cookies';
 import type { EmbeddedConfig } from '../../src/native/embeddedConfig';
 import type { FileTransfer } from '../../src/native/fileTransfer';
 import type { ExternalApps } from '../../src/native/linking';
@@ -138,6 +139,12 @@ export const externalApps: ExternalApps = {
   },
 };
 
+// ---- the web views' cookies (cookies.ts): the browser keeps them, on disk already
+
+export const webViewCookies: WebViewCookies = {
+  flush: async () => note('cookies.flush'),
+};
+
 // ---- the build's embedded config (embeddedConfig.ts): the site settings of this run
 
 export const embeddedConfig: EmbeddedConfig = {
@@ -155,8 +162,9 @@ export const fileTransfer: FileTransfer = {
     // Like the app's downloader: one GET, no cookies, none of the app's headers.
     const response = await fetch(url, { credentials: 'omit' });
     note(`files.download(${url}) -> ${response.status}`);
-    if (!response.ok) throw new Error(`Failed to download: status ${response.status}`);
+    // As expo-file-system's legacy downloadAsync: the body whatever the status, and the status.
     files.set(file, await response.blob());
+    return response.status;
   },
   move: async (from, to) => {
     const blob = files.get(from);

@@ -1,4 +1,5 @@
 import { File, Paths } from 'expo-file-system';
+import { downloadAsync } from 'expo-file-system/legacy';
 import { shareAsync } from 'expo-sharing';
 
 /** Downloads into the app's temporary directory and the system share sheet. Files are file URIs. */
@@ -6,11 +7,11 @@ export interface FileTransfer {
   /** The file called `name` in the temporary directory, or null when the platform gives none. */
   tempFile(name: string): string | null;
   /**
-   * One GET for url, with no headers of the app's, redirects followed; the body streams into
-   * `file`, which must not exist yet. Rejects on a status outside 200-299 (writing nothing) and on
-   * any failure on the way, which may leave part of the body in `file`.
+   * One GET for url, with no headers of the app's, redirects followed; the body of the final
+   * answer streams into `file`, whatever its status, and the status is the result. Rejects on a
+   * failure on the way, which may leave part of the body in `file`.
    */
-  download(url: string, file: string): Promise<void>;
+  download(url: string, file: string): Promise<number>;
   /** Moves `from` to `to`, replacing a file that is there. */
   move(from: string, to: string): Promise<void>;
   /** Deletes the file if it is there; one that cannot be deleted is left to the system. */
@@ -19,10 +20,11 @@ export interface FileTransfer {
   share(file: string, mimeType: string): Promise<void>;
 }
 
-// expo-file-system's download runs on OkHttp in native code: the body goes straight to disk,
-// never through JavaScript. Its client is a plain OkHttpClient: no cookie jar, none of the app's
-// headers, and up to 20 redirects (https to http included), a limit we cannot change. It exposes
-// no status code: every 2xx counts as success, anything else rejects before the file is opened.
+// expo-file-system's legacy downloadAsync runs on OkHttp in native code: the body goes straight
+// to disk, never through JavaScript, and it reports the final status (the newer
+// File.downloadFileAsync only tells 2xx from the rest). Both use a plain OkHttpClient: no cookie
+// jar, none of the app's headers, and OkHttp's own limit of 20 redirects (https to http
+// included), which neither lets us lower.
 //
 // expo-sharing hands the file to ACTION_SEND as a content:// URI of its own FileProvider (the
 // cache directory is among its paths) and grants read access to the receiving apps; the file
@@ -44,7 +46,7 @@ export const fileTransfer: FileTransfer = {
   },
 
   async download(url, file) {
-    await File.downloadFileAsync(url, new File(file));
+    return (await downloadAsync(url, file)).status;
   },
 
   async move(from, to) {

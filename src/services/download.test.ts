@@ -1,5 +1,12 @@
 import { captureLog } from '../../test/captureLog';
-import { downloadAndShare, downloadFile, fileNameFromUrl, mediaTypeOf } from './download';
+import {
+  downloadAndShare,
+  downloadFile,
+  downloadHandedOver,
+  fileNameFromUrl,
+  handedOverFile,
+  mediaTypeOf,
+} from './download';
 import type { FileTransfer } from '../native/fileTransfer';
 import { fakePage } from '../../test/pageFake.testing';
 
@@ -98,10 +105,9 @@ function fakeTransfer(
         files.set(file, answer.brokenAfter);
         throw new Error('unexpected end of stream');
       }
-      if (answer.status < 200 || answer.status > 299) {
-        throw new Error(`response has status: ${answer.status}`);
-      }
+      // As expo-file-system's downloadAsync: the body is written whatever the status.
       files.set(file, answer.body ?? '');
+      return answer.status;
     },
     move: async (from, to) => {
       const content = files.get(from);
@@ -180,6 +186,8 @@ describe('downloadFile', () => {
   });
 
   it.each<[string, Answer]>([
+    ['204', { status: 204 }],
+    ['206, a part of the document', { status: 206, body: '%PDF-1.7 par' }],
     ['404', { status: 404, body: 'Not found' }],
     ['500', { status: 500 }],
     ['a refused connection', { refused: true }],
@@ -290,7 +298,35 @@ describe('downloadAndShare', () => {
   it('rejects with the failure, for the page routine to turn into the notice', async () => {
     const fake = fakeTransfer({ [REPORT]: { status: 404 } });
     await expect(downloadAndShare(REPORT, fake.transfer)).rejects.toThrow(
-      'response has status: 404',
+      'Download failed: HTTP 404',
     );
+  });
+});
+
+describe('a download the web view handed over', () => {
+  const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+  it.each([
+    ['a script served as a PDF', `${DOCS}get.php/?id=5`, 'application/pdf', 'download.pdf'],
+    ['its name keeps the path', `${DOCS}get.php`, 'application/pdf', 'get.php.pdf'],
+    ['a name of that type stays', `${DOCS}report.pdf`, 'application/pdf', 'report.pdf'],
+    ['a parameter of the type', `${DOCS}prices`, `${XLSX}; charset=binary`, 'prices.xlsx'],
+    ['no type: the name decides', `${DOCS}table.xlsx`, 'application/octet-stream', 'table.xlsx'],
+    ['an unknown type: the name decides', `${DOCS}a.csv`, 'application/x-nothing', 'a.csv'],
+  ])('%s: %s as %s is saved as %s', (_name, url, reported, saved) => {
+    const [name, type] = handedOverFile(url, reported);
+    expect(name).toBe(saved);
+    expect(type).toBe(mediaTypeOf(saved));
+  });
+
+  it('is downloaded and shared, and a failure is the notice', async () => {
+    const url = `${DOCS}get.php/?id=5`;
+    const fake = fakeTransfer({ [url]: { status: 200, body: '%PDF' } });
+    await downloadHandedOver(url, 'application/pdf', fakePage().page, fake.transfer);
+    expect(fake.shared).toEqual([
+      { file: `${TEMP}download.pdf`, mimeType: 'application/pdf', content: '%PDF' },
+    ]);
+    const { page, notices } = fakePage();
+    await downloadHandedOver(`${DOCS}gone.php`, 'application/pdf', page, fake.transfer);
+    expect(notices).toEqual([[NOT_DOWNLOADED, null]]);
   });
 });

@@ -50,6 +50,39 @@ function partialName(): string {
   return `.download-${Date.now().toString(36)}-${downloads}-${Math.random().toString(36).slice(2)}`;
 }
 
+/** Downloads url into the temporary directory as `name` and shares it as `mediaType`. */
+async function saveAndShare(
+  url: string,
+  name: string,
+  mediaType: string,
+  transfer: FileTransfer,
+): Promise<void> {
+  const target = new URL(url).href;
+  const saved = transfer.tempFile(name);
+  const partial = transfer.tempFile(partialName());
+  if (saved === null || partial === null) throw new Error('No temporary directory');
+
+  try {
+    // Only a whole document will do: a 204 has no body, a 206 only part of one.
+    const status = await transfer.download(target, partial);
+    if (status !== 200) throw new Error(`Download failed: HTTP ${status}`);
+    await transfer.move(partial, saved);
+  } catch (error) {
+    transfer.remove(partial);
+    throw error;
+  }
+  await transfer.share(saved, mediaType);
+}
+
+/** Runs a download; any failure becomes the notice while the page is still mounted. */
+async function withNotice(download: Promise<void>, page: PageHandle): Promise<void> {
+  try {
+    await download;
+  } catch {
+    if (page.isMounted()) await page.showNotice(NOT_DOWNLOADED, null);
+  }
+}
+
 /**
  * Downloads url (one GET, none of the app's headers) into the temporary directory under
  * `fileNameFromUrl(url)` and hands the file to the share sheet with its media type. Resolves when
@@ -62,21 +95,9 @@ export async function downloadAndShare(
   url: string,
   transfer: FileTransfer = fileTransfer,
 ): Promise<void> {
-  const target = new URL(url).href;
   const name = fileNameFromUrl(url);
-  const saved = transfer.tempFile(name);
-  const partial = transfer.tempFile(partialName());
-  if (saved === null || partial === null) throw new Error('No temporary directory');
-
-  try {
-    await transfer.download(target, partial);
-    await transfer.move(partial, saved);
-  } catch (error) {
-    transfer.remove(partial);
-    throw error;
-  }
   // The name's extension is the path's: the name is the path's last segment.
-  await transfer.share(saved, mediaTypeOf(name));
+  await saveAndShare(url, name, mediaTypeOf(name), transfer);
 }
 
 /**
@@ -88,9 +109,33 @@ export async function downloadFile(
   page: PageHandle,
   transfer: FileTransfer = fileTransfer,
 ): Promise<void> {
-  try {
-    await downloadAndShare(url, transfer);
-  } catch {
-    if (page.isMounted()) await page.showNotice(NOT_DOWNLOADED, null);
-  }
+  await withNotice(downloadAndShare(url, transfer), page);
+}
+
+/**
+ * The name and media type of a download that the web view handed over: the answer's type wins
+ * over the URL's (`get.php` served as a PDF is a PDF), and the name gets that type's extension
+ * when it has none or another, so the apps it is shared with can open it.
+ */
+export function handedOverFile(url: string, reportedType: string): [string, string] {
+  const name = fileNameFromUrl(url);
+  const reported = reportedType.split(';')[0]!.trim().toLowerCase();
+  const extension = reported === OCTET_STREAM ? null : mime.getExtension(reported);
+  if (extension === null) return [name, mediaTypeOf(name)];
+  const type = mime.getType(extension) ?? reported;
+  return mediaTypeOf(name) === type ? [name, type] : [`${name}.${extension}`, type];
+}
+
+/**
+ * The site page's routine for a download that the web view handed over (an attachment, a type it
+ * does not show): as `downloadFile`, under `handedOverFile`'s name and type.
+ */
+export async function downloadHandedOver(
+  url: string,
+  reportedType: string,
+  page: PageHandle,
+  transfer: FileTransfer = fileTransfer,
+): Promise<void> {
+  const [name, type] = handedOverFile(url, reportedType);
+  await withNotice(saveAndShare(url, name, type, transfer), page);
 }

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { AppState, BackHandler } from 'react-native';
 
 import { captureLog } from '../../test/captureLog';
 import { fire, HOME, MENU, renderShell, SITE } from '../../test/renderShell';
 import { accessibilityFocus } from '../native/accessibility';
+import { webViewCookies } from '../native/cookies';
 import { MENU_TOKEN_WAIT_MS } from './useMenuStart';
 import { BRAND_COLOR } from '../web/brand';
 
@@ -11,6 +12,7 @@ jest.mock('react-native-webview', () => jest.requireActual('../../test/webViewDo
 jest.mock('../native/accessibility', () => ({
   accessibilityFocus: { moveAccessibilityFocus: jest.fn() },
 }));
+jest.mock('../native/cookies', () => ({ webViewCookies: { flush: jest.fn(async () => {}) } }));
 
 let lines: string[];
 beforeEach(() => {
@@ -151,14 +153,57 @@ describe('the page stack', () => {
     expect(app.pages()).toHaveLength(1);
   });
 
-  it('lets frames inside the page load without asking the policy', async () => {
+  // The library sent every frame's request as the main frame's (and Android asks about a
+  // frame's tel:, sms:, market: or intent: address), so any frame could start other apps; the
+  // patched library tells frames apart. Android never asks about a frame's http(s) navigation:
+  // the double refuses to send one.
+  it.each([
+    ['tel:+78005553535', false, null],
+    ['intent://scan/#Intent;scheme=zxing;end', false, null],
+    ['market://details?id=com.example', true, 'market://details/?id=com.example'],
+    ['sms:+78005553535', true, 'sms:+78005553535'],
+  ] as const)(
+    'a third-party frame navigating to %s with a gesture %s is launched as %s',
+    async (url, hasGesture, launchedAs) => {
+      const app = await renderShell();
+      fire(() => app.top().loadEnd(HOME));
+      lines.length = 0;
+      expect(fire(() => app.top().request(url, { isTopFrame: false, hasGesture }))).toBe(false);
+      await act(async () => {});
+      const launches = lines.filter((line) => line.includes('_launchExternally('));
+      if (launchedAs !== null) {
+        expect(launches).toEqual([`[nav-debug] _launchExternally(${launchedAs}) -> true`]);
+      } else {
+        expect(launches).toEqual([]);
+        expect(lines).toEqual([
+          expect.stringMatching(
+            /^\[nav-debug\]\[\d+\] sub-frame navigation without a user gesture refused -> /,
+          ),
+        ]);
+        expect(lines[0]!.endsWith(url)).toBe(true);
+      }
+      expect(app.pages()).toHaveLength(1);
+    },
+  );
+
+  it("lets a frame's own data: document load, with no gesture and no policy", async () => {
     const app = await renderShell();
     fire(() => app.top().loadEnd(HOME));
     lines.length = 0;
-    expect(fire(() => app.top().request('https://frames.test/widget', { isTopFrame: false }))).toBe(
-      true,
-    );
+    const url = 'data:text/html,<p>widget</p>';
+    expect(fire(() => app.top().request(url, { isTopFrame: false }))).toBe(true);
     expect(lines).toEqual([]);
+  });
+
+  it("refuses a frame's call in the drawer's menu without a tap", async () => {
+    const app = await renderShell();
+    lines.length = 0;
+    const url = 'tel:+78005553535';
+    expect(fire(() => app.menu().request(url, { isTopFrame: false }))).toBe(false);
+    await act(async () => {});
+    expect(lines).toEqual([
+      `[nav-debug] drawer menu: sub-frame navigation without a user gesture refused -> ${url}`,
+    ]);
   });
 
   it('turns a new window into a navigation of the page, so the policy decides it', async () => {
@@ -169,14 +214,32 @@ describe('the page stack', () => {
   });
 });
 
+describe('the policy time-out', () => {
+  // The library let the load go on when JS had not answered in 250 ms, so a tap on a counter or
+  // document link bypassed the policy while the JS thread was busy; the patch refuses it and
+  // carries out a late "load".
+  it.each([
+    ['the counter', 'https://mc.counter.test/watch/1', []],
+    ['an off-site page', 'https://other.test/page/', ['https://other.test/page/']],
+  ] as const)(
+    'a tap on %s while JS is busy is refused, then loaded only if the late answer allows it',
+    async (_name, url, loaded) => {
+      const app = await renderShell();
+      fire(() => app.top().loadEnd(HOME));
+      expect(fire(() => app.top().request(url, { jsBusyMs: 400 }))).toBe(false);
+      expect(app.top().loadedAfterTimeout).toEqual(loaded);
+      expect(lines).toContainEqual(expect.stringContaining(`request.url = ${url}`));
+    },
+  );
+});
+
 describe('load errors', () => {
   it('shows the error screen for a main-frame error and only logs a sub-resource error', async () => {
     const app = await renderShell();
-    fire(() =>
-      app.top().subResourceError(`${SITE}img/logo.png`, -6, 'net::ERR_CONNECTION_REFUSED'),
-    );
+    // Android reports a sub-resource's failure to the library only for an SSL error.
+    fire(() => app.top().subResourceSslError(`${SITE}img/logo.png`, 3));
     expect(lines).toContain(
-      `[nav-debug] onWebResourceError url=${SITE}img/logo.png isMainFrame=false code=-6 desc=net::ERR_CONNECTION_REFUSED`,
+      `[nav-debug] onWebResourceError url=${SITE}img/logo.png isMainFrame=false code=3 desc=SSL error: The certificate authority is not trusted`,
     );
     expect(screen.queryByText('Не удалось загрузить страницу')).toBeNull();
 
@@ -260,6 +323,56 @@ describe('the drawer', () => {
     expect(screen.getByTestId('drawer-scrim').props.pointerEvents).toBe('none');
   });
 
+  // Without a new-window handler, Android gives a _blank link or window.open of the menu to a
+  // bare web view that hands it to another app.
+  it.each([
+    ['a page of the site', `${SITE}mobile_app/services/`, 2],
+    ['a telephone number', 'tel:+78005553535', 1],
+  ] as const)('a new window of the menu to %s goes by the menu rule', async (_name, url, pages) => {
+    const app = await renderShell();
+    openDrawerFromPage(app);
+    fire(() => app.menu().openWindow(url));
+    await act(async () => {});
+    expect(app.menu().escapedWindows).toEqual([]);
+    expect(app.pages()).toHaveLength(pages);
+    if (pages === 1) expect(lines).toContain(`[nav-debug] _launchExternally(${url}) -> true`);
+    expect(screen.getByTestId('drawer-scrim').props.pointerEvents).toBe('none');
+  });
+
+  // Left alone, a failed menu load shows the library's English overlay and a console.warn in
+  // the drawer until the token changes.
+  it('shows its own error state for a failed menu load and loads the menu again when opened', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const app = await renderShell();
+    const failed = app.menu();
+    fire(() => failed.error(MENU, -2, 'net::ERR_INTERNET_DISCONNECTED'));
+    // The drawer is closed: its content is hidden from the screen reader, but there.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByText('Error loading page', hidden)).toBeNull();
+    expect(screen.getByText('Не удалось загрузить меню', hidden)).toBeTruthy();
+    expect(warn).not.toHaveBeenCalled();
+
+    openDrawerFromPage(app);
+    const again = app.menu();
+    expect(again).not.toBe(failed);
+    expect(again.props.source).toEqual(failed.props.source);
+    expect(screen.queryByText('Не удалось загрузить меню', hidden)).toBeNull();
+  });
+
+  it('keeps the error state of a menu that fails while the drawer is open until it opens again', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const app = await renderShell();
+    openDrawerFromPage(app);
+    const failed = app.menu();
+    fire(() => failed.error(MENU, -2, 'net::ERR_INTERNET_DISCONNECTED'));
+    expect(app.menu()).toBe(failed);
+    expect(screen.getByText('Не удалось загрузить меню')).toBeTruthy();
+
+    app.back(); // closes the drawer
+    openDrawerFromPage(app);
+    expect(app.menu()).not.toBe(failed);
+  });
+
   it('creates the menu page again when the token appears, and keeps it on a refresh', async () => {
     const app = await renderShell();
     const before = app.menu();
@@ -330,5 +443,40 @@ describe('the drawer', () => {
       expect(menuToken(app.menu())).toBe('tok-late');
       app.unmount();
     });
+  });
+});
+
+describe('cookies', () => {
+  /** Tells every AppState listener, as React Native does, that the app is now in `state`. */
+  const appGoes = (state: string) =>
+    act(() => {
+      for (const [type, listener] of jest.mocked(AppState.addEventListener).mock.calls) {
+        if (type === 'change') listener(state as never);
+      }
+    });
+
+  // Android's web view keeps cookies in memory and writes them out only now and then: a login
+  // would be lost when Android ends the app soon after it.
+  it('writes them to storage each time the app goes to the background', async () => {
+    // Only this render's listeners: earlier tests' shells are gone.
+    jest.mocked(AppState.addEventListener).mockClear();
+    jest.mocked(webViewCookies.flush).mockClear();
+    await renderShell();
+    appGoes('active');
+    expect(webViewCookies.flush).not.toHaveBeenCalled();
+    appGoes('background');
+    appGoes('active');
+    appGoes('background');
+    expect(webViewCookies.flush).toHaveBeenCalledTimes(2);
+  });
+  it('logs a flush that fails and goes on', async () => {
+    jest.mocked(AppState.addEventListener).mockClear();
+    jest
+      .mocked(webViewCookies.flush)
+      .mockRejectedValueOnce(Object.assign(new Error('disk full'), { code: 'E_IO' }));
+    await renderShell();
+    appGoes('background');
+    await act(async () => {});
+    expect(lines).toContain('[nav-debug] cookie flush failed: Error [E_IO]: disk full');
   });
 });

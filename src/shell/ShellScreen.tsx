@@ -19,6 +19,7 @@ import { Drawer } from './Drawer';
 import { createNavigationPageStack, type Routes } from './navigationPageStack';
 import { ObservableText } from './observableText';
 import type { SitePageParams } from './pageStack';
+import { persistCookiesInBackground } from './persistCookies';
 import type { ShellControls, ShellState } from './shellState';
 import { SitePageRoute } from './SitePageRoute';
 import { useMenuStart } from './useMenuStart';
@@ -102,6 +103,8 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useEffect(() => persistCookiesInBackground(), []);
+
   const handleBack = useCallback(() => {
     if (drawerOpen) closeDrawer();
     else if (stack.canPop()) stack.pop();
@@ -169,6 +172,7 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
                 void launchExternally(url, shellHandle);
               }}
               settings={settings}
+              opened={drawerOpen}
             />
           ) : null}
         </Drawer>

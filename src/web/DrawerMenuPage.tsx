@@ -1,12 +1,17 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebViewNavigation } from 'react-native-webview';
+import type {
+  WebViewErrorEvent,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import type { SiteSettings } from '../buildSettings';
 import { appLog } from '../lib/log';
 import { SITE_PATHS, siteAddress } from '../lib/urls';
 import { appHeaders } from './appHeaders';
 import { BrandStrip } from './BrandStrip';
+import { MenuLoadErrorView } from './LoadErrorView';
 import { decideMenuNavigation } from './menuRule';
 import { SiteWebView } from './SiteWebView';
 
@@ -17,7 +22,11 @@ export interface DrawerMenuPageProps {
   navigate(url: string): void;
   launchExternally(url: string): void;
   settings: SiteSettings;
+  /** Whether the drawer is open: a menu that failed to load loads again when it opens. */
+  opened: boolean;
 }
+
+const menuLog = (line: string) => appLog(`drawer menu: ${line}`);
 
 /** The site's menu in the drawer: it never navigates itself, it hands every link to the shell. */
 export function DrawerMenuPage({
@@ -25,8 +34,29 @@ export function DrawerMenuPage({
   navigate,
   launchExternally,
   settings,
+  opened,
 }: DrawerMenuPageProps) {
   const [webViewKey, setWebViewKey] = useState(0);
+  const [failed, setFailed] = useState(false);
+
+  // The library's own overlay (English, with the error code) and console.warn come only when
+  // onError leaves the event alone; our state shows instead.
+  const onError = useCallback((event: WebViewErrorEvent) => {
+    event.preventDefault();
+    setFailed(true);
+  }, []);
+
+  // The drawer opens on a failed menu: a new web view loads it again. Only at the opening, so a
+  // menu that fails while the drawer is open does not reload in a loop. (Set while rendering, as
+  // React adjusts state to a changed prop.)
+  const [wasOpened, setWasOpened] = useState(opened);
+  if (opened !== wasOpened) {
+    setWasOpened(opened);
+    if (opened && failed) {
+      setFailed(false);
+      setWebViewKey((key) => key + 1);
+    }
+  }
 
   // Fixed at creation: a later token does not reload this menu (the shell replaces it instead).
   const source = useMemo(() => {
@@ -37,14 +67,28 @@ export function DrawerMenuPage({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new web view loads again
   }, [webViewKey]);
 
-  const onShouldStartLoadWithRequest = useCallback(
-    (request: WebViewNavigation) => {
-      const decision = decideMenuNavigation(request.url, settings);
+  /** Does what the menu rule decided for url; true when the drawer's web view may load it. */
+  const carryOut = useCallback(
+    (url: string) => {
+      const decision = decideMenuNavigation(url, settings);
       if (decision.kind === 'open') navigate(decision.url);
       else if (decision.kind === 'launch') launchExternally(decision.url);
       return decision.kind === 'load';
     },
     [settings, navigate, launchExternally],
+  );
+
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: WebViewNavigation) => carryOut(request.url),
+    [carryOut],
+  );
+
+  // Without a handler Android gives a new window (a _blank link, window.open) to a bare web view
+  // that hands its URL to another app, past the menu rule. It goes by the rule instead; the menu
+  // itself in a window loads nowhere.
+  const onOpenWindow = useCallback(
+    ({ nativeEvent }: WebViewOpenWindowEvent) => void carryOut(nativeEvent.targetUrl),
+    [carryOut],
   );
 
   // All web views share one renderer process; a dead one would leave the drawer blank.
@@ -56,12 +100,18 @@ export function DrawerMenuPage({
   return (
     <View style={styles.menu}>
       <BrandStrip />
+      {failed ? <MenuLoadErrorView /> : null}
       <SiteWebView
         key={webViewKey}
         testID="drawer-menu-webview"
         source={source}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onOpenWindow={onOpenWindow}
+        launchExternally={launchExternally}
+        log={menuLog}
         onRenderProcessGone={onRenderProcessGone}
+        onError={onError}
+        containerStyle={failed ? styles.hidden : undefined}
       />
     </View>
   );
@@ -69,4 +119,5 @@ export function DrawerMenuPage({
 
 const styles = StyleSheet.create({
   menu: { flex: 1 },
+  hidden: { display: 'none' },
 });

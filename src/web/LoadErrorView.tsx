@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { BrandButton } from './BrandButton';
@@ -11,6 +12,19 @@ type Props = {
 /** Shown instead of the web view after the page's main document failed to load. */
 export function LoadErrorView({ onGoHome }: Props) {
   return (
+    <ErrorColumn title="Не удалось загрузить страницу">
+      <BrandButton label="На главную" onPress={onGoHome} />
+    </ErrorColumn>
+  );
+}
+
+/** Shown in the drawer instead of the menu after it failed to load; opening the drawer retries. */
+export function MenuLoadErrorView() {
+  return <ErrorColumn title="Не удалось загрузить меню" />;
+}
+
+function ErrorColumn({ title, children }: { title: string; children?: ReactNode }) {
+  return (
     <View style={styles.column}>
       {/* Drawn in SUBDUED_GREY (assets/brand/error-outline.svg); an image, so no icon font ships. */}
       <Image
@@ -19,10 +33,10 @@ export function LoadErrorView({ onGoHome }: Props) {
         importantForAccessibility="no"
       />
       <Text accessibilityRole="header" style={styles.title}>
-        Не удалось загрузить страницу
+        {title}
       </Text>
       <Text style={styles.text}>Проверьте подключение к интернету и попробуйте ещё раз.</Text>
-      <BrandButton label="На главную" onPress={onGoHome} />
+      {children}
     </View>
   );
 }

@@ -146,6 +146,80 @@ describe('a lost web renderer', () => {
     expect(errorShown()).toBe(true);
     expect(lines.filter((l) => renderer.test(l))).toHaveLength(4);
   });
+  // A web view whose renderer is gone cannot load again on Android: "НА ГЛАВНУЮ" must not reload
+  // it after the fourth loss.
+  it('mounts a new web view for "НА ГЛАВНУЮ" after the fourth loss', async () => {
+    jest.useFakeTimers({ now: 1_000_000, doNotFake: ['nextTick', 'setImmediate'] });
+    const app = await renderShell();
+    for (let i = 0; i < 4; i += 1) fire(() => app.top().renderProcessGone());
+    const dead = app.top();
+    fireEvent.press(screen.getByText('НА ГЛАВНУЮ'));
+    expect(dead.callsAfterGone).toEqual([]);
+    expect(app.top()).not.toBe(dead);
+    expect(app.top().props.source).toMatchObject({ uri: HOME });
+    expect(errorShown()).toBe(false);
+  });
+});
+
+describe('the first finished load', () => {
+  const OTHER_PATH = `${SITE}mobile_app/news/`;
+
+  // The library sends its page-finished event for a failed load too, and a web view remounted
+  // after a renderer loss has not finished a load yet: a redirect of the next first load is no
+  // link, and must not open a page over an empty one.
+  it.each([
+    [
+      'a failed load and "НА ГЛАВНУЮ"',
+      (app: RenderedShell) => {
+        fire(() => app.top().error(HOME, -2, 'net::ERR_INTERNET_DISCONNECTED'));
+        fireEvent.press(screen.getByText('НА ГЛАВНУЮ'));
+      },
+    ],
+    [
+      'a lost renderer',
+      (app: RenderedShell) => {
+        fire(() => app.top().loadEnd(HOME));
+        fire(() => app.top().renderProcessGone());
+      },
+    ],
+  ])('after %s, a redirect to another path loads in place', async (_name, before) => {
+    const app = await renderShell();
+    before(app);
+    expect(fire(() => app.top().request(OTHER_PATH))).toBe(true);
+    await act(async () => {});
+    expect(app.pages()).toHaveLength(1);
+  });
+});
+
+describe('a new page whose first load goes elsewhere', () => {
+  // A same-site link to another path becomes a new page before anyone knows that it redirects
+  // to a document or another app; such a page must not stay on the stack with nothing in it.
+  it.each([
+    ['a document', `${SITE}docs/result.pdf`],
+    ['a telephone number', 'tel:+78005553535'],
+  ])('closes once its first load turned into %s', async (_name, target) => {
+    const app = await renderShell();
+    const first = app.top();
+    fire(() => first.loadEnd(HOME));
+    expect(fire(() => first.request(`${SITE}mobile_app/result/`))).toBe(false);
+    await act(async () => {});
+    expect(app.pages()).toHaveLength(2);
+    expect(fire(() => app.top().request(target))).toBe(false);
+    await act(async () => {});
+    expect(app.pages()).toEqual([first]);
+  });
+
+  it('stays once its first load has finished, whatever it hands on later', async () => {
+    const app = await renderShell();
+    fire(() => app.top().loadEnd(HOME));
+    fire(() => app.top().request(`${SITE}mobile_app/result/`));
+    await act(async () => {});
+    const second = app.top();
+    fire(() => second.loadEnd(`${SITE}mobile_app/result/`));
+    fire(() => second.request('tel:+78005553535'));
+    await act(async () => {});
+    expect(app.pages()).toHaveLength(2);
+  });
 });
 
 describe("the page's life", () => {

@@ -18,7 +18,7 @@ import { SiteWebView } from './SiteWebView';
 import { usePageBridge } from './usePageBridge';
 import { usePageLoading } from './usePageLoading';
 import { usePageNavigation } from './usePageNavigation';
-import { useRendererRecovery } from './useRendererRecovery';
+import { useRendererRecovery, useWebViewKey } from './useRendererRecovery';
 
 export interface SitePageProps {
   uri: string;
@@ -64,8 +64,22 @@ export function SitePage({
     [stack, hooks.appVersion, hooks.buildNumber],
   );
 
-  const loading = usePageLoading(page, stack, webView);
-  const navigation = usePageNavigation({ page, handle, settings, openSitePage, webView });
+  const { webViewKey, remount } = useWebViewKey(page);
+  const loading = usePageLoading(page, stack, webView, remount);
+  // Only the page on top may close itself: popping removes the top page.
+  const closePage = useCallback(() => {
+    if (!focused || !stack.canPop()) return false;
+    stack.pop();
+    return true;
+  }, [focused, stack]);
+  const navigation = usePageNavigation({
+    page,
+    handle,
+    settings,
+    openSitePage,
+    webView,
+    closePage,
+  });
   const bridge = usePageBridge({
     page,
     handle,
@@ -76,11 +90,12 @@ export function SitePage({
     webView,
     initialBackBtn,
   });
-  const { webViewKey, onRenderProcessGone } = useRendererRecovery({
+  const { onRenderProcessGone } = useRendererRecovery({
     page,
     focused,
     onShown,
     showError: loading.showError,
+    remount,
   });
 
   // The first load of each web view: its URL and headers are fixed when it is mounted.

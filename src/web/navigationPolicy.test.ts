@@ -18,8 +18,6 @@ const req = (url: string) => `[nav-debug][7] request.url = ${url}`;
 describe('decideNavigation', () => {
   // [case, requested URL, page fields, decision, log lines after the request line]
   it.each<[string, string, Partial<PolicyPage>, NavigationDecision, string[]]>([
-    ['unparseable: no scheme', 'mobile_app/x', {}, { kind: 'load', uri: null }, []],
-    ['unparseable: bad host', 'https://exa mple.test/', {}, { kind: 'load', uri: null }, []],
     ['about:blank', 'about:blank', {}, { kind: 'refuse' }, []],
     ['tel link', 'tel:+70000000000', {}, { kind: 'launch', url: 'tel:+70000000000' }, []],
     [
@@ -155,5 +153,17 @@ describe('decideNavigation', () => {
       kind: 'refuse',
     });
     expect(lines).toEqual([]);
+  });
+
+  // Let through, a URL our parser refuses would skip the counter, document, launch and off-site
+  // rules, though Chromium may load it (an "xn--" host that does not decode).
+  it.each([
+    ['a punycode host that does not decode', 'https://xn--a.test/docs/result.pdf'],
+    ['a counter host that does not decode', 'https://mc.counter.xn--zz.test/watch'],
+    ['no scheme', 'mobile_app/x'],
+    ['a blank in the host', 'https://exa mple.test/'],
+  ])('refuses a URL it cannot parse, with a log line: %s', (_name, url) => {
+    expect(decideNavigation(url, PAGE, TEST_SETTINGS)).toEqual({ kind: 'refuse' });
+    expect(lines).toEqual([req(url), `[nav-debug][7] unparseable URL refused -> ${url}`]);
   });
 });

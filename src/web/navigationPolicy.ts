@@ -14,8 +14,8 @@ export interface PolicyPage {
 
 /** What the page does with a main-frame navigation. Every URL in it is normalised. */
 export type NavigationDecision =
-  /** Lets the web view load it; `uri` is the page's new address, null to keep the old one. */
-  | { kind: 'load'; uri: string | null }
+  /** Lets the web view load it; `uri` is the page's new address. */
+  | { kind: 'load'; uri: string }
   /** Refused here; the URL opens as a new site page on top. */
   | { kind: 'open'; url: string }
   /** Refused here; the document is downloaded and shared. */
@@ -43,10 +43,14 @@ export function decideNavigation(
   const url = normalizeUrl(requestUrl);
   pageLog(page.pageId, `request.url = ${requestUrl}`);
 
-  // "Does not parse": the WHATWG parser refuses it as an absolute URL (no scheme, a bad host).
+  // A URL that our parser refuses (no scheme, a bad host) cannot be judged, though Chromium may
+  // load it (it takes some "xn--" hosts that do not decode): refused, not let through.
   // The one parse of the request: every later step reads this.
   const parsed = parseUrl(url);
-  if (parsed === null) return { kind: 'load', uri: null };
+  if (parsed === null) {
+    pageLog(page.pageId, `unparseable URL refused -> ${url}`);
+    return { kind: 'refuse' };
+  }
 
   if (url === 'about:blank') return { kind: 'refuse' };
 

@@ -17,7 +17,14 @@ export class SitePageState {
    */
   documentUrl: string;
   mounted = true;
+  /** True once the current web view finished a load that did not fail; the policy reads it. */
   pageFinished = false;
+  /** True once any web view of the page showed a document: a page that never did may close. */
+  shownOnce = false;
+  /** The renderer of the current web view is gone: it cannot be used again, only replaced. */
+  rendererGone = false;
+  /** The flags before the last finish event, for an error that follows it (a failed load). */
+  private beforeFinish: { pageFinished: boolean; shownOnce: boolean } | null = null;
   tokenRegistered = false;
   sessionId = '';
   readonly losses = new RendererLosses();
@@ -46,12 +53,36 @@ export class SitePageState {
     this.sessionId = id;
   }
 
+  /**
+   * A finish event. react-native-webview sends one for a failed load too, right before its
+   * error: `failLoad` then takes it back.
+   */
   finishPage(): void {
+    this.beforeFinish = { pageFinished: this.pageFinished, shownOnce: this.shownOnce };
     this.pageFinished = true;
+    this.shownOnce = true;
+  }
+
+  /** A failed main-frame load: the finish event just before it did not finish a page. */
+  failLoad(): void {
+    if (this.beforeFinish !== null) Object.assign(this, this.beforeFinish);
+    this.beforeFinish = null;
+  }
+
+  /** A new web view takes the place of the last one: its first load is yet to finish. */
+  newWebView(): void {
+    this.pageFinished = false;
+    this.rendererGone = false;
+    this.beforeFinish = null;
+    this.remountWhenShown = false;
   }
 
   unmount(): void {
     this.mounted = false;
+  }
+
+  loseRenderer(): void {
+    this.rendererGone = true;
   }
 
   setRemountWhenShown(value: boolean): void {

@@ -23,6 +23,8 @@ export function usePageLoading(
   page: SitePageState,
   stack: PageStack,
   webView: RefObject<WebView | null>,
+  /** Mounts a new web view in place of the current one. */
+  remount: () => void,
 ) {
   // A URL that cannot be loaded (no scheme) shows the error screen, never a blank page.
   const [loadError, setLoadError] = useState(() => parseUrl(page.uri) === null);
@@ -46,6 +48,7 @@ export function usePageLoading(
 
   const onError = useCallback(
     ({ nativeEvent }: WebViewErrorEvent) => {
+      page.failLoad();
       logResourceError(nativeEvent.url, true, nativeEvent.code, nativeEvent.description);
       if (page.mounted) setLoadError(true);
     },
@@ -64,8 +67,10 @@ export function usePageLoading(
       return;
     }
     setLoadError(false);
-    webView.current?.reload();
-  }, [stack, webView]);
+    // A web view whose renderer is gone cannot load again: a new one takes its place.
+    if (page.rendererGone) remount();
+    else webView.current?.reload();
+  }, [stack, webView, page, remount]);
 
   return {
     loadError,

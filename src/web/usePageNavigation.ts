@@ -1,10 +1,16 @@
 import { type RefObject, useCallback } from 'react';
 import type { WebView, WebViewNavigation } from 'react-native-webview';
-import type { WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  FileDownload,
+  FileDownloadEvent,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import type { SiteSettings } from '../buildSettings';
+import { pageLog } from '../lib/log';
+import { normalizeUrl } from '../lib/urls';
 import type { PageHandle } from '../lib/pageHandle';
-import { downloadFile } from '../services/download';
+import { downloadFile, downloadHandedOver } from '../services/download';
 import { launchExternally } from '../services/launcher';
 import { decideNavigation, type NavigationDecision } from './navigationPolicy';
 import type { SitePageState } from './sitePageState';
@@ -19,38 +25,67 @@ export function usePageNavigation(options: {
   settings: SiteSettings;
   openSitePage(url: string, showBackBtn: boolean): void;
   webView: RefObject<WebView | null>;
+  /** Closes the page when it is on top of another; false when it did not. */
+  closePage(): boolean;
 }) {
-  const { page, handle, settings, openSitePage, webView } = options;
+  const { page, handle, settings, openSitePage, webView, closePage } = options;
+
+  /**
+   * Who answers for a download or launch that took the page's load elsewhere. A page that never
+   * showed a document (a link to another path that turned into a document or a call) would stay
+   * empty on the stack: it closes, and a failure's notice shows over the page below it.
+   */
+  const handOff = useCallback((): PageHandle => {
+    if (page.shownOnce || !closePage()) return handle;
+    pageLog(page.pageId, 'its only load went elsewhere, closing the page');
+    return { ...handle, isMounted: () => true };
+  }, [page, handle, closePage]);
 
   /** Does what the policy decided; true when the web view may load the request. */
   const carryOut = useCallback(
     (decision: NavigationDecision): boolean => {
       switch (decision.kind) {
         case 'load':
-          if (decision.uri !== null) page.setUri(decision.uri);
+          page.setUri(decision.uri);
           return true;
         case 'open':
           openSitePage(decision.url, false);
           return false;
         case 'download':
-          void downloadFile(decision.url, handle);
+          void downloadFile(decision.url, handOff());
           return false;
         case 'launch':
-          void launchExternally(decision.url, handle);
+          void launchExternally(decision.url, handOff());
           return false;
         case 'refuse':
           return false;
       }
     },
-    [page, handle, openSitePage],
+    [page, handOff, openSitePage],
   );
 
   const onShouldStartLoadWithRequest = useCallback(
-    (request: WebViewNavigation & { isTopFrame?: boolean }) =>
-      // Frames inside the page load as the page asks; only the main frame is the policy's.
-      request.isTopFrame === false || carryOut(decideNavigation(request.url, page, settings)),
+    (request: WebViewNavigation) => carryOut(decideNavigation(request.url, page, settings)),
     [carryOut, page, settings],
   );
+
+  // A response the web view takes for a download (an attachment, a type it does not show): the
+  // patched library hands it over instead of giving it to Android's download manager.
+  const onFileDownload = useCallback(
+    ({ nativeEvent }: FileDownloadEvent) => {
+      const { downloadUrl, mimeType } = nativeEvent as FileDownload & { mimeType?: string };
+      pageLog(page.pageId, `download handed over -> ${downloadUrl}`);
+      void downloadHandedOver(normalizeUrl(downloadUrl), mimeType ?? '', handOff());
+    },
+    [page, handOff],
+  );
+
+  // A frame's tapped link to another app (SiteWebView's frame rule), and its refusals.
+  const launchFromFrame = useCallback(
+    (url: string) => void launchExternally(url, handle),
+    [handle],
+  );
+  const log = useCallback((line: string) => pageLog(page.pageId, line), [page]);
 
   // New windows never bypass the policy: the target becomes a navigation of this page, which
   // the policy then decides like any link.
@@ -63,5 +98,11 @@ export function usePageNavigation(options: {
     [webView],
   );
 
-  return { onShouldStartLoadWithRequest, onOpenWindow };
+  return {
+    onShouldStartLoadWithRequest,
+    onOpenWindow,
+    onFileDownload,
+    launchExternally: launchFromFrame,
+    log,
+  };
 }

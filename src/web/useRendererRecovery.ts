@@ -15,16 +15,13 @@ export function useRendererRecovery(options: {
   focused: boolean;
   onShown(listener: () => void): () => void;
   showError(): void;
-}): { webViewKey: number; onRenderProcessGone(): void } {
-  const { page, focused, onShown, showError } = options;
-  const [webViewKey, setWebViewKey] = useState(0);
-
-  const remount = useCallback(() => {
-    page.setRemountWhenShown(false);
-    setWebViewKey((key) => key + 1);
-  }, [page]);
+  /** Mounts a new web view (`useWebViewKey`). */
+  remount(): void;
+}): { onRenderProcessGone(): void } {
+  const { page, focused, onShown, showError, remount } = options;
 
   const onRenderProcessGone = useCallback(() => {
+    page.loseRenderer();
     const giveUp = page.losses.record(Date.now());
     pageLog(
       page.pageId,
@@ -45,5 +42,18 @@ export function useRendererRecovery(options: {
     [onShown, page, remount],
   );
 
-  return { webViewKey, onRenderProcessGone };
+  return { onRenderProcessGone };
+}
+
+/**
+ * The key of a site page's web view: `remount` mounts a new one in its place, whose first load
+ * is yet to finish.
+ */
+export function useWebViewKey(page: SitePageState): { webViewKey: number; remount(): void } {
+  const [webViewKey, setWebViewKey] = useState(0);
+  const remount = useCallback(() => {
+    page.newWebView();
+    setWebViewKey((key) => key + 1);
+  }, [page]);
+  return { webViewKey, remount };
 }
