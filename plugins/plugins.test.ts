@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { parseBuildSettings } from '../src/buildSettings';
@@ -199,11 +200,16 @@ describe("the app's manifest changes", () => {
   // The Expo CLI evaluates app.config.ts through tsx; Jest compiles it itself.
   jest.mock('tsx/cjs', () => ({}));
   const environment = process.env;
+  // Evaluating the config writes a google-services.json from the made-up settings: not over the
+  // maintainer's in .expo/.
+  let outputDir = '';
   beforeEach(() => {
-    process.env = { ...environment, ...BUILD_ENV };
+    outputDir = mkdtempSync(path.join(tmpdir(), 'test-google-services-'));
+    process.env = { ...environment, ...BUILD_ENV, GOOGLE_SERVICES_OUTPUT_DIR: outputDir };
   });
   afterEach(() => {
     process.env = environment;
+    rmSync(outputDir, { recursive: true, force: true });
   });
 
   async function appManifest() {

@@ -33,6 +33,7 @@ export function googleServicesJson({
 
 // Where the file made from the settings is written; .expo/ is ignored by git.
 const GENERATED_FILE = path.join('.expo', 'google-services.json');
+const FILE_NAME = path.basename(GENERATED_FILE);
 
 /**
  * Points `android.googleServicesFile`, which Expo's prebuild and the Firebase plugin copy into the
@@ -49,10 +50,19 @@ export const withAndroidGoogleServicesFile: ConfigPlugin<BuildSettings> = (confi
       android: { ...config.android, googleServicesFile: settings.googleServicesFile },
     };
   }
+  // The checks of `npm test` evaluate the config with made-up settings: they name a folder of their
+  // own, so that the file they make never replaces the maintainer's in .expo/.
+  const outputDir = process.env.GOOGLE_SERVICES_OUTPUT_DIR;
   const root = config._internal?.projectRoot ?? process.cwd();
-  const file = path.join(root, GENERATED_FILE);
+  const file =
+    outputDir === undefined || outputDir === ''
+      ? path.join(root, GENERATED_FILE)
+      : path.resolve(outputDir, FILE_NAME);
   mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(file, googleServicesJson(settings), { mode: 0o600 });
-  // Relative: the config, this path included, is embedded in the app.
-  return { ...config, android: { ...config.android, googleServicesFile: `./${GENERATED_FILE}` } };
+  // Relative where it can be: the config, this path included, is embedded in the app.
+  const named = path.relative(root, file).startsWith('..')
+    ? file
+    : `./${path.relative(root, file)}`;
+  return { ...config, android: { ...config.android, googleServicesFile: named } };
 };

@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 // Made-up build settings for the checks of `npm test`: no real site, no real Firebase project,
 // no real key. The one copy is test/buildEnv.json, which the Jest tests of the settings read too.
@@ -18,4 +20,15 @@ export const testSigningEnv = {
   ANDROID_UPLOAD_KEY_PASSWORD: 'test-key-password-not-real',
 };
 
-export const expoEnv = { ...process.env, ...testBuildEnv, EXPO_OFFLINE: '1', CI: '1' };
+// The google-services.json made from the made-up settings goes to a folder of this process
+// (withAndroidGoogleServicesFile's GOOGLE_SERVICES_OUTPUT_DIR), never over the working .expo/ one.
+const generatedDir = mkdtempSync(path.join(tmpdir(), 'test-google-services-'));
+process.on('exit', () => rmSync(generatedDir, { recursive: true, force: true }));
+
+export const expoEnv = {
+  ...process.env,
+  ...testBuildEnv,
+  GOOGLE_SERVICES_OUTPUT_DIR: generatedDir,
+  EXPO_OFFLINE: '1',
+  CI: '1',
+};

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -384,4 +385,45 @@ it('the README documents every setting of the table', () => {
     ([, name, embedded]) => [name, embedded === 'yes'],
   );
   expect(documented).toEqual(Object.values(SETTINGS).map((s) => [s.env, s.embedded]));
+});
+
+describe('git keeps the secrets out of the repository', () => {
+  const projectRoot = path.join(__dirname, '..');
+  // Status 1 is "not ignored"; anything else (no git, a bad path) throws.
+  const ignored = (file: string): boolean => {
+    try {
+      execFileSync('git', ['check-ignore', '--quiet', '--no-index', file], { cwd: projectRoot });
+      return true;
+    } catch (error) {
+      if ((error as { status?: number }).status === 1) return false;
+      throw error;
+    }
+  };
+
+  it.each<[string, boolean]>([
+    ['secrets/google-services.json', true],
+    ['secrets/upload.jks', true],
+    ['google-services.json', true],
+    ['config/firebase/google-services.json', true],
+    ['upload.jks', true],
+    ['keys/release.keystore', true],
+    ['.env', true],
+    ['.env.local', true],
+    ['.env.production', true],
+    ['.env.development.local', true],
+    ['.env.example', false],
+    ['src/secrets/notes.ts', false],
+  ])('%s: ignored %s', (file, expected) => {
+    expect(ignored(file)).toBe(expected);
+  });
+
+  it('.env.example suggests no file inside the repository that git keeps', () => {
+    const example = readFileSync(path.join(projectRoot, '.env.example'), 'utf8');
+    const files = [...example.matchAll(/^#? *[A-Z_]+_FILE=(.+)$/gm)].map(([, value = '']) =>
+      path.relative(projectRoot, path.resolve(projectRoot, value.trim())),
+    );
+    expect(files.length).toBeGreaterThan(0);
+    const inside = files.filter((file) => !file.startsWith('..'));
+    expect(inside.filter((file) => !ignored(file))).toEqual([]);
+  });
 });

@@ -24,6 +24,21 @@ export const TWO_CALENDARS: CalendarEntry[] = [
   { id: 'cal-main', name: 'Main', isDefault: true },
 ];
 
+/**
+ * The event written for «Приём» from 2025-03-14T09:30 to 10:00 Moscow time (+03:00, all year)
+ * into the default calendar of TWO_CALENDARS: UTC instants, the fixed fields, no location or notes.
+ */
+export const APPOINTMENT_EVENT: CalendarEvent = {
+  calendarId: 'cal-main',
+  title: 'Приём',
+  start: Date.parse('2025-03-14T06:30:00Z'),
+  end: Date.parse('2025-03-14T07:00:00Z'),
+  startTimeZone: 'UTC',
+  endTimeZone: 'UTC',
+  allDay: false,
+  availability: 'busy',
+};
+
 /** Each answer as a value, or as a function asked at the call (for a device whose state moves). */
 export type CalendarScript = {
   [K in keyof CalendarAnswers]?: CalendarAnswers[K] | (() => CalendarAnswers[K]);

@@ -98,6 +98,13 @@ function targetUrl(
   return normalizeUrl(raw.startsWith('/') ? siteAddress(settings.siteBaseUrl, raw) : raw);
 }
 
+const JSON_ESCAPE = /\\(?:u[0-9a-fA-F]{4}|["\\/bfnrt])/g;
+
+/** `text` with the escapes of JSON strings undone, read left to right as the JSON decoder does. */
+function unescapeJson(text: string): string {
+  return text.replace(JSON_ESCAPE, (escape) => JSON.parse(`"${escape}"`) as string);
+}
+
 function withoutId(params: WireParams | null): WireParams | null {
   if (params === null) return null;
   const { id: _id, ...rest } = params;
@@ -129,12 +136,12 @@ function handleMessage(text: string, page: BridgePage, settings: SiteSettings): 
     return;
   }
   const decoded = decodeBridgeMessage(text);
-  // Decided on the decoded name: "set\u0053essionId" is the same command. Only a text that does
-  // not decode to a command is searched for the name.
+  // Decided on the decoded name: "set\u0053essionId" is the same command. A text that does not
+  // decode to a command is searched for the name with its escapes undone, however it spells it.
   const carriesSessionId =
     decoded.kind === 'message'
       ? decoded.message === SESSION_COMMAND
-      : text.includes(SESSION_COMMAND);
+      : unescapeJson(text).includes(SESSION_COMMAND);
   if (decoded.kind === 'message' && carriesSessionId) {
     const id = optionalText(decoded.params, 'id');
     if (typeof id === 'string') maskSessionId(id);

@@ -1,6 +1,6 @@
 import * as Calendar from 'expo-calendar';
 
-import type { CalendarEvent } from './calendar';
+import { APPOINTMENT_EVENT as EVENT } from '../../test/calendarFake.testing';
 import { expoCalendar } from './calendar';
 
 jest.mock('expo-calendar', () => ({
@@ -12,17 +12,6 @@ jest.mock('expo-calendar', () => ({
 }));
 
 const mocked = jest.mocked(Calendar);
-
-const EVENT: CalendarEvent = {
-  calendarId: '7',
-  title: 'Приём',
-  start: Date.parse('2025-03-14T06:30:00Z'),
-  end: Date.parse('2025-03-14T07:00:00Z'),
-  startTimeZone: 'UTC',
-  endTimeZone: 'UTC',
-  allDay: false,
-  availability: 'busy',
-};
 
 function calendarThatCreates(): jest.Mock {
   const createEvent = jest.fn().mockResolvedValue({ id: '501' });
@@ -98,7 +87,7 @@ describe('expoCalendar', () => {
     });
 
     expect(result).toEqual({ data: '501', errors: [] });
-    expect(mocked.ExpoCalendar.get).toHaveBeenCalledWith('7');
+    expect(mocked.ExpoCalendar.get).toHaveBeenCalledWith('cal-main');
     expect(createEvent).toHaveBeenCalledWith({
       title: 'Приём',
       startDate: new Date('2025-03-14T06:30:00Z'),

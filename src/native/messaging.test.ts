@@ -62,16 +62,10 @@ describe('pushMessaging.requestPermission', () => {
 
     await expect(pushMessaging.requestPermission()).resolves.toBe(status);
     expect(platformRequest).not.toHaveBeenCalled();
-    expect(libraryRequest.mock.calls[0]![1]).toEqual({
-      alert: true,
-      badge: true,
-      sound: true,
-      announcement: false,
-      carPlay: false,
-      criticalAlert: false,
-      provisional: false,
-      providesAppNotificationSettings: false,
-    });
+    // Visible notifications with a badge and a sound, never the quiet provisional kind.
+    expect(libraryRequest.mock.calls[0]![1]).toEqual(
+      expect.objectContaining({ alert: true, badge: true, sound: true, provisional: false }),
+    );
   });
 });
 

@@ -5,7 +5,7 @@
  * @jest-environment-options {"timeZone": "Europe/Moscow"}
  */
 import { addCalendarEvent } from './calendarEvent';
-import { fakeCalendar } from '../../test/calendarFake.testing';
+import { APPOINTMENT_EVENT, fakeCalendar } from '../../test/calendarFake.testing';
 import { CalendarService } from './calendarService';
 import { captureLog } from '../../test/captureLog';
 import { fakePage } from '../../test/pageFake.testing';
@@ -43,14 +43,7 @@ describe('addCalendarEvent', () => {
     const { page, notices } = fakePage();
     await addCalendarEvent(PARAMS, page, new CalendarService(fake.calendar));
 
-    expect(fake.written).toEqual([
-      expect.objectContaining({
-        start: Date.parse('2025-03-14T06:30:00Z'),
-        end: Date.parse('2025-03-14T07:00:00Z'),
-        startTimeZone: 'UTC',
-        endTimeZone: 'UTC',
-      }),
-    ]);
+    expect(fake.written).toEqual([APPOINTMENT_EVENT]);
     expect(fake.written[0]).not.toHaveProperty('description');
     expect(fake.written[0]).not.toHaveProperty('location');
     expect(notices).toEqual([[ADDED, null]]);

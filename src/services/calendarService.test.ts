@@ -4,7 +4,7 @@
  * @jest-environment ./test/timeZoneEnvironment.testing.ts
  * @jest-environment-options {"timeZone": "Europe/Moscow"}
  */
-import { fakeCalendar, TWO_CALENDARS } from '../../test/calendarFake.testing';
+import { APPOINTMENT_EVENT, fakeCalendar, TWO_CALENDARS } from '../../test/calendarFake.testing';
 import type { CalendarEntry } from '../native/calendar';
 import { CalendarService, chooseCalendar } from './calendarService';
 import { captureLog } from '../../test/captureLog';
@@ -42,18 +42,7 @@ describe('CalendarService.addEvent', () => {
     const added = await new CalendarService(fake.calendar).addEvent('Приём', START, END);
 
     expect(added).toBe(true);
-    expect(fake.written).toEqual([
-      {
-        calendarId: 'cal-main',
-        title: 'Приём',
-        start: Date.parse('2025-03-14T06:30:00Z'),
-        end: Date.parse('2025-03-14T07:00:00Z'),
-        startTimeZone: 'UTC',
-        endTimeZone: 'UTC',
-        allDay: false,
-        availability: 'busy',
-      },
-    ]);
+    expect(fake.written).toEqual([APPOINTMENT_EVENT]);
     expect(log).toEqual([GRANTED, CALENDARS, CREATED]);
   });
 
