@@ -1,11 +1,20 @@
 // Exports the Android bundle and checks that Hermes bytecode came out of it, with no font among
-// its assets: the app draws with the system font and its icons are images.
+// its assets (the app draws with the system font and its icons are images); reports the sizes.
 import { execFileSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
-import { mkdtempSync, openSync, readFileSync, readSync, readdirSync, rmSync } from 'node:fs';
+import {
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  readSync,
+  readdirSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { describeAssets, filesUnder, kb } from './bundleSizes.mjs';
 import { expoEnv } from './testBuildEnv.mjs';
 
 // The first eight bytes of every Hermes bytecode file.
@@ -33,6 +42,14 @@ try {
   console.log(
     `Android bundle: ${bundles.join(', ')} is Hermes bytecode; ${assets.length} assets, no font`,
   );
+  // Exported assets are named by their hash; the metadata keeps each one's extension.
+  const ext = new Map(assets.map((asset) => [path.basename(asset.path), asset.ext]));
+  const files = filesUnder(path.join(out, 'assets')).map(({ name, bytes }) => ({
+    name: ext.has(name) ? `${name}.${ext.get(name)}` : name,
+    bytes,
+  }));
+  const size = bundles.reduce((sum, name) => sum + statSync(path.join(dir, name)).size, 0);
+  console.log(`Android bundle size: ${kb(size)}; assets: ${describeAssets(files)}`);
 } finally {
   rmSync(out, { recursive: true, force: true });
 }

@@ -8,7 +8,7 @@ import type { SiteSettings } from '../src/buildSettings';
 import { ShellScreen } from '../src/shell/ShellScreen';
 import type { ShellControls, ShellState } from '../src/shell/shellState';
 import { TEST_SETTINGS } from './siteSettings';
-import { mountedWebViews, resetWebViews, type WebViewInstance } from './webViewDouble';
+import { instances, mountedWebViews, resetWebViews, type WebViewInstance } from './webViewDouble';
 
 export const SITE = TEST_SETTINGS.siteBaseUrl;
 export const HOME = `${SITE}mobile_app/`;
@@ -26,6 +26,8 @@ export interface RenderedShell {
   pages(): WebViewInstance[];
   top(): WebViewInstance;
   menu(): WebViewInstance;
+  /** Every menu web view made so far, unmounted ones included. */
+  menusBuilt(): WebViewInstance[];
   back(): void;
   /** Renders the shell again with `settings` (new objects of the same values, say). */
   rerender(settings: SiteSettings): void;
@@ -34,10 +36,15 @@ export interface RenderedShell {
 
 /**
  * Renders the shell. `prepare` runs in the shell's set-up, before the blank screen ends (as push
- * set-up would); `keepBlank` leaves it on the blank screen.
+ * set-up would); `keepBlank` leaves it on the blank screen. The token request ends right after
+ * (with the token `prepare` set, if any) unless `tokenPending`: then `controls` tells it.
  */
 export async function renderShell(
-  options: { prepare?: (shell: ShellState) => void; keepBlank?: boolean } = {},
+  options: {
+    prepare?: (shell: ShellState) => void;
+    keepBlank?: boolean;
+    tokenPending?: boolean;
+  } = {},
 ): Promise<RenderedShell> {
   resetWebViews();
   let captured: { shell: ShellState; controls: ShellControls } | null = null;
@@ -45,6 +52,7 @@ export async function renderShell(
     captured = { shell, controls };
     options.prepare?.(shell);
     if (!options.keepBlank) controls.endInitializing();
+    if (!options.tokenPending) controls.tokenRequestSettled();
   };
   const tree = (settings: SiteSettings) => (
     <SafeAreaProvider initialMetrics={metrics}>
@@ -62,6 +70,7 @@ export async function renderShell(
     pages: () => byId('site-page-webview'),
     top: () => byId('site-page-webview').at(-1)!,
     menu: () => byId('drawer-menu-webview')[0]!,
+    menusBuilt: () => instances.filter((w) => w.props.testID === 'drawer-menu-webview'),
     back: () => act(() => DeviceEventEmitter.emit('hardwareBackPress')),
     rerender: (settings) => view.rerender(tree(settings)),
     unmount: () => view.unmount(),

@@ -1,7 +1,8 @@
 // The app as src/main.ts starts it, on the harness: the start-up gate running `main`, the root
 // with the shell's push set-up, the app's HTTP client on the simulated network, and the one
-// thing the platform does that Jest does not: report the window's insets. The seam modules must
-// be mocked by the journey file (see natives.ts) before this module is imported.
+// thing the platform does that Jest does not: report the window's insets from the safe-area
+// provider's native view once it is laid out. The seam modules must be mocked by the journey
+// file (see natives.ts) before this module is imported.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { main } from '../../src/main';
@@ -10,24 +11,22 @@ import { RootApp } from '../../src/shell/RootApp';
 import { StartupGate } from '../../src/shell/StartupGate';
 import { natives } from './natives';
 import { harness, type LiveWebView } from './registry';
+import { PHONE_WINDOW } from './serviceDoubles';
 import { HOME, MENU } from './site';
 
-/** A phone's window as Android reports it: a 24 dp status bar and a 16 dp gesture bar. */
-const WINDOW = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 24, right: 0, bottom: 16, left: 0 },
-};
-
 /**
- * react-native-safe-area-context renders nothing until its native view reports the insets,
- * which it does on Android as soon as it is laid out.
+ * react-native-safe-area-context's native view reports the insets on Android as soon as it is
+ * laid out. With the window's metrics known at start (natives.windowMetrics) the provider has
+ * rendered the app already and the report changes nothing; without them it renders nothing
+ * until this report.
  */
 function reportInsets(): boolean {
   const providers = screen.UNSAFE_root.findAll(
     (node: { type: unknown; props: Record<string, unknown> }) =>
       typeof node.type === 'string' && typeof node.props.onInsetsChange === 'function',
   );
-  for (const provider of providers) fireEvent(provider, 'insetsChange', { nativeEvent: WINDOW });
+  for (const provider of providers)
+    fireEvent(provider, 'insetsChange', { nativeEvent: PHONE_WINDOW });
   return providers.length > 0;
 }
 

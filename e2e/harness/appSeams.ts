@@ -30,3 +30,4 @@ jest.mock('../../src/native/orientation', () => mockNatives().orientation.module
 jest.mock('../../src/native/statusBar', () => mockNatives().statusBar.module);
 jest.mock('../../src/native/storage', () => mockNatives().storage.module);
 jest.mock('../../src/native/systemBars', () => mockNatives().systemBars.module);
+jest.mock('../../src/native/windowMetrics', () => mockNatives().windowMetrics.module);

@@ -1,9 +1,10 @@
 // Android keeps one cookie store for the whole process (CookieManager): every web view and React
-// Native's own HTTP client share it. The harness gives each web view a browser context of its
-// own, so it mirrors Android with one extra context that holds no page and serves as that store:
-// each web view's cookies are copied into it when they may have changed, and from it into the
-// other web views. Playwright parses and matches the cookies; nothing here reads a cookie header.
-// Cookies deleted in one web view stay in the others (addCookies cannot delete).
+// Native's own HTTP client share it. The harness's web views are pages of shared browser
+// contexts, one per JavaScript setting (sharedContexts.ts), whose pages share their cookies; one
+// extra context that holds no page serves as the store between those contexts and for the app's
+// HTTP client: each context's cookies are copied into it when they may have changed, and from it
+// into the other contexts. Playwright parses and matches the cookies; nothing here reads a cookie
+// header. Cookies deleted in one context stay in the others (addCookies cannot delete).
 import type { Browser, BrowserContext } from 'playwright-core';
 
 export class CookieStore {
@@ -15,7 +16,7 @@ export class CookieStore {
     return new CookieStore(await browser.newContext());
   }
 
-  /** Gives a new web view's context the cookies held so far and keeps it in step from now on. */
+  /** Gives a new context the cookies held so far and keeps it in step from now on. */
   async join(context: BrowserContext): Promise<void> {
     const held = await this.store.cookies();
     if (held.length > 0) await context.addCookies(held);
@@ -28,7 +29,7 @@ export class CookieStore {
     await this.takeFrom(context).catch(() => {});
   }
 
-  /** Copies `context`'s cookies into the store and on into every other web view. */
+  /** Copies `context`'s cookies into the store and on into every other context. */
   async syncFrom(context: BrowserContext): Promise<void> {
     if (!this.members.has(context)) return;
     const cookies = await this.takeFrom(context);

@@ -1,16 +1,18 @@
 // What every Chromium-backed web view of a test file shares: one Chromium, the simulated
-// network and the process-wide cookie store. A test file starts it once (startHarness in
+// network, the process-wide cookie store and the browser contexts whose pages the web views are. A test file starts it once (startHarness in
 // beforeAll, usually through installE2EHarness) and stops it at the end.
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../../test/chromium';
 import { CookieStore } from './cookies';
 import type { SimulatedNetwork } from './network';
+import { SharedContexts } from './sharedContexts';
 
 export interface HarnessEnvironment {
   browser: Browser;
   network: SimulatedNetwork;
   cookies: CookieStore;
+  contexts: SharedContexts;
 }
 
 let current: Promise<HarnessEnvironment> | null = null;
@@ -25,7 +27,11 @@ export function startHarness(network: SimulatedNetwork): Promise<HarnessEnvironm
   currentNetwork = network;
   current = (async () => {
     const browser = await launchWebViewEngine();
-    return { browser, network, cookies: await CookieStore.open(browser) };
+    const cookies = await CookieStore.open(browser);
+    const contexts = new SharedContexts(browser, cookies, (javaScriptEnabled) =>
+      webViewContextOptions(browser, javaScriptEnabled),
+    );
+    return { browser, network, cookies, contexts };
   })();
   return current;
 }
@@ -54,7 +60,8 @@ export async function stopHarness(): Promise<void> {
   current = null;
   currentNetwork = null;
   if (running === null) return;
-  const { browser, cookies } = await running;
+  const { browser, cookies, contexts } = await running;
+  await contexts.close();
   await cookies.close();
   await browser.close();
 }
@@ -64,15 +71,12 @@ const userAgent = (chromeVersion: string) =>
   `Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240205.004; wv) AppleWebKit/537.36 ` +
   `(KHTML, like Gecko) Version/4.0 Chrome/${chromeVersion} Mobile Safari/537.36`;
 
-/** A context for one web view: a phone-sized window, service workers off (they bypass routes). */
-export function newWebViewContext(
-  browser: Browser,
-  options: { javaScriptEnabled: boolean },
-): Promise<BrowserContext> {
-  return browser.newContext({
+/** The web views' contexts: a phone-sized window, service workers off (they bypass routes). */
+function webViewContextOptions(browser: Browser, javaScriptEnabled: boolean) {
+  return {
     userAgent: userAgent(browser.version()),
     viewport: { width: 412, height: 860 },
-    serviceWorkers: 'block',
-    javaScriptEnabled: options.javaScriptEnabled,
-  });
+    serviceWorkers: 'block' as const,
+    javaScriptEnabled,
+  };
 }

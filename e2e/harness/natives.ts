@@ -26,6 +26,7 @@
 // | statusBar.ts           | statusBar           | (draws nothing)                            |
 // | storage.ts             | storage             | .state (the two stores)                    |
 // | systemBars.ts          | systemBars          | (recorded only)                            |
+// | windowMetrics.ts       | windowMetrics       | .state.windowLaidOutAtStart                |
 // | (global fetch)         | http                | requests land in network.requests (the     |
 // |                        |                     | app's HTTP client; startApp() spies on it) |
 //
@@ -62,6 +63,7 @@ export const natives = {
   cookies: small.cookies,
   accessibility: small.accessibility,
   keyboard: small.keyboard,
+  windowMetrics: small.windowMetrics,
   /** React Native's fetch on the simulated network given to useNetwork. */
   http,
   useNetwork: (simulated: SimulatedNetwork): void => {

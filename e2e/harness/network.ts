@@ -1,7 +1,7 @@
 // A simulated network: every request of the harness's Chromium contexts (and of the app's own
 // HTTP client, through nativeFetch) is answered in-process by a handler chosen by host. No DNS,
 // no sockets, no certificates: "https://clinic.test/" is only a name that a handler answers to.
-import type { BrowserContext, Frame, Request, Route } from 'playwright-core';
+import type { Frame, Page, Request, Route } from 'playwright-core';
 
 import { URL } from '../../src/lib/whatwgUrl';
 
@@ -194,7 +194,7 @@ async function followRedirects(network: Responder, first: SimRequest): Promise<S
 }
 
 /**
- * Sends every request of `context` to `network`, labelled `from`. Playwright hands a redirect's
+ * Sends every request of `context` (a web view's scope) to `network`, labelled `from`. Playwright hands a redirect's
  * next request to the real network, never to a route, so redirects are not left to Chromium:
  * a frame's document redirect is answered 204 (the frame keeps its document) and the frame is
  * then sent to the target; any other request gets the end of its chain in place (its response
@@ -202,7 +202,14 @@ async function followRedirects(network: Responder, first: SimRequest): Promise<S
  * documents first.
  */
 export async function attachNetwork(
-  context: BrowserContext,
+  context: {
+    route(
+      url: string,
+      handler: (route: Route, request: Request) => Promise<void>,
+    ): Promise<unknown>;
+    /** The web view's own page first. */
+    pages(): Page[];
+  },
   network: Responder,
   from: string | ((request: Request) => { from: string; kind: FrameKind }),
 ): Promise<void> {

@@ -1,6 +1,7 @@
 // What a journey prints: when it fails, what each page requested and what the app logged, so
 // that the failure reads like the user's story; always, its count of page loads and API
 // requests, so that a redundant load shows.
+import { appendFileSync } from 'node:fs';
 import { format } from 'node:util';
 
 import { TEST_SETTINGS } from '../../test/siteSettings';
@@ -95,6 +96,22 @@ export function storyOf(network: SimulatedNetwork): string {
 }
 
 /**
+ * With E2E_LOAD_REPORT naming a file, one JSON line per journey is appended to it: its loads and
+ * the web views it built, for `npm run bench`.
+ */
+function recordLoads(name: string): void {
+  const file = process.env.E2E_LOAD_REPORT;
+  if (file === undefined || file === '') return;
+  const record = {
+    journey: name,
+    file: expect.getState().testPath,
+    loads: harness.loads().map(({ testID, url, error }) => ({ testID, url, error })),
+    webViews: harness.allPages().map((view) => view.testID),
+  };
+  appendFileSync(file, `${JSON.stringify(record)}\n`);
+}
+
+/**
  * A journey: `it` with the app log captured, the story appended to a failure's message, an
  * exception inside a web view callback and a planted session id in a log line counted as
  * failures, and the counts printed.
@@ -150,6 +167,7 @@ function defineJourney(
         const slowest =
           answers.length === 0 ? '' : `, slowest policy answer ${Math.max(...answers)} ms`;
         printLine(`[e2e] ${name}: ${pageLoads} page loads, ${apiRequests} API requests${slowest}`);
+        recordLoads(name);
       }
     },
     timeout,

@@ -19,6 +19,7 @@ import type { ExternalApps } from '../../src/native/linking';
 import type { NotificationChannels } from '../../src/native/notificationChannel';
 import type { Orientation } from '../../src/native/orientation';
 import type { SystemBars } from '../../src/native/systemBars';
+import type { WindowMetrics } from '../../src/native/windowMetrics';
 import { fakeCalendar } from '../../test/calendarFake.testing';
 import { TEST_SETTINGS } from '../../test/siteSettings';
 import type { CalendarEntry, CalendarEvent, DeviceCalendar } from '../../src/native/calendar';
@@ -224,8 +225,8 @@ type HostProps = {
  * the event on the view itself (View.sendAccessibilityEvent); TalkBack moves its focus only to a
  * node it can focus (focusable, which `accessible` sets, or with a content description, which the
  * label sets) and that is exposed to it. It also ignores a node the user cannot see, which this
- * cannot tell: a native-driven slide never reaches the props Jest sees (src/shell/ShellScreen.test.tsx
- * holds the drawer's focus to the end of its slide).
+ * cannot tell: a native-driven slide never reaches the props Jest sees (the shell's component
+ * test, src/shell/ShellScreen.test.tsx, holds the drawer's focus to the end of its slide).
  */
 function whyTalkBackIgnores(props: HostProps): string | null {
   const label = props.accessibilityLabel ?? props['aria-label'];
@@ -237,8 +238,16 @@ function whyTalkBackIgnores(props: HostProps): string | null {
   return null;
 }
 
+/** A phone's window as Android reports it: a 24 dp status bar and a 16 dp gesture bar. */
+export const PHONE_WINDOW = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 24, right: 0, bottom: 16, left: 0 },
+};
+
 export function createSmallDoubles() {
   const state = {
+    /** Whether Android had laid the window out when the bundle started (it usually has). */
+    windowLaidOutAtStart: true,
     badgeSupported: true,
     badgeCounts: [] as number[],
     opened: [] as string[],
@@ -369,6 +378,16 @@ export function createSmallDoubles() {
         createClinicChannel: jest.requireActual<
           typeof import('../../src/native/notificationChannel')
         >('../../src/native/notificationChannel').createClinicChannel,
+      },
+    },
+    // react-native-safe-area-context's initialWindowMetrics: the decor view's metrics, read once
+    // when the library loads; null while the view has not been laid out.
+    windowMetrics: {
+      state,
+      module: {
+        windowMetrics: {
+          initial: () => (state.windowLaidOutAtStart ? PHONE_WINDOW : null),
+        } satisfies WindowMetrics,
       },
     },
   };

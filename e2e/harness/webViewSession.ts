@@ -5,7 +5,7 @@ import type { BrowserContext, CDPSession, Disposable, Frame, Page, Request } fro
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { androidErrorCode, messageOrigin, type WebViewState } from './androidEvents';
-import { harnessEnvironment, newWebViewContext } from './environment';
+import { harnessEnvironment } from './environment';
 import { NavigationGate } from './navigationGate';
 import { attachNetwork, frameOf, settle } from './network';
 import {
@@ -19,6 +19,7 @@ import {
 import { historyState } from './pageHistory';
 import { registry, type LiveWebView } from './registry';
 import { blankState, EventQueue, PendingFailure } from './sessionParts';
+import type { WebViewScope } from './sharedContexts';
 import type { SessionEvents, SessionProps, SessionSource } from './sessionTypes';
 import type { WebViewSessionHandle } from './webViewComponent';
 
@@ -38,6 +39,7 @@ export class WebViewSession implements LiveWebView, WebViewSessionHandle {
   private readonly readyPromise: Promise<Page>;
   private opening: Promise<void> = Promise.resolve();
   private context: BrowserContext | null = null;
+  private scope: WebViewScope | null = null;
   private pageRef: Page | null = null;
   private cdp: CDPSession | null = null;
   private mainFrameId = '';
@@ -96,18 +98,16 @@ export class WebViewSession implements LiveWebView, WebViewSessionHandle {
   private async open(source: SessionSource | undefined): Promise<void> {
     const env = await harnessEnvironment();
     const props = this.props();
-    const context = await newWebViewContext(env.browser, {
-      javaScriptEnabled: props.javaScriptEnabled,
-    });
+    const scope = await env.contexts.open({ javaScriptEnabled: props.javaScriptEnabled });
+    const { context, page } = scope;
+    this.scope = scope;
     this.context = context;
     if (this.unmounted) return;
-    await env.cookies.join(context);
-    await attachNetwork(context, env.network, this.label);
+    await attachNetwork(scope, env.network, this.label);
     // Routed after the network, so it sees each request first.
-    await context.route('**/*', (route, request) =>
+    await scope.route('**/*', (route, request) =>
       settle(route, () => this.gate.route(route, request)),
     );
-    const page = await context.newPage();
     this.pageRef = page;
     const cdp = await context.newCDPSession(page);
     this.cdp = cdp;
@@ -336,11 +336,11 @@ export class WebViewSession implements LiveWebView, WebViewSessionHandle {
     if (this.unmounted) return this.closed;
     this.unmounted = true;
     await this.opening;
-    const context = this.context;
-    if (context !== null) {
+    const { context, scope } = this;
+    if (context !== null && scope !== null) {
       const env = await harnessEnvironment().catch(() => null);
-      await env?.cookies.leave(context);
-      await context.close().catch(() => {});
+      await env?.cookies.syncFrom(context).catch(() => {});
+      await scope.close();
     }
     this.closedFlag = true;
     this.endClosed();

@@ -81,6 +81,32 @@ journey(
   },
 );
 
+journey('a start with a known token: the menu loads once, with the token', async () => {
+  natives.messaging.state.token = 'fcm-known'; // the device registered on an earlier start
+  await openApp();
+  await waitFor(() => expect(natives.storage.state.preferences.get('token')).toBe('fcm-known'));
+  await act(async () => {});
+
+  expect(menuViews()).toHaveLength(1);
+  expect(documents(MENU)).toEqual([
+    expect.objectContaining({ headers: expect.objectContaining({ token: 'fcm-known' }) }),
+  ]);
+  expect(harness.loads().filter((load) => load.url === MENU)).toHaveLength(1);
+});
+
+journey('the token request never answers: the drawer still shows the menu', async () => {
+  natives.messaging.holdToken(); // getToken never answers
+  const home = await openApp(); // the menu's load waits for the token a while, then goes on
+  expect(documents(MENU)[0]?.headers).toMatchObject({ token: '' });
+
+  await (await home.ready()).click('#bridge');
+  await harness.waitForLoad(BRIDGE_PAGE);
+  await (await sitePages()[1]!.ready()).click('#post-openDrawer');
+  await waitFor(() => expect(drawerIsOpen()).toBe(true), { timeout: 5000 });
+  expect(menuViews()).toHaveLength(1);
+  expect(harness.pages('drawer-menu-webview')[0]!.url()).toBe(MENU);
+});
+
 journey("a third-party frame cannot drive the app; the page's own messages can", async () => {
   await (await (await openApp()).ready()).click('#framed');
   await harness.waitForLoad(FRAMED_PAGE);

@@ -77,8 +77,9 @@ journey(
       expect.objectContaining({ from: doctorsView.label, frame: 'main' }),
     ]);
     expect(popupRequests()).toEqual([]);
-    expect(home.context().pages()).toHaveLength(1);
-    expect(doctors.context().pages()).toHaveLength(1);
+    // No window stays open: the web views' context holds their pages and nothing else.
+    expect(home.context().pages()).toHaveLength(harness.pages().length);
+    expect(doctors.context()).toBe(home.context());
     expect(screen.queryByRole('button', { name: 'В приложение' })).toBeNull();
     expect(home.url()).toBe(HOME);
   },

@@ -1,3 +1,4 @@
+import type { SiteSettings } from '../buildSettings';
 import { TEST_SETTINGS } from '../../test/siteSettings';
 import { isSiteOrigin } from './origin';
 
@@ -30,5 +31,19 @@ describe('isSiteOrigin', () => {
     ['an empty text', ''],
   ])('refuses %s', (_name, url) => {
     expect(isSiteOrigin(url, TEST_SETTINGS)).toBe(false);
+  });
+});
+
+describe('isSiteOrigin with other settings', () => {
+  const OTHER: SiteSettings = { ...TEST_SETTINGS, siteBaseUrl: 'https://other.test/' };
+  // The origin is remembered per settings object, and a base URL without one matches nothing.
+  const OPAQUE: SiteSettings = { ...TEST_SETTINGS, siteBaseUrl: 'data:text/html,site' };
+  it.each<[string, SiteSettings, string, boolean]>([
+    ['the test site', TEST_SETTINGS, 'https://clinic.test', true],
+    ['another site, asked after the test site', OTHER, 'https://clinic.test', false],
+    ["another site's own origin", OTHER, 'https://other.test', true],
+    ['a site without an origin and the opaque origin', OPAQUE, 'null', false],
+  ])('%s', (_name, settings, url, expected) => {
+    expect(isSiteOrigin(url, settings)).toBe(expected);
   });
 });

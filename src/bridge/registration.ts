@@ -1,6 +1,6 @@
 import type { SiteSettings } from '../buildSettings';
-import { parseUrl, SITE_PATHS, siteAddress } from '../lib/urls';
-import { isSiteOrigin } from './origin';
+import { SITE_PATHS, siteAddress } from '../lib/urls';
+import { isSiteOrigin, siteOrigin } from './origin';
 import { buildTokenRegistrationScript, onlyOnSiteOrigin } from './tokenRegistration';
 
 /** The data of a site page that the token registration reads. */
@@ -36,5 +36,5 @@ export function tokenRegistrationScript(
     page.sessionId,
     page.pushToken,
   );
-  return onlyOnSiteOrigin(script, parseUrl(settings.siteBaseUrl)?.origin ?? 'null');
+  return onlyOnSiteOrigin(script, siteOrigin(settings) ?? 'null');
 }

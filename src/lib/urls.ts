@@ -17,11 +17,24 @@ export function parseUrl(url: string): URL | null {
 }
 
 /** The path by which same-site URLs are compared: no final index.php, no trailing "/". */
-export function comparablePath(url: string): string {
-  const parsed = parseUrl(url);
-  if (parsed === null) return url;
+export function comparablePathOf(parsed: URL): string {
   const path = parsed.pathname.replace(/\/index\.php\/?$/, '/');
   return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
+}
+
+// A page compares its own address at each of its navigations: parsed once, not every time.
+const KNOWN_PATHS_LIMIT = 64;
+const knownPaths = new Map<string, string>();
+
+/** comparablePathOf the URL `url` names; `url` itself when it does not parse. */
+export function comparablePath(url: string): string {
+  const known = knownPaths.get(url);
+  if (known !== undefined) return known;
+  const parsed = parseUrl(url);
+  const path = parsed === null ? url : comparablePathOf(parsed);
+  if (knownPaths.size >= KNOWN_PATHS_LIMIT) knownPaths.clear();
+  knownPaths.set(url, path);
+  return path;
 }
 
 /** True for http and https URLs, the ones a web view loads; any other scheme is another app's. */

@@ -59,16 +59,22 @@ function harness() {
     reportUncaught: jest.fn(),
   } satisfies PushDeps;
   const state = { mounted: true };
+  const pushToken = new ObservableText();
+  const settledWith: string[] = [];
   const shell = {
     setPackageInfo: jest.fn((version: string, build: string) => {
       events.push(`setPackageInfo ${version} ${build}`);
     }),
-    pushToken: new ObservableText(),
+    pushToken,
     isMounted: () => state.mounted,
     endInitializing: jest.fn(() => {
       events.push('endInitializing');
     }),
     onNotificationOpened: jest.fn((_message: PushMessage) => {}),
+    // The token the shell held each time it was told the request had ended.
+    tokenRequestSettled: jest.fn((): void => {
+      settledWith.push(pushToken.value);
+    }),
   } satisfies PushShell;
   const heard: string[] = [];
   shell.pushToken.subscribe((token) => heard.push(token));
@@ -79,6 +85,7 @@ function harness() {
     shell,
     state,
     heard,
+    settledWith,
     refresh: (token: string) => refresh(token),
     opened: (message: PushMessage) => opened(message),
   };
@@ -130,11 +137,38 @@ describe('setUpPush', () => {
     expect(h.shell.endInitializing).toHaveBeenCalledTimes(1);
     expect(h.shell.pushToken.value).toBe('');
 
+    expect(h.settledWith).toEqual([]);
+
     token.resolve('late-token');
     await flush();
     expect(h.deps.saveToken.mock.calls).toEqual([['late-token']]);
     expect(h.heard).toEqual(['late-token']);
+    expect(h.settledWith).toEqual(['late-token']);
   });
+
+  // The drawer's menu waits for this: it must come once, whatever the request's end.
+  it.each<[string, (h: ReturnType<typeof harness>) => void, string]>([
+    ['a token', () => {}, 'tok-1'],
+    ['no token', (h) => h.messaging.getToken.mockResolvedValue(null), ''],
+    ['a failed fetch', (h) => h.messaging.getToken.mockRejectedValue(new Error('x')), ''],
+    ['a failed save', (h) => h.deps.saveToken.mockRejectedValue(new Error('x')), ''],
+    [
+      'a failed permission request',
+      (h) => h.messaging.requestPermission.mockRejectedValue(new Error('x')),
+      '',
+    ],
+  ])(
+    'the end of the token request is told once, after its token: %s',
+    async (_n, arrange, token) => {
+      const h = harness();
+      arrange(h);
+
+      await setUpPush(h.shell, h.deps);
+      await flush();
+
+      expect(h.settledWith).toEqual([token]);
+    },
+  );
 
   it('the token arriving before set-up ends is already held when it ends', async () => {
     const h = harness();

@@ -12,6 +12,8 @@ export interface PushShell {
   endInitializing(): void;
   /** Routes a tapped notification; synchronous. */
   onNotificationOpened(message: PushMessage): void;
+  /** The token request has ended: its token, if any, is set already. */
+  tokenRequestSettled(): void;
 }
 
 export interface PushDeps {
@@ -93,6 +95,8 @@ export async function setUpPush(shell: PushShell, deps: PushDeps): Promise<void>
     .then((token) => {
       if (token !== null) shell.pushToken.set(token);
     })
+    .catch(deps.reportUncaught)
+    .then(() => shell.tokenRequestSettled())
     .catch(deps.reportUncaught);
 
   guarded(() => deps.messaging.onTokenRefresh(tokenRefreshHandler(shell, deps)), deps);

@@ -45,6 +45,7 @@ function shellDouble(pagesShown: boolean) {
     endInitializing: () => atEnd.push({ ...shell }),
     pagesShown: () => pagesShown,
     openPage: (url) => opened.push(url),
+    tokenRequestSettled: () => {},
   };
   return { shell, controls, atEnd, opened };
 }

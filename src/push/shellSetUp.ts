@@ -28,6 +28,7 @@ export function setUpShell(shell: ShellState, controls: ShellControls): void {
     isMounted: () => shell.mounted,
     endInitializing: controls.endInitializing,
     onNotificationOpened: (message) => onNotificationOpened(message, notificationShell, routing),
+    tokenRequestSettled: controls.tokenRequestSettled,
   };
   const deps = pushDeps();
   setUpPush(pushShell, deps).catch(deps.reportUncaught);

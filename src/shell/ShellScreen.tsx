@@ -23,6 +23,7 @@ import type { SitePageParams } from '../lib/pageStack';
 import { persistCookiesInBackground } from './persistCookies';
 import type { ShellControls, ShellState } from './shellState';
 import { SitePageRoute } from './SitePageRoute';
+import { useMenuStart } from './useMenuStart';
 
 const Stack = createNativeStackNavigator<Routes>();
 
@@ -54,6 +55,7 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [menuToken, setMenuToken] = useState(shell.pushToken.value);
   const [{ ref: stackRef, stack }] = useState(createNavigationPageStack);
+  const { menuMayLoad, tokenRequestSettled } = useMenuStart(!initializing, drawerOpen);
   const topPageHeading = useRef<View>(null);
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
@@ -92,6 +94,7 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
       },
       pagesShown: () => stackRef.isReady(),
       openPage: (url) => stack.push(pageParams(url)),
+      tokenRequestSettled,
     });
     return () => {
       shell.mounted = false;
@@ -160,18 +163,20 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
           </TopPageHeading>
         </View>
         <Drawer open={drawerOpen} onClose={closeDrawer} returnFocusTo={topPageHeading}>
-          <DrawerMenuPage
-            // A new menu page (and a new load) only when the token appears or goes.
-            key={menuToken === '' ? 'menu-without-token' : 'menu-with-token'}
-            token={menuToken}
-            navigate={openFromDrawer}
-            launchExternally={(url) => {
-              closeDrawer();
-              void launchExternally(url, shellHandle);
-            }}
-            settings={settings}
-            opened={drawerOpen}
-          />
+          {menuMayLoad ? (
+            <DrawerMenuPage
+              // A new menu page (and a new load) only when the token appears or goes.
+              key={menuToken === '' ? 'menu-without-token' : 'menu-with-token'}
+              token={menuToken}
+              navigate={openFromDrawer}
+              launchExternally={(url) => {
+                closeDrawer();
+                void launchExternally(url, shellHandle);
+              }}
+              settings={settings}
+              opened={drawerOpen}
+            />
+          ) : null}
         </Drawer>
       </View>
     </View>

@@ -15,4 +15,6 @@ export interface ShellControls {
   /** False until the first page exists. */
   pagesShown(): boolean;
   openPage(url: string): void;
+  /** The push token request has ended, with its token already set or without one. */
+  tokenRequestSettled(): void;
 }

@@ -1,6 +1,6 @@
 import type { SiteSettings } from '../buildSettings';
 import { appLog, pageLog } from '../lib/log';
-import { comparablePath, isWebUrl, normalizeUrl, parseUrl } from '../lib/urls';
+import { comparablePath, comparablePathOf, isWebUrl, normalizeUrl, parseUrl } from '../lib/urls';
 
 /** The data of a site page that the policy reads. */
 export interface PolicyPage {
@@ -45,6 +45,7 @@ export function decideNavigation(
 
   // A URL that our parser refuses (no scheme, a bad host) cannot be judged, though Chromium may
   // load it (it takes some "xn--" hosts that do not decode): refused, not let through.
+  // The one parse of the request: every later step reads this.
   const parsed = parseUrl(url);
   if (parsed === null) {
     pageLog(page.pageId, `unparseable URL refused -> ${url}`);
@@ -67,7 +68,7 @@ export function decideNavigation(
   if (url.includes(PAYMENT_PATH)) return { kind: 'load', uri: url };
 
   const sameSite = url.startsWith(settings.siteBaseUrl);
-  if (sameSite && page.pageFinished && comparablePath(url) !== comparablePath(page.uri)) {
+  if (sameSite && page.pageFinished && comparablePathOf(parsed) !== comparablePath(page.uri)) {
     return { kind: 'open', url };
   }
 

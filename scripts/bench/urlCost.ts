@@ -1,0 +1,121 @@
+// What a navigation decision and a bridge message cost per call, against one whatwg-url parse
+// of the same address, timed side by side in one process. Run by scripts/bench.mjs (through tsx).
+import { onBridgeMessage, type BridgePage } from '../../src/bridge/dispatcher';
+import { isSiteOrigin } from '../../src/bridge/origin';
+import { decideNavigation, type PolicyPage } from '../../src/web/navigationPolicy';
+import { URL } from '../../src/lib/whatwgUrl';
+import { TEST_SETTINGS as settings } from '../../test/siteSettings';
+
+const SITE = settings.siteBaseUrl;
+const HOME = `${SITE}mobile_app/`;
+// A message's sender as Android's WebMessageListener names it: the origin, "https://host".
+const SENDER = new URL(SITE).origin;
+
+const ignore = () => {};
+
+const policyPage: PolicyPage = { mounted: true, pageId: 1, pageFinished: true, uri: HOME };
+
+const bridgePage: BridgePage = {
+  uri: HOME,
+  isMounted: () => true,
+  showNotice: async () => {},
+  openSitePage: ignore,
+  launchExternally: ignore,
+  goBack: ignore,
+  openDrawer: ignore,
+  closeDrawer: ignore,
+  toggleDrawer: ignore,
+  addCalendarEvent: ignore,
+  setSessionId: ignore,
+  setShowBackBtn: ignore,
+};
+
+interface Case {
+  name: string;
+  /** The address whose one parse is the unit. */
+  url: string;
+  run(): unknown;
+}
+
+const decide = (url: string) => () => decideNavigation(url, policyPage, settings);
+const goTo = (url: string) => JSON.stringify({ message: 'goTo', params: { url } });
+
+const CASES: Case[] = [
+  {
+    name: 'decideNavigation: a same-site link to another path (a new page)',
+    url: `${SITE}mobile_app/personal/`,
+    run: decide(`${SITE}mobile_app/personal/`),
+  },
+  {
+    name: 'decideNavigation: the same path, another query (in place)',
+    url: `${SITE}mobile_app/?tab=news`,
+    run: decide(`${SITE}mobile_app/?tab=news`),
+  },
+  {
+    name: 'decideNavigation: an off-site link to a Cyrillic domain',
+    url: 'https://клиника-партнёр.рф/запись/',
+    run: decide('https://клиника-партнёр.рф/запись/'),
+  },
+  {
+    name: 'onBridgeMessage: "goTo" an absolute same-site address',
+    url: `${SITE}mobile_app/doctors/`,
+    run: () => onBridgeMessage(goTo(`${SITE}mobile_app/doctors/`), bridgePage, settings),
+  },
+  {
+    name: 'the page\'s message path: origin check + onBridgeMessage "goTo"',
+    url: `${SITE}mobile_app/doctors/`,
+    run: () => {
+      if (isSiteOrigin(SENDER, settings)) {
+        onBridgeMessage(goTo(`${SITE}mobile_app/doctors/`), bridgePage, settings);
+      }
+    },
+  },
+];
+
+/** Nanoseconds per call of `run`, over `calls` calls. */
+function perCall(run: () => unknown, calls: number): number {
+  let sink = 0;
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < calls; i += 1) if (run()) sink += 1;
+  const ns = Number(process.hrtime.bigint() - start) / calls;
+  if (sink < 0) console.error(sink); // keeps the results alive
+  return ns;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+};
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
+const CALLS = 400;
+
+function main(): void {
+  // The app's log lines go to the platform's log; here they would only time the terminal.
+  const write = console.log;
+  console.log = ignore;
+  const results = CASES.map(() => ({ parse: [] as number[], call: [] as number[] }));
+  for (const c of CASES) {
+    perCall(() => new URL(c.url), CALLS); // warm-up
+    perCall(c.run, CALLS);
+  }
+  // Interleaved rounds: a slower moment of this shared machine hits both sides alike.
+  for (let round = 0; round < ROUNDS; round += 1) {
+    CASES.forEach((c, i) => {
+      results[i]!.parse.push(perCall(() => new URL(c.url), CALLS));
+      results[i]!.call.push(perCall(c.run, CALLS));
+    });
+  }
+  console.log = write;
+  console.log(`Node ${process.version} (V8 ${process.versions.v8}), median of ${ROUNDS} rounds`);
+  CASES.forEach((c, i) => {
+    const parse = median(results[i]!.parse);
+    const call = median(results[i]!.call);
+    console.log(
+      `  ${(call / parse).toFixed(2)}×  ${c.name}: ${(call / 1000).toFixed(1)} µs per call, ` +
+        `one parse ${(parse / 1000).toFixed(1)} µs`,
+    );
+  });
+}
+
+main();

@@ -1,0 +1,29 @@
+// Sizes of an exported bundle and of its assets, for the bundle check and the benchmark.
+import { readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+/** Every file under `dir` with its size in bytes, largest first; none when `dir` is missing. */
+export function filesUnder(dir) {
+  let names;
+  try {
+    names = readdirSync(dir, { recursive: true });
+  } catch {
+    return [];
+  }
+  return names
+    .map((name) => ({ name, bytes: statSync(path.join(dir, name)) }))
+    .filter(({ bytes }) => bytes.isFile())
+    .map(({ name, bytes }) => ({ name, bytes: bytes.size }))
+    .sort((a, b) => b.bytes - a.bytes);
+}
+
+export const total = (files) => files.reduce((sum, file) => sum + file.bytes, 0);
+
+export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** "363.2 KB in 20 files, largest: x.ttf 348.5 KB" */
+export function describeAssets(files) {
+  if (files.length === 0) return 'none';
+  const [largest] = files;
+  return `${kb(total(files))} in ${files.length} files, largest: ${path.basename(largest.name)} ${kb(largest.bytes)}`;
+}
