@@ -58,7 +58,11 @@ subscribeToNotices(() => {
 /** Every notice opened since the journey began, oldest first, the closed ones too. */
 export const noticesOpened = (): readonly OpenedNotice[] => opened;
 
-/** Called before each journey. */
+/**
+ * Called before each journey. The app's notices live at module level, as on Android for the
+ * life of the process; a journey is a new process, so what the last one left open goes with it.
+ */
 export function clearNoticeRecord(): void {
+  for (const notice of openNotices()) notice.close();
   opened.length = 0;
 }
