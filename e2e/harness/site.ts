@@ -160,6 +160,11 @@ export class ClinicSite {
   private async clinic(request: SimRequest, url: URL): Promise<SimAnswer> {
     const path = url.pathname;
     if (path === '/api/' || path === '/api') return this.api(request);
+    // A document `n` redirects away.
+    if (path === '/docs/hop.pdf/') {
+      const n = Number(url.searchParams.get('n') ?? 0);
+      return n > 0 ? redirect(`/docs/hop.pdf/?n=${n - 1}`) : this.document('/docs/result.pdf');
+    }
     if (path.startsWith('/docs/')) return this.document(path);
     if (path.startsWith('/img/'))
       return { status: 200, contentType: 'image/png', body: Buffer.alloc(0) };

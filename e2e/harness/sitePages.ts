@@ -44,6 +44,8 @@ export const SITE_LINKS: readonly { id: string; href: string; target?: string; l
   { id: 'doc-by-script', href: '/docs/get.php?id=5', label: 'Справка (get.php)' },
   { id: 'doc-empty', href: '/docs/empty.pdf', label: 'Пустой ответ (204)' },
   { id: 'doc-partial', href: '/docs/partial.pdf', label: 'Часть файла (206)' },
+  { id: 'doc-5-hops', href: '/docs/hop.pdf?n=5', label: 'Файл через 5 переадресаций' },
+  { id: 'doc-6-hops', href: '/docs/hop.pdf?n=6', label: 'Файл через 6 переадресаций' },
   { id: 'payment', href: '/mobile_app/personal/order/payment/?order=17', label: 'Оплата' },
   { id: 'redirect-same-site', href: '/mobile_app/go/news/', label: 'Переход на новости' },
   { id: 'redirect-off-site', href: '/mobile_app/go/partner/', label: 'Переход к партнёру' },

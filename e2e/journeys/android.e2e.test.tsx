@@ -73,6 +73,21 @@ journey('a document answered 204 or 206 is a failed download', async () => {
   expect([...natives.files.state.written.keys()]).toEqual([]);
 });
 
+// The app's download client follows at most five redirects (OkHttp alone would follow 20).
+journey('a document five redirects away is shared; one six away is a failed download', async () => {
+  const home = await (await openApp()).ready();
+  await home.click('#doc-5-hops');
+  await waitFor(() => expect(natives.files.state.shared).toHaveLength(1), { timeout: 5000 });
+  expect(natives.files.state.shared[0]!.bytes?.equals(PDF_BYTES)).toBe(true);
+
+  await home.click('#doc-6-hops');
+  await waitFor(() => expect(topNotice()).toBeDefined(), { timeout: 5000 });
+  expect(shownNotices()).toEqual([{ title: NOT_DOWNLOADED, buttons: ['OK'] }]);
+  await pressOk();
+  expect(natives.files.state.shared).toHaveLength(1);
+  expect([...natives.files.state.written.keys()]).toEqual([natives.files.state.shared[0]!.file]);
+});
+
 journey(
   'taps while the JS thread is busy are refused until the app answers, then done as it says',
   async () => {

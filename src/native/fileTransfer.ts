@@ -22,9 +22,9 @@ export interface FileTransfer {
 
 // expo-file-system's legacy downloadAsync runs on OkHttp in native code: the body goes straight
 // to disk, never through JavaScript, and it reports the final status (the newer
-// File.downloadFileAsync only tells 2xx from the rest). Both use a plain OkHttpClient: no cookie
-// jar, none of the app's headers, and OkHttp's own limit of 20 redirects (https to http
-// included), which neither lets us lower.
+// File.downloadFileAsync only tells 2xx from the rest). Its client is a plain OkHttpClient: no
+// cookie jar, none of the app's headers; OkHttp's own limit of 20 redirects has no setting, so
+// our patch of the library (patches/) refuses an answer after more than 5.
 //
 // expo-sharing hands the file to ACTION_SEND as a content:// URI of its own FileProvider (the
 // cache directory is among its paths) and grants read access to the receiving apps; the file

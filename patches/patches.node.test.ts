@@ -1,6 +1,6 @@
-// The patch of react-native-webview's Android code cannot be compiled here; this reads what
-// `npm ci` left in node_modules (patch-package runs at postinstall), so a patch that no longer
-// applies fails the tests instead of shipping the library's own behaviour.
+// The patches of react-native-webview's and expo-file-system's Android code cannot be compiled
+// here; this reads what `npm ci` left in node_modules (patch-package runs at postinstall), so a
+// patch that no longer applies fails the tests instead of shipping the library's own behaviour.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -81,5 +81,29 @@ describe('the react-native-webview patch as installed', () => {
 
   it.each(ABSENT)('%s no longer holds %j (%s)', (file, text) => {
     expect(read(file)).not.toContain(text);
+  });
+});
+
+describe('the expo-file-system patch as installed', () => {
+  const FILES = join(__dirname, '..', 'node_modules', 'expo-file-system');
+  const legacy = () =>
+    readFileSync(
+      join(FILES, 'android/src/main/java/expo/modules/filesystem/legacy/FileSystemLegacyModule.kt'),
+      'utf8',
+    );
+
+  it('is there for the installed version', () => {
+    const version = JSON.parse(readFileSync(join(FILES, 'package.json'), 'utf8')).version;
+    expect(readFileSync(join(__dirname, `expo-file-system+${version}.patch`), 'utf8')).toMatch(
+      /^diff --git/,
+    );
+  });
+
+  it.each<[string, string]>([
+    ['private const val MAX_REDIRECTS = 5', 'the app follows at most five redirects'],
+    ['if (redirects > MAX_REDIRECTS) {', 'a longer chain is refused'],
+    ['throw IOException("Too many redirects: $redirects")', 'before anything is written'],
+  ])('the download client holds %j (%s)', (text) => {
+    expect(legacy()).toContain(text);
   });
 });
