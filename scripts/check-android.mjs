@@ -42,9 +42,7 @@ export async function runAndroidChecks({
     writeFileSync(path.join(copy, TEST_STORE_FILE), 'a placeholder, not a key store\n');
     prebuild(copy, { ...expoEnv, ...testSigningEnv });
     const problems = [];
-    for (const name of readdirSync(checksDir)
-      .filter((f) => f.endsWith('.mjs'))
-      .sort()) {
+    for (const name of checkFiles()) {
       const { default: check } = await import(pathToFileURL(path.join(checksDir, name)).href);
       try {
         for (const problem of await check(path.join(copy, 'android'))) {
