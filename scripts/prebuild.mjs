@@ -1,38 +1,19 @@
-// Generates android/ from the SDK 56 bare template. The template that the installed Expo CLI
-// falls back to is a later SDK's, whose native project does not match this app's versions.
+// Generates android/ with `expo prebuild`, from the template that the installed `expo` package
+// ships (expo/template.tgz), so the native project always matches the SDK in node_modules.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
 
-/** Runs `expo prebuild --platform android` in `projectRoot` with the pinned template. */
+/** Runs `expo prebuild --platform android` in `projectRoot`, offline. */
 export function prebuildAndroid(extraArgs = [], env = process.env, projectRoot = root) {
-  const packDir = mkdtempSync(path.join(tmpdir(), 'bare-template-'));
-  try {
-    execFileSync(
-      'npm',
-      [
-        'pack',
-        path.join(root, 'node_modules', 'expo-template-bare-minimum'),
-        '--pack-destination',
-        packDir,
-      ],
-      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-    );
-    const tarball = path.join(
-      packDir,
-      readdirSync(packDir).find((f) => f.endsWith('.tgz')),
-    );
-    execFileSync(
-      'npx',
-      ['expo', 'prebuild', '--platform', 'android', '--template', tarball, ...extraArgs],
-      { cwd: projectRoot, env: { EXPO_OFFLINE: '1', ...env }, stdio: 'inherit' },
-    );
-  } finally {
-    rmSync(packDir, { recursive: true, force: true });
-  }
+  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', ...extraArgs], {
+    cwd: projectRoot,
+    env: { EXPO_OFFLINE: '1', ...env },
+    stdio: 'inherit',
+  });
 }
 
 // What a copy of the project leaves out: generated folders, git, and local settings files,
