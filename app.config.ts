@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withPlugins } from 'expo/config-plugins';
 
+import { withAndroidCrashReports } from './plugins/withAndroidCrashReports';
 import { withAndroidDevelopmentSite } from './plugins/withAndroidDevelopmentSite';
 import { withAndroidFileChooserQueries } from './plugins/withAndroidFileChooserQueries';
 import { withAndroidGoogleServicesFile } from './plugins/withAndroidGoogleServicesFile';
@@ -47,6 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     withAndroidSplashStatusBar,
     [withAndroidReleaseSigning, settings.releaseSigning],
     [withAndroidDevelopmentSite, settings.siteBaseUrl],
+    [withAndroidCrashReports, settings.crashReports],
   ]);
 
 const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({
@@ -78,6 +80,8 @@ const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({
   },
   plugins: [
     '@react-native-firebase/app',
+    // Applies the Crashlytics Gradle plugin (classpath and `apply plugin`), Groovy files only.
+    '@react-native-firebase/crashlytics',
     // It declares FCM's default icon and colour under the names our notification-icon plugin
     // writes, and no longer warns that there is none.
     [

@@ -12,6 +12,7 @@ import { lightSplashStatusBarIcons } from './withAndroidSplashStatusBar';
 import { googleServicesJson } from './withAndroidGoogleServicesFile';
 import { addIntentQueries, OUTSIDE_LINK_INTENTS } from './withAndroidIntentQueries';
 import { applyReleaseSigning } from './withAndroidReleaseSigning';
+import { CRASH_REPORTS_META } from './withAndroidCrashReports';
 
 describe('googleServicesJson', () => {
   it('carries the Firebase options under the names the Android SDK reads', () => {
@@ -211,10 +212,15 @@ describe("the app's manifest changes", () => {
     rmSync(outputDir, { recursive: true, force: true });
   });
 
-  async function appManifest() {
-    const appConfig = jest.requireActual('../app.config').default;
+  async function appManifest(env: Record<string, string> = {}) {
+    Object.assign(process.env, env);
+    // The config reads the environment once, when it loads.
+    let appConfig: (context: unknown) => any;
+    jest.isolateModules(() => {
+      appConfig = jest.requireActual('../app.config').default;
+    });
     const projectRoot = path.resolve(__dirname, '..');
-    const config = appConfig({ config: { _internal: { projectRoot } }, projectRoot });
+    const config = appConfig!({ config: { _internal: { projectRoot } }, projectRoot });
     const done = await config.mods.android.manifest({
       ...config,
       modResults: {
@@ -236,5 +242,19 @@ describe("the app's manifest changes", () => {
     expect(actions).toContain('android.media.action.IMAGE_CAPTURE');
     // With CAMERA declared but not granted, the library leaves the camera out of the chooser.
     expect(config.android.permissions).not.toContain('android.permission.CAMERA');
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['the production default', {}, 'true'],
+    ['turned off', { CRASH_REPORTS: 'off' }, 'false'],
+    ['a preview build', { BUILD_PROFILE: 'preview' }, 'false'],
+  ])('tells Crashlytics whether to send, by CRASH_REPORTS: %s', async (_, env, value) => {
+    const { manifest } = await appManifest(env);
+    const entries = manifest.manifest.application[0]['meta-data'].filter(
+      (m: { $: Record<string, string> }) => m.$['android:name'] === CRASH_REPORTS_META,
+    );
+    expect(entries.map((m: { $: Record<string, string> }) => m.$['android:value'])).toEqual([
+      value,
+    ]);
   });
 });

@@ -20,6 +20,7 @@ const {
   ANDROID_UPLOAD_KEY_ALIAS: _alias,
   ANDROID_UPLOAD_STORE_PASSWORD: _storePassword,
   ANDROID_UPLOAD_KEY_PASSWORD: _keyPassword,
+  CRASH_REPORTS: _crashReports,
   ...GOOD
 } = BUILD_ENV;
 const FIREBASE_VALUES = {
@@ -90,6 +91,7 @@ describe('parseBuildSettings', () => {
       androidPackage: 'com.velnora.patients',
       versionName: GOOD.APP_VERSION,
       versionCode: Number(GOOD.ANDROID_VERSION_CODE),
+      crashReports: true,
       firebase: {
         apiKey: GOOD.FIREBASE_API_KEY,
         appId: GOOD.FIREBASE_APP_ID,
@@ -251,6 +253,22 @@ describe('parseBuildSettings', () => {
     ],
   ])('fails the build on %s, naming the setting', (_name, change, message) => {
     expect(problemsOf({ ...GOOD, ...change })).toMatch(message);
+  });
+
+  it.each<[string, string | undefined, string | undefined, boolean]>([
+    ['the production default', 'production', undefined, true],
+    ['the preview default', 'preview', undefined, false],
+    ['the development default', 'development', undefined, false],
+    ['turned off for a production build', 'production', 'off', false],
+    ['turned on for a preview build', 'preview', 'on', true],
+  ])('crash reports: %s', (_name, profile, setting, sent) => {
+    expect(parse({ ...GOOD, BUILD_PROFILE: profile, CRASH_REPORTS: setting }).crashReports).toBe(
+      sent,
+    );
+  });
+
+  it('fails the build on a crash-report setting other than on or off', () => {
+    expect(problemsOf({ ...GOOD, CRASH_REPORTS: 'yes' })).toMatch(/CRASH_REPORTS is malformed/);
   });
 
   it('names every problem at once and never echoes a value', () => {

@@ -108,6 +108,13 @@ export const SETTINGS = {
     presence: required,
     embedded: false,
   }),
+  crashReports: row({
+    env: 'CRASH_REPORTS',
+    form: '"on" or "off": whether a release build sends crash reports (default: "on" for BUILD_PROFILE=production, "off" for the others; a debug build never sends any)',
+    parse: (v) => (v === 'on' ? true : v === 'off' ? false : null),
+    presence: optional,
+    embedded: false,
+  }),
   googleServicesFile: row({
     env: 'GOOGLE_SERVICES_FILE',
     form: 'the path of the google-services.json from the Firebase console (instead of the FIREBASE_* values)',
@@ -212,7 +219,11 @@ const FIREBASE_KEYS = [
 ] as const;
 
 type GroupedKey =
-  (typeof FIREBASE_KEYS)[number] | 'googleServicesFile' | 'uploadStoreFile' | 'uploadKeyAlias';
+  | (typeof FIREBASE_KEYS)[number]
+  | 'googleServicesFile'
+  | 'uploadStoreFile'
+  | 'uploadKeyAlias'
+  | 'crashReports';
 
 /** The parsed settings, with the Firebase options and the upload key each in one piece. */
 export type BuildSettings = Omit<RawSettings, GroupedKey> & {
@@ -221,6 +232,8 @@ export type BuildSettings = Omit<RawSettings, GroupedKey> & {
   googleServicesFile?: string;
   /** The upload key, when the environment names one; release builds fail without it. */
   releaseSigning?: { storeFile: string; keyAlias: string };
+  /** Whether a release build sends crash reports, the profile's default filled in. */
+  crashReports: boolean;
 };
 
 /** The files that settings name: paths resolve against the project root. */
@@ -418,6 +431,7 @@ export function parseBuildSettings(
     'googleServicesFile',
     'uploadStoreFile',
     'uploadKeyAlias',
+    'crashReports',
   ];
   const plain = Object.fromEntries(
     Object.entries(values).filter(([key]) => !grouped.includes(key)),
@@ -425,6 +439,7 @@ export function parseBuildSettings(
   return {
     ...plain,
     firebase: firebase!,
+    crashReports: values.crashReports ?? values.buildProfile === 'production',
     ...(googleServicesFile !== undefined && { googleServicesFile }),
     ...(releaseSigning !== undefined && { releaseSigning }),
   };

@@ -8,6 +8,7 @@ import type { BackButton } from '../../src/native/backButton';
 import type { LauncherBadge } from '../../src/native/badge';
 import type { CalendarEvent, DeviceCalendar } from '../../src/native/calendar';
 import type { WebViewCookies } from '../../src/native/cookies';
+import type { CrashReports } from '../../src/native/crashReports';
 import type { EmbeddedConfig } from '../../src/native/embeddedConfig';
 import type { FileTransfer } from '../../src/native/fileTransfer';
 import type { ExternalApps } from '../../src/native/linking';
@@ -143,6 +144,14 @@ export const externalApps: ExternalApps = {
 
 export const webViewCookies: WebViewCookies = {
   flush: async () => note('cookies.flush'),
+};
+
+// ---- crash reports (crashReports.ts): the panel shows what a release build would send
+
+export const crashReports: CrashReports = {
+  isEnabled: () => true,
+  recordError: (error) => note(`crash report (not fatal): ${error.name}: ${error.message}`),
+  deleteUnsent: async () => note('crash reports: unsent ones deleted'),
 };
 
 // ---- the build's embedded config (embeddedConfig.ts): the site settings of this run

@@ -61,6 +61,8 @@ export interface Toolchain {
   minSdk: string;
   ndk: string;
   firebaseBom: string;
+  /** The Crashlytics Gradle plugin on the root buildscript's classpath; "?" when none is. */
+  crashlyticsGradle: string;
   /** The version of each @react-native-firebase package the app depends on. */
   firebasePackages: Record<string, string>;
 }
@@ -90,6 +92,12 @@ export function generatedToolchain(androidDir: string, projectRoot = root): Tool
     read(path.join(androidDir, 'gradle/wrapper/gradle-wrapper.properties')),
   );
   const gradle = /gradle-([\d.]+)-(?:bin|all)\.zip/.exec(wrapper.distributionUrl ?? '')?.[1];
+  const rootGradle = path.join(androidDir, 'build.gradle');
+  const crashlyticsGradle = existsSync(rootGradle)
+    ? /classpath\s*\(?\s*['"]com\.google\.firebase:firebase-crashlytics-gradle:([\w.-]+)['"]/.exec(
+        read(rootGradle),
+      )?.[1]
+    : undefined;
   const app = JSON.parse(read(path.join(projectRoot, 'package.json')));
   const firebase = JSON.parse(read(path.join(modules, '@react-native-firebase/app/package.json')));
   const pick = (property: string, fallback: string | undefined) => {
@@ -107,6 +115,7 @@ export function generatedToolchain(androidDir: string, projectRoot = root): Tool
     minSdk: pick('android.minSdkVersion', catalog.minSdk),
     ndk: pick('android.ndkVersion', catalog.ndkVersion),
     firebaseBom: firebase.sdkVersions.android.firebase,
+    crashlyticsGradle: crashlyticsGradle ?? '?',
     firebasePackages: Object.fromEntries(
       Object.entries<string>({ ...app.dependencies }).filter(([name]) =>
         name.startsWith('@react-native-firebase/'),
@@ -132,6 +141,7 @@ export function checkToolchain(toolchain: Toolchain, readme: string): string[] {
   };
   expectRow('Kotlin and Firebase', [toolchain.kotlin, toolchain.firebaseBom]);
   expectRow('Gradle and AGP', [toolchain.gradle, toolchain.agp]);
+  expectRow('Crashlytics and AGP', [toolchain.crashlyticsGradle, toolchain.agp]);
   expectRow('compile and target SDK', [
     toolchain.compileSdk,
     toolchain.buildTools,
