@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withPlugins } from 'expo/config-plugins';
 
+import { withAndroidBrandTheme } from './plugins/withAndroidBrandTheme';
 import { withAndroidCrashReports } from './plugins/withAndroidCrashReports';
 import { withAndroidDevelopmentSite } from './plugins/withAndroidDevelopmentSite';
 import { withAndroidFileChooserQueries } from './plugins/withAndroidFileChooserQueries';
@@ -46,6 +47,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     ],
     [withAndroidNotificationChannel, { channelId: CLINIC_CHANNEL.id }],
     withAndroidSplashStatusBar,
+    [withAndroidBrandTheme, { seed: BRAND_COLOR }],
     [withAndroidReleaseSigning, settings.releaseSigning],
     [withAndroidDevelopmentSite, settings.siteBaseUrl],
     [withAndroidCrashReports, settings.crashReports],
@@ -59,7 +61,6 @@ const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFFFF',
-  primaryColor: BRAND_COLOR,
   platforms: ['android'],
   android: {
     package: settings.androidPackage,

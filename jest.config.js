@@ -16,8 +16,9 @@ module.exports = {
         '/e2e/',
         '\\.node\\.test\\.ts$',
       ],
+      // The colour library of the theme plugin ships ES modules only.
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|mime))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|mime|@material/material-color-utilities))',
       ],
     },
     {
@@ -29,6 +30,7 @@ module.exports = {
       transform: {
         '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'android' } }],
       },
+      transformIgnorePatterns: ['/node_modules/(?!@material/material-color-utilities/)'],
     },
     {
       // Journeys: the app's components as on Android, each web view on a real Chromium page.

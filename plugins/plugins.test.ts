@@ -13,6 +13,8 @@ import { googleServicesJson } from './withAndroidGoogleServicesFile';
 import { addIntentQueries, OUTSIDE_LINK_INTENTS } from './withAndroidIntentQueries';
 import { applyReleaseSigning } from './withAndroidReleaseSigning';
 import { CRASH_REPORTS_META } from './withAndroidCrashReports';
+import { lightScheme, material3Theme, schemeColors, THEME_PARENT } from './withAndroidBrandTheme';
+import { BRAND_COLOR } from '../src/web/brand';
 
 describe('googleServicesJson', () => {
   it('carries the Firebase options under the names the Android SDK reads', () => {
@@ -193,6 +195,78 @@ describe('lightSplashStatusBarIcons', () => {
       ['postSplashScreenTheme', '@style/AppTheme'],
       ['android:windowLightStatusBar', 'false'],
     ]);
+  });
+});
+
+describe('the brand theme', () => {
+  // As prebuild hands them over: the template's theme with what Expo's own plugins added.
+  const styles = () => ({
+    resources: {
+      style: [
+        {
+          $: { name: 'AppTheme', parent: 'Theme.AppCompat.DayNight.NoActionBar' },
+          item: [
+            { $: { name: 'android:editTextBackground' }, _: '@drawable/rn_edit_text_material' },
+            { $: { name: 'colorPrimary' }, _: '@color/colorPrimary' },
+            { $: { name: 'android:windowBackground' }, _: '@color/activityBackground' },
+          ],
+        },
+        { $: { name: 'Theme.App.SplashScreen', parent: 'Theme.SplashScreen' }, item: [] },
+      ],
+    },
+  });
+  const itemsOf = (result: ReturnType<typeof material3Theme>, name: string) =>
+    result.resources.style!.find((s) => s.$.name === name)!.item.map((i) => [i.$.name, i._]);
+
+  // The library's tonal-spot scheme of the brand colour, pinned: an upgrade that changes the
+  // colours users see shows here.
+  it.each([
+    ['colorPrimary', '#864B6F'],
+    ['colorOnPrimary', '#FFFFFF'],
+    ['colorSecondary', '#715764'],
+    ['colorSurface', '#FFF8F8'],
+    ['colorSurfaceContainerHigh', '#F3E4E9'],
+  ] as const)('the light scheme of the brand colour has %s %s', (attribute, color) => {
+    expect(lightScheme(BRAND_COLOR)[attribute]).toBe(color);
+  });
+
+  it('puts the theme on Material 3 with every role, keeps its own items, once', () => {
+    const once = material3Theme(styles() as never);
+    const theme = once.resources.style!.find((s) => s.$.name === 'AppTheme')!;
+    expect(theme.$.parent).toBe(THEME_PARENT);
+    const items = itemsOf(once, 'AppTheme');
+    expect(items).toEqual(
+      expect.arrayContaining([
+        ['android:editTextBackground', '@drawable/rn_edit_text_material'],
+        ['android:windowBackground', '@color/activityBackground'],
+        ['colorPrimary', '@color/colorPrimary'],
+        ['android:colorBackground', '@color/colorBackground'],
+        ['colorSurfaceContainerHighest', '@color/colorSurfaceContainerHighest'],
+        ['colorAccent', '@color/colorPrimary'],
+        ['android:windowLightStatusBar', 'false'],
+      ]),
+    );
+    expect(new Set(items.map(([name]) => name)).size).toBe(items.length);
+    expect(itemsOf(material3Theme(once), 'AppTheme')).toEqual(items);
+    expect(itemsOf(once, 'Theme.App.SplashScreen')).toEqual([]);
+  });
+
+  it('writes each colour of the scheme once, over the value Expo gave colorPrimary', () => {
+    const colors = { resources: { color: [{ $: { name: 'colorPrimary' }, _: '#A82682' }] } };
+    const scheme = lightScheme(BRAND_COLOR);
+    const twice = schemeColors(schemeColors(colors as never, scheme), scheme);
+    const values = twice.resources.color!.map((c) => [c.$.name, c._]);
+    expect(values).toHaveLength(Object.keys(scheme).length);
+    expect(values).toEqual(
+      expect.arrayContaining([
+        ['colorPrimary', '#864B6F'],
+        ['colorBackground', scheme['android:colorBackground']],
+      ]),
+    );
+  });
+
+  it('refuses styles without the app theme', () => {
+    expect(() => material3Theme({ resources: { style: [] } } as never)).toThrow(/no AppTheme/);
   });
 });
 

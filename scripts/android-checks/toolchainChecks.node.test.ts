@@ -18,6 +18,7 @@ const STATED: Toolchain = {
   ndk: '27.1.12297006',
   firebaseBom: '34.18.0',
   crashlyticsGradle: '3.0.8',
+  material: '1.13.0',
   firebasePackages: {
     '@react-native-firebase/app': '26.4.0',
     '@react-native-firebase/crashlytics': '26.4.0',
@@ -68,6 +69,7 @@ describe('checkToolchain', () => {
     ],
     ['another compile SDK', { compileSdk: '38' }, /compile and target SDK/],
     ['another NDK', { ndk: '28.0.13004108' }, /NDK/],
+    ['no Material Components library', { material: '?' }, /Material Components/],
     ['another lowest Android', { minSdk: '26' }, /lowest Android/],
   ])('reports %s', (_case, change, problem) => {
     expect(checkToolchain({ ...STATED, ...change }, README)).toEqual(
@@ -110,7 +112,7 @@ describe('generatedToolchain', () => {
     });
   });
 
-  it('reads the Crashlytics Gradle plugin off the root buildscript, and every Firebase package', () => {
+  it('reads the Crashlytics Gradle plugin, every Firebase package and the Material library', () => {
     writeFileSync(path.join(androidDir, 'gradle.properties'), '');
     writeFileSync(
       path.join(androidDir, 'build.gradle'),
@@ -119,6 +121,8 @@ describe('generatedToolchain', () => {
     const toolchain = generatedToolchain(androidDir);
     expect(toolchain.crashlyticsGradle).toBe('3.0.8');
     expect(Object.keys(toolchain.firebasePackages)).toContain('@react-native-firebase/crashlytics');
+    // Declared by react-native-screens' android/build.gradle, the only library that does.
+    expect(toolchain.material).toBe('1.13.0');
   });
 
   it("refuses a project whose settings no longer take React Native's catalog", () => {
