@@ -17,7 +17,7 @@ import { withAndroidNotificationChannel } from './plugins/withAndroidNotificatio
 import { withAndroidNotificationIcon } from './plugins/withAndroidNotificationIcon';
 import { withAndroidReleaseSigning } from './plugins/withAndroidReleaseSigning';
 import { withAndroidSplashStatusBar } from './plugins/withAndroidSplashStatusBar';
-import { embeddedSettings, parseBuildSettings } from './src/buildSettings';
+import { embeddedSettings, parseBuildSettings, parseVersionName } from './src/buildSettings';
 import { CLINIC_CHANNEL } from './src/push/clinicChannel';
 import { BRAND_COLOR } from './src/web/brand';
 
@@ -32,6 +32,12 @@ const settings = parseBuildSettings(process.env, {
     }
   },
 });
+
+// The version name has one home, package.json, where `npm version` raises it and CHANGELOG.md
+// names it.
+const versionName = parseVersionName(
+  JSON.parse(readFileSync(path.join(__dirname, 'package.json'), 'utf8')).version,
+);
 
 // Our own plugins are applied here, before those listed under `plugins`, whose mods run after
 // ours: the Firebase plugin copies the google-services.json that ours names. Applied as functions,
@@ -57,7 +63,7 @@ const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Велнора',
   slug: 'velnora-patients',
-  version: settings.versionName,
+  version: versionName,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFFFF',
@@ -101,5 +107,9 @@ const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({
       { backgroundColor: BRAND_COLOR, image: './assets/splash-logo.png', imageWidth: 150 },
     ],
   ],
-  extra: { site: embeddedSettings(settings) },
+  ...(settings.easOwner !== undefined && { owner: settings.easOwner }),
+  extra: {
+    site: embeddedSettings(settings),
+    ...(settings.easProjectId !== undefined && { eas: { projectId: settings.easProjectId } }),
+  },
 });

@@ -318,6 +318,16 @@ describe("the app's manifest changes", () => {
     expect(config.android.permissions).not.toContain('android.permission.CAMERA');
   });
 
+  it('links the EAS project of the settings, and none without them', async () => {
+    const id = '70297aaf-289f-4e8b-bcb2-fa1b7e866003';
+    const { config } = await appManifest({ EAS_PROJECT_ID: id, EAS_OWNER: 'velnora-clinic' });
+    expect(config.extra.eas).toEqual({ projectId: id });
+    expect(config.owner).toBe('velnora-clinic');
+    const { config: unlinked } = await appManifest({ EAS_PROJECT_ID: '', EAS_OWNER: '' });
+    expect(unlinked.extra.eas).toBeUndefined();
+    expect(unlinked.owner).toBeUndefined();
+  });
+
   it.each<[string, Record<string, string>, string]>([
     ['the production default', {}, 'true'],
     ['turned off', { CRASH_REPORTS: 'off' }, 'false'],

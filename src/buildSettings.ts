@@ -91,13 +91,6 @@ export const SETTINGS = {
     presence: { kind: 'default', value: 'com.velnora.patients' },
     embedded: false,
   }),
-  versionName: row({
-    env: 'APP_VERSION',
-    form: 'the version shown to users: numbers joined by ".", such as 1.4.0',
-    parse: matching(/^\d+(\.\d+){0,3}$/),
-    presence: required,
-    embedded: false,
-  }),
   versionCode: row({
     env: 'ANDROID_VERSION_CODE',
     form: `a whole number from 1 to ${MAX_VERSION_CODE}, raised for every upload to Google Play`,
@@ -112,6 +105,20 @@ export const SETTINGS = {
     env: 'CRASH_REPORTS',
     form: '"on" or "off": whether a release build sends crash reports (default: "on" for BUILD_PROFILE=production, "off" for the others; a debug build never sends any)',
     parse: (v) => (v === 'on' ? true : v === 'off' ? false : null),
+    presence: optional,
+    embedded: false,
+  }),
+  easProjectId: row({
+    env: 'EAS_PROJECT_ID',
+    form: 'the id of the EAS project, as `eas init` or the project page on expo.dev shows it (a UUID, lower case)',
+    parse: matching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/),
+    presence: optional,
+    embedded: false,
+  }),
+  easOwner: row({
+    env: 'EAS_OWNER',
+    form: 'the Expo account that owns the EAS project, when it is an organisation and not your user',
+    parse: matching(/^[A-Za-z0-9][A-Za-z0-9_-]*$/),
     presence: optional,
     embedded: false,
   }),
@@ -452,6 +459,21 @@ const EMBEDDED_KEYS = (Object.keys(SETTINGS) as Key[]).filter(
 /** The settings that app.config.ts puts into the app, taken from the parsed build settings. */
 export function embeddedSettings(settings: BuildSettings): SiteSettings {
   return Object.fromEntries(EMBEDDED_KEYS.map((key) => [key, settings[key]])) as SiteSettings;
+}
+
+const VERSION_NAME = /^\d+\.\d+\.\d+$/;
+
+/**
+ * The version name users see, which is package.json's "version" and nothing else: three numbers
+ * joined by ".", such as 1.4.0. Throws a BuildSettingsError naming it (not its value) otherwise.
+ */
+export function parseVersionName(version: unknown): string {
+  if (typeof version !== 'string' || !VERSION_NAME.test(version)) {
+    throw new BuildSettingsError(
+      'Invalid build settings:\n  package.json "version" is malformed (expected three numbers joined by ".", such as 1.4.0)',
+    );
+  }
+  return version;
 }
 
 /**

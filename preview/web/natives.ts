@@ -18,7 +18,7 @@ import type { Orientation } from '../../src/native/orientation';
 import type { AppStorage } from '../../src/native/storage';
 import type { SystemBars } from '../../src/native/systemBars';
 import type { WindowMetrics } from '../../src/native/windowMetrics';
-import { PHONE_WINDOW } from './phoneWindow';
+import { phoneWindow } from './phoneWindow';
 import { CLINIC_CHANNEL } from '../../src/push/clinicChannel';
 import { note, offer, phoneScreen, previewOptions, record } from './device';
 
@@ -270,7 +270,9 @@ export const orientation: Orientation = {
 /** statusBar.ts: the status bar is the preview's drawing, always with light icons. */
 export const LightStatusBar = (): null => null;
 /** windowMetrics.ts: the phone's window, laid out before the bundle ran, as it usually is. */
-export const windowMetrics: WindowMetrics = { initial: () => PHONE_WINDOW };
+export const windowMetrics: WindowMetrics = {
+  initial: () => phoneWindow(previewOptions().screen),
+};
 
 // ---- the screen reader (accessibility.ts)
 
