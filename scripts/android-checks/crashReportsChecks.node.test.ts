@@ -1,22 +1,15 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import BUILD_ENV from '../../test/buildEnv.json';
 import { checkCrashReports } from './crashReportsChecks';
+import { withBareTemplate } from './bareTemplate.testing';
 
 // The generated project passes in the runner of generated-project checks; here the check meets
 // the bare template as it comes, which has no Crashlytics.
-let template: string;
-beforeAll(() => {
-  template = mkdtempSync(path.join(tmpdir(), 'bare-template-'));
-  const tarball = path.resolve(__dirname, '../../node_modules/expo/template.tgz');
-  execFileSync('tar', ['-xzf', tarball, '-C', template, 'package/android']);
-});
-afterAll(() => rmSync(template, { recursive: true, force: true }));
+const template = withBareTemplate();
 
-const android = () => path.join(template, 'package', 'android');
+const android = () => path.join(template(), 'android');
 
 describe('checkCrashReports', () => {
   it('finds every missing piece in the bare template', () => {
@@ -32,7 +25,7 @@ describe('checkCrashReports', () => {
 
   it('refuses a firebase.json that would decide over the build setting', () => {
     writeFileSync(
-      path.join(template, 'package', 'firebase.json'),
+      path.join(template(), 'firebase.json'),
       JSON.stringify({
         'react-native': {
           crashlytics_debug_enabled: false,

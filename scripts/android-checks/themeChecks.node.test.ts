@@ -1,23 +1,16 @@
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { checkTheme } from './themeChecks';
+import { withBareTemplate } from './bareTemplate.testing';
 
 // The generated project passes in the runner of generated-project checks; here the check meets
 // the bare template as it comes, on AppCompat with no scheme.
-let template: string;
-beforeAll(() => {
-  template = mkdtempSync(path.join(tmpdir(), 'bare-template-'));
-  const tarball = path.resolve(__dirname, '../../node_modules/expo/template.tgz');
-  execFileSync('tar', ['-xzf', tarball, '-C', template, 'package/android']);
-});
-afterAll(() => rmSync(template, { recursive: true, force: true }));
+const template = withBareTemplate();
 
 describe('checkTheme', () => {
   it("finds the template's AppCompat theme and its missing colours", () => {
-    expect(checkTheme(path.join(template, 'package', 'android'))).toEqual(
+    expect(checkTheme(path.join(template(), 'android'))).toEqual(
       expect.arrayContaining([
         "AppTheme's parent is Theme.Material3.Light.NoActionBar (found Theme.AppCompat.DayNight.NoActionBar)",
         expect.stringMatching(
@@ -29,7 +22,7 @@ describe('checkTheme', () => {
   });
 
   it('reports a project whose libraries bring no Material library', () => {
-    const project = path.join(template, 'project');
+    const project = path.join(template(), 'project');
     mkdirSync(path.join(project, 'node_modules', 'lib', 'android'), { recursive: true });
     writeFileSync(
       path.join(project, 'package.json'),
@@ -39,7 +32,7 @@ describe('checkTheme', () => {
       path.join(project, 'node_modules', 'lib', 'android', 'build.gradle'),
       "dependencies { implementation 'androidx.appcompat:appcompat:1.7.1' }\n",
     );
-    expect(checkTheme(path.join(template, 'package', 'android'), project)).toEqual(
+    expect(checkTheme(path.join(template(), 'android'), project)).toEqual(
       expect.arrayContaining([
         expect.stringMatching(/material 1\.13\.0 or later .*\(found none\)/),
       ]),
