@@ -24,7 +24,8 @@ export function patchedPackages(projectRoot) {
 
 /**
  * The plugin's buildFromSource patterns as regular expressions. Kotlin's `Regex.matches` takes
- * the whole Gradle project name, so a pattern that matches only part of it does not count.
+ * the whole Gradle project name, so a pattern that matches only part of it does not count. The
+ * syntax is Java's; the names and alternatives a list of packages needs read the same here.
  */
 export function sourcePatterns(patterns) {
   const compiled = [];
