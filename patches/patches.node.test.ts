@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 const LIBRARY = join(__dirname, '..', 'node_modules', 'react-native-webview');
 const JAVA = 'android/src/main/java/com/reactnativecommunity/webview';
+const NEW_ARCH = 'android/src/newarch/com/reactnativecommunity/webview';
 const read = (path: string) => readFileSync(join(LIBRARY, path), 'utf8');
 
 /** [file, text it must hold, what the app relies on]. */
@@ -19,22 +20,43 @@ const PRESENT: [string, string, string][] = [
   [`${JAVA}/RNCWebViewClient.java`, 'event.putBoolean("hasGesture", hasGesture);', 'gesture flag'],
   [
     `${JAVA}/RNCWebViewClient.java`,
-    'setLateLoad(lockIdentifier, () -> view.post(() -> view.loadUrl(url)));',
-    'a main-frame load refused on the time-out is carried out when JS says yes',
+    'RNCWebViewLateLoads.add(lockIdentifier, rncWebView, url);',
+    'a main-frame load refused on the time-out waits for the late answer',
+  ],
+  [
+    `${JAVA}/RNCWebViewClient.java`,
+    '} else if (!isTopFrame) {',
+    "the fallback never puts a frame's navigation to JS, whose answer there loads the main frame",
+  ],
+  [
+    `${JAVA}/RNCWebViewClient.java`,
+    'reactWebView.countNavigation();',
+    'a page that starts makes a late answer stale',
+  ],
+  [
+    `${JAVA}/RNCWebView.java`,
+    'if (destroyed || !isAttachedToWindow() || navigation != navigationCount) {',
+    'a late load is carried out only while it is current',
+  ],
+  [`${JAVA}/RNCWebView.java`, 'RNCWebViewLateLoads.dropAll(this);', 'freed with the view'],
+  [
+    `${JAVA}/RNCWebViewLateLoads.java`,
+    'this.view = new WeakReference<>(view);',
+    'no pending answer keeps a web view alive',
   ],
   [
     `${JAVA}/RNCWebViewModuleImpl.java`,
-    'if (shouldStart && lateLoad != null) {',
+    'RNCWebViewLateLoads.answer(lockIdentifier, shouldStart);',
     'the late answer is looked up',
   ],
   [
-    `${JAVA}/events/TopShouldStartLoadWithRequestEvent.kt`,
-    'if (!mData.hasKey("isTopFrame"))',
-    'the event no longer overwrites the frame flag with true',
+    `${JAVA}/RNCWebViewClient.java`,
+    'public void onReceivedError(WebView webView, WebResourceRequest request, WebResourceError error) {',
+    'every failed sub-resource reaches onLoadSubResourceError, not only an SSL one',
   ],
   [
     `${JAVA}/RNCWebViewManagerImpl.kt`,
-    'webView.dispatchEvent(webView, TopFileDownloadEvent(',
+    '?.dispatchEvent(TopFileDownloadEvent(reactTag, event))',
     'downloads are handed to JS',
   ],
   [`${JAVA}/events/TopFileDownloadEvent.kt`, 'const val EVENT_NAME = "topFileDownload"', 'name'],
@@ -44,13 +66,25 @@ const PRESENT: [string, string, string][] = [
     "topFileDownload:{registrationName:'onFileDownload'}",
     'onFileDownload receives the hand-over',
   ],
-  ['src/NativeRNCWebViewModule.ts', 'flushCookies(): Promise<void>;', 'the codegen interface'],
   [
-    'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewModule.java',
+    `${NEW_ARCH}/RNCWebViewManager.java`,
+    'export.put(TopFileDownloadEvent.EVENT_NAME, MapBuilder.of("registrationName", "onFileDownload"));',
+    'the native view config agrees',
+  ],
+  ['src/NativeRNCWebViewModule.ts', 'flushCookies(): Promise<void>;', 'the codegen interface'],
+  ['lib/NativeRNCWebViewModule.d.ts', 'flushCookies(): Promise<void>;', 'its type, for the app'],
+  [
+    `${NEW_ARCH}/RNCWebViewModule.java`,
     'public void flushCookies(final Promise promise) {',
     'the module method',
   ],
+  [`${NEW_ARCH}/RNCWebViewModule.java`, 'import com.facebook.react.bridge.Promise;', 'its import'],
   [`${JAVA}/RNCWebViewModuleImpl.java`, 'CookieManager.getInstance().flush();', 'the flush'],
+  [
+    'android/build.gradle',
+    'throw new GradleException("react-native-webview is patched for the new architecture only")',
+    'src/oldarch, which lacks flushCookies, is never built',
+  ],
 ];
 
 /** [file, text that must be gone, why]. */
@@ -81,6 +115,33 @@ describe('the react-native-webview patch as installed', () => {
 
   it.each(ABSENT)('%s no longer holds %j (%s)', (file, text) => {
     expect(read(file)).not.toContain(text);
+  });
+
+  // What Gradle's codegen makes of the library: the folder its package.json names
+  // (codegenConfig.jsSrcsDir), parsed by the codegen that Gradle runs (the app's
+  // node_modules/@react-native/codegen), for Android, as generateCodegenSchemaFromJavaScript does.
+  it('gives the codegen the module method and the download event', () => {
+    const { codegenConfig } = JSON.parse(read('package.json'));
+    const {
+      combineSchemasInFileList,
+    } = require('@react-native/codegen/lib/cli/combine/combine-js-to-schema');
+    const schema = combineSchemasInFileList(
+      [join(LIBRARY, codegenConfig.jsSrcsDir)],
+      'android',
+      undefined,
+      codegenConfig.name,
+    );
+    const methods = schema.modules.NativeRNCWebViewModule.spec.methods.map(
+      (m: { name: string; typeAnnotation: { returnTypeAnnotation: { type: string } } }) => [
+        m.name,
+        m.typeAnnotation.returnTypeAnnotation.type,
+      ],
+    );
+    expect(methods).toContainEqual(['flushCookies', 'PromiseTypeAnnotation']);
+    const events = schema.modules.RNCWebView.components.RNCWebView.events.map(
+      (e: { name: string }) => e.name,
+    );
+    expect(events).toContain('onFileDownload');
   });
 });
 
