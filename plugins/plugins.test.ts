@@ -1,4 +1,5 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -57,10 +58,16 @@ describe('addIntentQueries', () => {
   });
 });
 
-// The app/build.gradle of the pinned template, as prebuild hands it to our plugins.
-const templateGradle = readFileSync(
-  path.join(__dirname, '../node_modules/expo-template-bare-minimum/android/app/build.gradle'),
-  'utf8',
+// The app/build.gradle of the template prebuild uses (the one the expo package ships), as prebuild
+// hands it to our plugins.
+const templateGradle = execFileSync(
+  'tar',
+  [
+    '-xzOf',
+    path.join(__dirname, '../node_modules/expo/template.tgz'),
+    'package/android/app/build.gradle',
+  ],
+  { encoding: 'utf8' },
 );
 const releaseBlock = (gradle: string) =>
   /\n {8}release \{[\s\S]*?\n {8}\}/.exec(gradle.split(/buildTypes \{/)[1]!)![0];

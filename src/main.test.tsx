@@ -104,7 +104,7 @@ describe('main', () => {
 describe('StartupGate', () => {
   it('shows a blank screen until start-up ends, then the root', async () => {
     const start = deferred();
-    render(
+    await render(
       <StartupGate start={() => start.promise}>
         <Text>root</Text>
       </StartupGate>,
@@ -124,7 +124,7 @@ describe('StartupGate', () => {
     ErrorUtils.setGlobalHandler(handler);
     try {
       const failure = new Error('no Firebase app');
-      render(
+      await render(
         <StartupGate start={() => Promise.reject(failure)}>
           <Text>root</Text>
         </StartupGate>,

@@ -7,6 +7,7 @@ import { NoticeHost } from '../src/bridge/NoticeHost';
 import type { SiteSettings } from '../src/buildSettings';
 import { ShellScreen } from '../src/shell/ShellScreen';
 import type { ShellControls, ShellState } from '../src/shell/shellState';
+import { actNow } from './actNow';
 import { TEST_SETTINGS } from './siteSettings';
 import { instances, mountedWebViews, resetWebViews, type WebViewInstance } from './webViewDouble';
 
@@ -28,10 +29,10 @@ export interface RenderedShell {
   menu(): WebViewInstance;
   /** Every menu web view made so far, unmounted ones included. */
   menusBuilt(): WebViewInstance[];
-  back(): void;
+  back(): Promise<void>;
   /** Renders the shell again with `settings` (new objects of the same values, say). */
-  rerender(settings: SiteSettings): void;
-  unmount(): void;
+  rerender(settings: SiteSettings): Promise<void>;
+  unmount(): Promise<void>;
 }
 
 /**
@@ -60,8 +61,7 @@ export async function renderShell(
       <NoticeHost />
     </SafeAreaProvider>
   );
-  const view = render(tree(TEST_SETTINGS));
-  await act(async () => {});
+  const view = await render(tree(TEST_SETTINGS));
   const { shell, controls } = captured!;
   const byId = (id: string) => mountedWebViews().filter((w) => w.props.testID === id);
   return {
@@ -71,17 +71,11 @@ export async function renderShell(
     top: () => byId('site-page-webview').at(-1)!,
     menu: () => byId('drawer-menu-webview')[0]!,
     menusBuilt: () => instances.filter((w) => w.props.testID === 'drawer-menu-webview'),
-    back: () => act(() => DeviceEventEmitter.emit('hardwareBackPress')),
+    back: () => act(() => void DeviceEventEmitter.emit('hardwareBackPress')),
     rerender: (settings) => view.rerender(tree(settings)),
     unmount: () => view.unmount(),
   };
 }
 
-/** Runs a web view event the way the native side would: inside act. */
-export function fire<T>(event: () => T): T {
-  let result: T;
-  act(() => {
-    result = event();
-  });
-  return result!;
-}
+/** Runs a web view event the way the native side would: at once, its updates flushed. */
+export const fire = actNow;

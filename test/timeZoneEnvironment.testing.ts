@@ -1,17 +1,19 @@
 // The app project's test environment, run in the time zone that a test file's docblock names:
 //
 //   /**
-//    * @jest-environment ./src/services/timeZoneEnvironment.testing.ts
+//    * @jest-environment ./test/timeZoneEnvironment.testing.ts
 //    * @jest-environment-options {"timeZone": "Europe/Berlin"}
 //    */
 //
 // Jest hands each test file a copy of process.env, so a test that sets TZ itself changes nothing.
 // The environment runs in the worker process, where Node applies a new TZ to every later Date.
-import type { EnvironmentContext, JestEnvironmentConfig } from '@jest/environment';
-import type NodeEnvironment from 'jest-environment-node';
+import type { TestEnvironment as NodeEnvironment } from 'jest-environment-node';
 
+// The app project's own environment (jest-expo's preset), so only the zone differs.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const ReactNativeEnvironment: typeof NodeEnvironment = require('@react-native/jest-preset/jest/react-native-env');
+const ReactNativeEnvironment: typeof NodeEnvironment = require('jest-expo/src/preset/nativeEnvironment');
+type JestEnvironmentConfig = ConstructorParameters<typeof NodeEnvironment>[0];
+type EnvironmentContext = ConstructorParameters<typeof NodeEnvironment>[1];
 
 export default class TimeZoneEnvironment extends ReactNativeEnvironment {
   private readonly timeZone: string;

@@ -33,7 +33,7 @@ function Probe(props: WebViewProps & { webViewRef?: React.Ref<WebViewRef> }) {
 
 /** Renders the probe on `uri` and waits for its first finished load. */
 async function open(uri: string, props: WebViewProps = {}): Promise<{ view: LiveWebView }> {
-  render(<Probe source={{ uri, headers: APP_HEADERS }} {...props} />);
+  await render(<Probe source={{ uri, headers: APP_HEADERS }} {...props} />);
   await harness.waitForLoad(() => true);
   const [view] = harness.pages('probe');
   return { view: view! };
@@ -71,10 +71,10 @@ describe('first load', () => {
   });
 
   it('loads again when the source changes, and not when it stays', async () => {
-    const { rerender } = render(<Probe source={{ uri: HOME }} />);
+    const { rerender } = await render(<Probe source={{ uri: HOME }} />);
     await harness.waitForLoad(HOME);
-    rerender(<Probe source={{ uri: HOME }} />);
-    rerender(<Probe source={{ uri: BRIDGE_PAGE }} />);
+    await rerender(<Probe source={{ uri: HOME }} />);
+    await rerender(<Probe source={{ uri: BRIDGE_PAGE }} />);
     await harness.waitForLoad(BRIDGE_PAGE);
     expect(documentsOf(HOME)).toHaveLength(1);
   });
@@ -119,7 +119,7 @@ describe('navigation requests', () => {
   });
 
   it('follows an allowed redirect without the app headers', async () => {
-    render(
+    await render(
       <Probe
         source={{ uri: `${SITE}mobile_app/login/`, headers: APP_HEADERS }}
         onShouldStartLoadWithRequest={() => true}
@@ -246,7 +246,7 @@ describe('bridge', () => {
 
   it("delivers a main-frame message with the sender's origin", async () => {
     const onMessage = jest.fn();
-    render(
+    await render(
       <Probe
         source={{ uri: `${BRIDGE_PAGE}?post=${encodeURIComponent(sessionCommand)}` }}
         onMessage={onMessage}
@@ -261,7 +261,7 @@ describe('bridge', () => {
 
   it("reports a third-party frame's messages with that frame's origin", async () => {
     const onMessage = jest.fn();
-    render(
+    await render(
       <Probe
         source={{ uri: FRAMED_PAGE }}
         onMessage={onMessage}
@@ -291,7 +291,7 @@ describe('load events', () => {
   it('reports a failed main-frame load as Android does: finish, then the error', async () => {
     const events: string[] = [];
     const onError = jest.fn(() => events.push('error'));
-    render(
+    await render(
       <Probe
         source={{ uri: FAILING_PAGE }}
         onLoad={() => events.push('load')}
@@ -314,7 +314,7 @@ describe('load events', () => {
 
   it('leaves a failed page failed, as Android does: no reload of its own', async () => {
     network.setOffline(true);
-    render(<Probe source={{ uri: HOME }} />);
+    await render(<Probe source={{ uri: HOME }} />);
     const failed = await harness.waitForLoad(HOME);
     expect(failed.error).toBe('net::ERR_INTERNET_DISCONNECTED');
     network.setOffline(false);
@@ -334,7 +334,7 @@ describe('load events', () => {
 
   it('runs injectedJavaScriptBeforeContentLoaded before page scripts', async () => {
     const onMessage = jest.fn();
-    render(
+    await render(
       <Probe
         source={{ uri: `${BRIDGE_PAGE}?post=hello` }}
         onMessage={onMessage}
@@ -353,7 +353,7 @@ describe('load events', () => {
     const onShouldStartLoadWithRequest = jest.fn(() => true);
     const onError = jest.fn();
     const ref = createRef<WebViewRef>();
-    render(
+    await render(
       <Probe
         webViewRef={ref}
         source={{ uri: 'https://flaky.test/' }}
@@ -366,7 +366,7 @@ describe('load events', () => {
     expect(onError.mock.calls[0][0].nativeEvent.code).toBe(-8);
 
     up = true;
-    act(() => ref.current!.reload());
+    await act(() => ref.current!.reload());
     const reloaded = await harness.waitForLoad('https://flaky.test/', { since: failed.seq });
     expect(reloaded.error).toBeUndefined();
     expect(onShouldStartLoadWithRequest).not.toHaveBeenCalled();
@@ -379,7 +379,7 @@ describe('load events', () => {
       network.setOffline(false);
       ref.current!.reload();
     });
-    render(<Probe webViewRef={ref} source={{ uri: HOME }} onError={onError} />);
+    await render(<Probe webViewRef={ref} source={{ uri: HOME }} onError={onError} />);
     const failed = await harness.waitForLoad(HOME);
     const reloaded = await harness.waitForLoad(HOME, { since: failed.seq });
     expect(reloaded.error).toBeUndefined();
@@ -388,7 +388,7 @@ describe('load events', () => {
 
   it('runs injectJavaScript in the current main frame', async () => {
     const ref = createRef<WebViewRef>();
-    render(<Probe webViewRef={ref} source={{ uri: HOME }} />);
+    await render(<Probe webViewRef={ref} source={{ uri: HOME }} />);
     await harness.waitForLoad(HOME);
     ref.current!.injectJavaScript('document.title = "injected"');
     const [view] = harness.pages('probe');
@@ -399,7 +399,7 @@ describe('load events', () => {
 it('closes its page on unmount', async () => {
   const { view } = await open(HOME);
   const opened = page(view);
-  screen.unmount();
+  await screen.unmount();
   await view.closed;
   expect(opened.isClosed()).toBe(true);
   expect(harness.pages('probe')).toEqual([]);

@@ -2,9 +2,9 @@
 // its own (opened on mount, closed on unmount). A journey puts it in place of the library:
 //
 //   jest.mock('react-native-webview', () => require('../harness/ChromiumWebView'));
-import { act } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { actNow } from '../../test/actNow';
 import { registry } from './registry';
 import { createWebView } from './webViewComponent';
 import { WebViewSession } from './webViewSession';
@@ -14,11 +14,10 @@ export type { WebViewRef } from './webViewComponent';
 export const WebView = createWebView({
   allocate: () => 0,
   open: (_viewKey, testID, props, events) => new WebViewSession(testID, props, events),
+  // As the native side does, an event is carried out at once.
   deliver: (run) => {
     try {
-      act(() => {
-        run();
-      });
+      actNow(run);
     } catch (error) {
       registry.recordAppError(error);
     }

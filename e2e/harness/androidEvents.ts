@@ -64,6 +64,7 @@ export function syntheticEvent<T extends object>(nativeEvent: T): NativeSyntheti
     bubbles: false,
     cancelable: false,
     defaultPrevented: false,
+    dispatchConfig: { registrationName: '' },
     eventPhase: 0,
     isTrusted: true,
     preventDefault: () => {

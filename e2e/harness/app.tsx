@@ -21,19 +21,18 @@ import { HOME, MENU } from './site';
  * until this report.
  */
 function reportInsets(): boolean {
-  const providers = screen.UNSAFE_root.findAll(
-    (node: { type: unknown; props: Record<string, unknown> }) =>
-      typeof node.type === 'string' && typeof node.props.onInsetsChange === 'function',
+  const providers = screen.container.queryAll(
+    (node) => typeof node.props.onInsetsChange === 'function',
   );
   for (const provider of providers)
-    fireEvent(provider, 'insetsChange', { nativeEvent: PHONE_WINDOW });
+    void fireEvent(provider, 'insetsChange', { nativeEvent: PHONE_WINDOW });
   return providers.length > 0;
 }
 
 /** Starts the app as a tap on its icon does; resolves once the root has its window. */
 export async function startApp(): Promise<void> {
   jest.spyOn(globalThis, 'fetch').mockImplementation(natives.http);
-  render(
+  await render(
     <StartupGate start={main}>
       <RootApp setUp={setUpShell} />
     </StartupGate>,

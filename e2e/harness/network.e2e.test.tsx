@@ -12,7 +12,7 @@ const { network, site } = installE2EHarness();
 
 /** Opens the home page in a web view: the site starts its session there. */
 async function openHome() {
-  render(<WebView testID="probe" source={{ uri: HOME }} />);
+  await render(<WebView testID="probe" source={{ uri: HOME }} />);
   await harness.waitForLoad(HOME);
   return harness.pages('probe')[0]!.page()!;
 }

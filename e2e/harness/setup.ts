@@ -34,7 +34,7 @@ export function installE2EHarness(options: { timeout?: number } = {}): E2EHarnes
     natives.useNetwork(network);
   });
   afterEach(async () => {
-    cleanup();
+    await cleanup();
     await harness.settle();
     releaseAppLog();
   });

@@ -1,5 +1,6 @@
 // Doubles of the native facilities a user touches: the stores and the back gesture.
 import { act, screen } from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
 import { DeviceEventEmitter } from 'react-native';
 
 import type { BackButton } from '../../src/native/backButton';
@@ -40,20 +41,15 @@ export function createStorage() {
   };
 }
 
-interface HostNode {
-  type: unknown;
-  props: Record<string, unknown>;
-}
-
 /** The Modal on screen, if any; React Native's Jest preset renders it as a "Modal" element. */
-function shownModal(): HostNode | null {
-  let root: { findAll(match: (node: HostNode) => boolean): HostNode[] };
+function shownModal(): TestInstance | null {
+  let root: TestInstance;
   try {
-    root = screen.UNSAFE_root;
+    root = screen.container;
   } catch {
     return null; // nothing rendered
   }
-  const modals = root.findAll((node) => node.type === 'Modal' && node.props.visible !== false);
+  const modals = root.queryAll((node) => node.type === 'Modal' && node.props.visible !== false);
   // Each Modal is a window of its own; which is on top depends on the order they were shown.
   if (modals.length > 1) throw new Error('the harness cannot tell which of two Modals is on top');
   return modals[0] ?? null;

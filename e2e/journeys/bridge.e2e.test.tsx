@@ -175,7 +175,7 @@ journey(
     await bridge.click('#post-goTo');
     await harness.waitForLoad(PERSONAL);
     expect(sitePages()).toHaveLength(3);
-    fireEvent.press(await screen.findByRole('button', { name: 'В приложение' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'В приложение' }));
     await waitFor(() => expect(sitePages()).toHaveLength(2));
     expect(screen.queryByRole('button', { name: 'В приложение' })).toBeNull();
 

@@ -36,7 +36,7 @@ journey(
 
     // Back online, НА ГЛАВНУЮ reloads the same web view.
     network.setOffline(false);
-    pressGoHome();
+    await pressGoHome();
     const reloaded = await harness.waitForLoad(HOME, { since: failed.seq, view: first });
     expect(reloaded.error).toBeUndefined();
     expect(screen.queryByText(ERROR_TITLE)).toBeNull();
@@ -55,7 +55,7 @@ journey(
 
     // НА ГЛАВНУЮ there closes it: the first page shows as it was, not loaded again.
     const loadsBefore = loadsOf(HOME).length;
-    pressGoHome();
+    await pressGoHome();
     await waitFor(() => expect(sitePages()).toEqual([first]));
     expect(screen.queryByText(ERROR_TITLE)).toBeNull();
     expect(await home.inputValue('#search-query')).toBe('окулист');

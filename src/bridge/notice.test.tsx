@@ -1,6 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
-
 import { BRAND_COLOR } from '../web/brand';
 import { NoticeHost } from './NoticeHost';
 import { showNotice } from './notice';
@@ -18,12 +16,14 @@ function start(title: string | null, message: string | null) {
 const notices = () => screen.queryAllByTestId('notice', { includeHiddenElements: true });
 const top = () => within(notices().at(-1)!);
 const pressOk = () => act(async () => fireEvent.press(top().getByRole('button', { name: 'OK' })));
+/** React Native's Modal as Jest's mock draws it: a host view of that name with the Modal's props. */
+const modal = () => screen.container.queryAll((node) => node.type === 'Modal')[0] ?? null;
 /** The back gesture while the dialog window shows: Android hands it to the Modal alone. */
-const pressBack = () => act(async () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose'));
+const pressBack = () => act(async () => fireEvent(modal()!, 'requestClose'));
 
 // Notices outlive the rendered root: whatever an earlier test left open is closed first.
 beforeEach(async () => {
-  render(<NoticeHost />);
+  await render(<NoticeHost />);
   for (let i = 0; i < 5 && notices().length > 0; i += 1) await pressOk();
 });
 
@@ -44,9 +44,9 @@ describe('showNotice', () => {
   });
 
   it('draws over the system bars in a window of its own, closed only through its callbacks', async () => {
-    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+    expect(modal()).toBeNull();
     await act(async () => void showNotice('T', null));
-    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({
+    expect(modal()?.props).toMatchObject({
       visible: true,
       transparent: true,
       statusBarTranslucent: true,
@@ -67,7 +67,7 @@ describe('showNotice', () => {
     await notice.done;
     expect(notice.settled()).toBe(true);
     expect(notices()).toEqual([]);
-    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+    expect(modal()).toBeNull();
   });
 
   it.each<[string, () => Promise<void>]>([
@@ -97,9 +97,9 @@ describe('showNotice', () => {
   it('keeps notices shown while no root is mounted, as when Android recreates the activity', async () => {
     const before = start('До', null);
     await act(async () => {});
-    screen.unmount();
+    await screen.unmount();
     const during = start('Во время', null);
-    render(<NoticeHost />);
+    await render(<NoticeHost />);
     await act(async () => {});
     expect(
       notices().map(

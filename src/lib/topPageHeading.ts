@@ -1,8 +1,8 @@
 import { createContext, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 /**
  * The heading of the page on top, which the page sets while it is on top: where TalkBack's focus
  * goes back to when the drawer closes. The shell provides it; without it a page sets nothing.
  */
-export const TopPageHeading = createContext<RefObject<View | null> | null>(null);
+export const TopPageHeading = createContext<RefObject<HostInstance | null> | null>(null);

@@ -1,9 +1,9 @@
-import { AccessibilityInfo, type View } from 'react-native';
+import { AccessibilityInfo, type HostInstance } from 'react-native';
 
 /** The screen reader's focus. */
 export interface AccessibilityFocus {
   /** Moves TalkBack's focus to `view`; nothing happens while no screen reader runs. */
-  moveAccessibilityFocus(view: View | null): void;
+  moveAccessibilityFocus(view: HostInstance | null): void;
 }
 
 // React Native sends the view a "view focused" accessibility event, which TalkBack follows.

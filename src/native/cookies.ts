@@ -16,7 +16,7 @@ export const webViewCookies: WebViewCookies = {
   async flush() {
     // The library's own module, looked up when used: only an app build has it.
     const module = TurboModuleRegistry.get<Spec>('RNCWebViewModule');
-    if (module === null) throw new Error('no RNCWebViewModule in this build');
+    if (module == null) throw new Error('no RNCWebViewModule in this build');
     await module.flushCookies();
   },
 };

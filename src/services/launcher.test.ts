@@ -96,7 +96,8 @@ describe('launchExternally', () => {
 
   describe('through React Native Linking', () => {
     it('counts a started intent as opened', async () => {
-      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      // Android's module resolves true (IntentModule.openURL), though the type says void.
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true as unknown as void);
       await launchExternally('tel:+70000000000', fakePage().page);
       expect(openURL).toHaveBeenCalledWith('tel:+70000000000');
       expect(log).toEqual(['[nav-debug] _launchExternally(tel:+70000000000) -> true']);

@@ -2,10 +2,10 @@ import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'rea
 import {
   Animated,
   Easing,
+  type HostInstance,
   Pressable,
   StyleSheet,
   useWindowDimensions,
-  type View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,7 +20,7 @@ export interface DrawerProps {
   open: boolean;
   onClose(): void;
   /** What TalkBack's focus returns to when the drawer closes: the top page's heading. */
-  returnFocusTo: RefObject<View | null>;
+  returnFocusTo: RefObject<HostInstance | null>;
   children: ReactNode;
   focus?: AccessibilityFocus;
 }
@@ -40,7 +40,7 @@ export function Drawer({
 }: DrawerProps) {
   const { width } = useWindowDimensions();
   const { bottom } = useSafeAreaInsets();
-  const panel = useRef<View>(null);
+  const panel = useRef<HostInstance>(null);
   const wasOpen = useRef(open);
   const [slide] = useState(() => new Animated.Value(open ? 1 : 0));
   const [fade] = useState(() => new Animated.Value(open ? 1 : 0));

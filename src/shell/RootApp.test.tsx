@@ -12,22 +12,22 @@ jest.mock('react-native-webview', () => jest.requireActual('../../test/webViewDo
 
 /** The provider's native view, which reports the insets once Android has laid it out. */
 const nativeProvider = () =>
-  screen.UNSAFE_root.find(
-    (node: { type: unknown; props: Record<string, unknown> }) =>
-      typeof node.type === 'string' && typeof node.props.onInsetsChange === 'function',
-  );
+  screen.container.queryAll((node) => typeof node.props.onInsetsChange === 'function')[0]!;
 
 describe('RootApp', () => {
   // [case, the metrics the library read at start, set-up started on the first commit]
   it.each<[string, Metrics | null, boolean]>([
     ['the window was laid out when the bundle started', WINDOW, true],
     ['the window had not been laid out yet', null, false],
-  ])('%s: push set-up starts on the first commit or after the insets', (_case, metrics, atOnce) => {
-    const setUp = jest.fn();
-    render(<RootApp setUp={setUp} window={{ initial: () => metrics }} />);
-    expect(setUp).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+  ])(
+    '%s: push set-up starts on the first commit or after the insets',
+    async (_case, metrics, atOnce) => {
+      const setUp = jest.fn();
+      await render(<RootApp setUp={setUp} window={{ initial: () => metrics }} />);
+      expect(setUp).toHaveBeenCalledTimes(atOnce ? 1 : 0);
 
-    fireEvent(nativeProvider(), 'insetsChange', { nativeEvent: WINDOW });
-    expect(setUp).toHaveBeenCalledTimes(1);
-  });
+      await fireEvent(nativeProvider(), 'insetsChange', { nativeEvent: WINDOW });
+      expect(setUp).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -37,7 +37,7 @@ describe('start', () => {
       backgroundColor: BRAND_COLOR,
     });
     expect(app.pages()).toHaveLength(0);
-    app.back();
+    await app.back();
     expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
   });
 
@@ -69,7 +69,7 @@ describe('start', () => {
     const app = await renderShell();
     const first = app.top();
     expect(first.props.source).toEqual({ uri: HOME, headers: siteHeaders('') });
-    act(() => app.shell.pushToken.set('late'));
+    await act(() => app.shell.pushToken.set('late'));
     expect(app.top()).toBe(first);
     expect(first.props.source).toEqual({ uri: HOME, headers: siteHeaders('') });
   });
@@ -138,7 +138,7 @@ describe('the page stack', () => {
     expect(first.props.source).toBe(firstSource);
     expect(first.reloads).toBe(0);
 
-    app.back();
+    await app.back();
     await act(async () => {});
     expect(app.pages()).toEqual([first]);
     expect(first.reloads).toBe(0);
@@ -147,7 +147,7 @@ describe('the page stack', () => {
 
   it('leaves the app on back with only the first page', async () => {
     const app = await renderShell();
-    app.back();
+    await app.back();
     expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
     expect(app.pages()).toHaveLength(1);
   });
@@ -292,7 +292,7 @@ describe('the drawer', () => {
     await slideEnds();
     expect(focusMoves()).toEqual(['drawer-panel']);
 
-    app.back();
+    await app.back();
     expect(screen.getByTestId('page-stack')).not.toHaveProp(
       'importantForAccessibility',
       'no-hide-descendants',
@@ -306,8 +306,11 @@ describe('the drawer', () => {
     });
     expect(strips).toHaveLength(2);
     const topStrip = strips[1]!;
+    // The ref holds the View itself: under Jest, React Native's mock of View, the component
+    // right around the host view found here.
     const focused = jest.mocked(accessibilityFocus.moveAccessibilityFocus).mock.calls[1]?.[0];
-    expect(focused).toBe(topStrip.parent?.instance);
+    expect(focused).toBeTruthy();
+    expect(focused).toBe(topStrip.unstable_fiber?.return?.stateNode);
     expect(topStrip).toHaveProp('accessible', true);
     expect(topStrip).toHaveProp('accessibilityLabel', 'Велнора');
   });
@@ -316,7 +319,7 @@ describe('the drawer', () => {
     const app = await renderShell();
     jest.mocked(accessibilityFocus.moveAccessibilityFocus).mockClear();
     openDrawerFromPage(app);
-    app.back();
+    await app.back();
     await slideEnds();
     expect(focusMoves()).toEqual(['brand-strip']);
   });
@@ -325,7 +328,7 @@ describe('the drawer', () => {
     const app = await renderShell();
     openDrawerFromPage(app);
     expect(screen.getByTestId('drawer-scrim').props.pointerEvents).toBe('auto');
-    app.back();
+    await app.back();
     expect(screen.getByTestId('drawer-scrim').props.pointerEvents).toBe('none');
     expect(app.pages()).toHaveLength(1);
     expect(BackHandler.exitApp).not.toHaveBeenCalled();
@@ -335,7 +338,7 @@ describe('the drawer', () => {
     const app = await renderShell();
     expect(screen.getByTestId('drawer-scrim').props.pointerEvents).toBe('none');
     openDrawerFromPage(app);
-    fireEvent.press(screen.getByLabelText('Закрыть меню'));
+    await fireEvent.press(screen.getByLabelText('Закрыть меню'));
     expect(screen.getByTestId('drawer-scrim').props.pointerEvents).toBe('none');
   });
 
@@ -397,7 +400,7 @@ describe('the drawer', () => {
     expect(app.menu()).toBe(failed);
     expect(screen.getByText('Не удалось загрузить меню')).toBeTruthy();
 
-    app.back(); // closes the drawer
+    await app.back(); // closes the drawer
     openDrawerFromPage(app);
     expect(app.menu()).not.toBe(failed);
   });
@@ -409,7 +412,7 @@ describe('the drawer', () => {
       uri: MENU,
       headers: { 'is-native-app': 'yes', token: '' },
     });
-    act(() => app.shell.pushToken.set('tok-1'));
+    await act(() => app.shell.pushToken.set('tok-1'));
     const withToken = app.menu();
     expect(withToken).not.toBe(before);
     expect(before.mounted).toBe(false);
@@ -417,7 +420,7 @@ describe('the drawer', () => {
       uri: MENU,
       headers: { 'is-native-app': 'yes', token: 'tok-1' },
     });
-    act(() => app.shell.pushToken.set('tok-2'));
+    await act(() => app.shell.pushToken.set('tok-2'));
     expect(app.menu()).toBe(withToken);
     expect(withToken.props.source).toEqual({
       uri: MENU,
@@ -442,11 +445,11 @@ describe('cookies', () => {
     jest.mocked(AppState.addEventListener).mockClear();
     jest.mocked(webViewCookies.flush).mockClear();
     await renderShell();
-    appGoes('active');
+    await appGoes('active');
     expect(webViewCookies.flush).not.toHaveBeenCalled();
-    appGoes('background');
-    appGoes('active');
-    appGoes('background');
+    await appGoes('background');
+    await appGoes('active');
+    await appGoes('background');
     expect(webViewCookies.flush).toHaveBeenCalledTimes(2);
   });
   it('logs a flush that fails and goes on', async () => {
@@ -455,7 +458,7 @@ describe('cookies', () => {
       .mocked(webViewCookies.flush)
       .mockRejectedValueOnce(Object.assign(new Error('disk full'), { code: 'E_IO' }));
     await renderShell();
-    appGoes('background');
+    await appGoes('background');
     await act(async () => {});
     expect(lines).toContain('[nav-debug] cookie flush failed: Error [E_IO]: disk full');
   });

@@ -4,7 +4,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type HostInstance, StyleSheet, View } from 'react-native';
 
 import type { SiteSettings } from '../buildSettings';
 import { showNotice } from '../bridge/notice';
@@ -56,7 +56,7 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
   const [menuToken, setMenuToken] = useState(shell.pushToken.value);
   const [{ ref: stackRef, stack }] = useState(createNavigationPageStack);
   const { menuMayLoad, tokenRequestSettled } = useMenuStart(!initializing, drawerOpen);
-  const topPageHeading = useRef<View>(null);
+  const topPageHeading = useRef<HostInstance>(null);
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);

@@ -32,21 +32,21 @@ describe("the menu's first load waits for the token request", () => {
   ])('%s: one menu, the first page at once', async (_case, end, token) => {
     const app = await renderShell({ tokenPending: true });
     expect(app.pages()).toHaveLength(1);
-    act(() => jest.advanceTimersByTime(MENU_TOKEN_WAIT_MS - 1));
+    await act(() => jest.advanceTimersByTime(MENU_TOKEN_WAIT_MS - 1));
     expect(app.menusBuilt()).toEqual([]);
 
-    act(() => end(app));
+    await act(() => end(app));
     expect(app.menusBuilt()).toHaveLength(1);
     expect(menuToken(app.menu())).toBe(token);
-    app.unmount();
+    await app.unmount();
   });
 
   it('stays once loaded: the drawer closed again, the request ending late', async () => {
     const app = await renderShell({ tokenPending: true });
     openDrawerFromPage(app);
-    app.back();
+    await app.back();
     const menu = app.menu();
-    act(() => {
+    await act(() => {
       app.shell.pushToken.set('tok-late');
       app.controls.tokenRequestSettled();
     });
@@ -54,6 +54,6 @@ describe("the menu's first load waits for the token request", () => {
     expect(menu.mounted).toBe(false);
     expect(app.menusBuilt()).toHaveLength(2);
     expect(menuToken(app.menu())).toBe('tok-late');
-    app.unmount();
+    await app.unmount();
   });
 });

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { View } from 'react-native';
+import { type HostInstance, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRAND_COLOR } from './brand';
@@ -7,7 +7,7 @@ import { BRAND_COLOR } from './brand';
 export interface BrandStripProps {
   /** Makes the strip a heading TalkBack can focus, read as `heading`. */
   heading?: string;
-  ref?: Ref<View>;
+  ref?: Ref<HostInstance>;
 }
 
 /** The strip in the brand colour as tall as the status bar: the status bar's colour, edge to edge. */

@@ -37,7 +37,7 @@ describe('the error screen', () => {
     fire(() => first.loadEnd(HOME)); // a later load does not clear it
     expect(errorShown()).toBe(true);
 
-    fireEvent.press(screen.getByText('НА ГЛАВНУЮ'));
+    await fireEvent.press(screen.getByText('НА ГЛАВНУЮ'));
     expect(errorShown()).toBe(false);
     expect(app.top()).toBe(first);
     expect(first.reloads).toBe(1);
@@ -50,7 +50,7 @@ describe('the error screen', () => {
     send(app, 'goTo', { url: '/mobile_app/third/' });
     await act(async () => {});
     fire(() => app.top().error(`${SITE}mobile_app/third/`, -6, 'net::ERR_CONNECTION_REFUSED'));
-    fireEvent.press(screen.getByText('НА ГЛАВНУЮ'));
+    await fireEvent.press(screen.getByText('НА ГЛАВНУЮ'));
     await act(async () => {});
     expect(app.pages()).toEqual([first]);
     expect(first.reloads).toBe(0);
@@ -63,7 +63,7 @@ describe('the error screen', () => {
     expect(returnBarShown()).toBe(true);
     fire(() => app.top().error(HOME, -2, 'net::ERR_NAME_NOT_RESOLVED'));
     expect(returnBarShown()).toBe(false);
-    fireEvent.press(screen.getByText('НА ГЛАВНУЮ'));
+    await fireEvent.press(screen.getByText('НА ГЛАВНУЮ'));
     expect(returnBarShown()).toBe(true);
   });
 });
@@ -80,7 +80,7 @@ describe('the return bar', () => {
   it('"В ПРИЛОЖЕНИЕ" on the first page only hides the bar', async () => {
     const app = await renderShell();
     send(app, 'showBackBtn');
-    fireEvent.press(screen.getByText('В ПРИЛОЖЕНИЕ'));
+    await fireEvent.press(screen.getByText('В ПРИЛОЖЕНИЕ'));
     expect(returnBarShown()).toBe(false);
     expect(app.pages()).toHaveLength(1);
   });
@@ -90,7 +90,7 @@ describe('the return bar', () => {
     const first = app.top();
     await withSecondPage(app, true);
     expect(returnBarShown()).toBe(true);
-    fireEvent.press(screen.getByText('В ПРИЛОЖЕНИЕ'));
+    await fireEvent.press(screen.getByText('В ПРИЛОЖЕНИЕ'));
     await act(async () => {});
     expect(app.pages()).toEqual([first]);
   });
@@ -127,7 +127,7 @@ describe('a lost web renderer', () => {
     await withSecondPage(app);
     fire(() => first.renderProcessGone());
     expect(first.mounted).toBe(true);
-    app.back();
+    await app.back();
     await act(async () => {});
     expect(first.mounted).toBe(false);
     expect(app.pages()).toHaveLength(1);
@@ -153,7 +153,7 @@ describe('a lost web renderer', () => {
     const app = await renderShell();
     for (let i = 0; i < 4; i += 1) fire(() => app.top().renderProcessGone());
     const dead = app.top();
-    fireEvent.press(screen.getByText('НА ГЛАВНУЮ'));
+    await fireEvent.press(screen.getByText('НА ГЛАВНУЮ'));
     expect(dead.callsAfterGone).toEqual([]);
     expect(app.top()).not.toBe(dead);
     expect(app.top().props.source).toMatchObject({ uri: HOME });
@@ -170,9 +170,9 @@ describe('the first finished load', () => {
   it.each([
     [
       'a failed load and "НА ГЛАВНУЮ"',
-      (app: RenderedShell) => {
+      async (app: RenderedShell) => {
         fire(() => app.top().error(HOME, -2, 'net::ERR_INTERNET_DISCONNECTED'));
-        fireEvent.press(screen.getByText('НА ГЛАВНУЮ'));
+        await fireEvent.press(screen.getByText('НА ГЛАВНУЮ'));
       },
     ],
     [
@@ -184,7 +184,7 @@ describe('the first finished load', () => {
     ],
   ])('after %s, a redirect to another path loads in place', async (_name, before) => {
     const app = await renderShell();
-    before(app);
+    await before(app);
     expect(fire(() => app.top().request(OTHER_PATH))).toBe(true);
     await act(async () => {});
     expect(app.pages()).toHaveLength(1);
@@ -227,7 +227,7 @@ describe("the page's life", () => {
     const app = await renderShell();
     const first = app.top();
     fire(() => first.loadEnd(HOME));
-    app.rerender({ ...TEST_SETTINGS }); // equal settings in a new object: every hook's deps change
+    await app.rerender({ ...TEST_SETTINGS }); // equal settings in a new object: every hook's deps change
     await act(async () => {});
 
     expect(app.top()).toBe(first);
@@ -242,7 +242,7 @@ describe('the system bars and the keyboard', () => {
   // renderShell's window: a 24 dp status bar and a 16 dp navigation bar.
   const bodies = () => screen.getAllByTestId('page-body', { includeHiddenElements: true });
   const avoider = (body: ReturnType<typeof bodies>[number]) =>
-    within(body).UNSAFE_getByProps({ behavior: 'padding' });
+    body.queryAll((node) => node.props.behavior === 'padding')[0]!;
 
   it('keeps the page and its return bar above the navigation bar, on white', async () => {
     const app = await renderShell();

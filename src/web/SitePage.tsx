@@ -1,6 +1,5 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import type { WebView } from 'react-native-webview';
+import { type HostInstance, StyleSheet, View } from 'react-native';
 
 import type { SiteSettings } from '../buildSettings';
 import { showNotice } from '../bridge/notice';
@@ -15,7 +14,7 @@ import { LoadErrorView } from './LoadErrorView';
 import { PageBody } from './PageBody';
 import { ReturnBar } from './ReturnBar';
 import { SitePageState } from './sitePageState';
-import { SiteWebView } from './SiteWebView';
+import { SiteWebView, type WebViewHandle } from './SiteWebView';
 import { usePageBridge } from './usePageBridge';
 import { usePageLoading } from './usePageLoading';
 import { usePageNavigation } from './usePageNavigation';
@@ -46,7 +45,7 @@ export function SitePage({
   focused,
   onShown,
 }: SitePageProps) {
-  const webView = useRef<WebView>(null);
+  const webView = useRef<WebViewHandle>(null);
   // Fields that only later events read; what must show lives in the hooks' React state.
   const [page] = useState(() => new SitePageState(uri));
 
@@ -66,7 +65,7 @@ export function SitePage({
   );
 
   // The strip is what TalkBack's focus can go back to on this page when the drawer closes.
-  const headingRef = useRef<View>(null);
+  const headingRef = useRef<HostInstance>(null);
   const topHeadingRef = useContext(TopPageHeading);
   useEffect(() => {
     if (focused && topHeadingRef !== null) topHeadingRef.current = headingRef.current;

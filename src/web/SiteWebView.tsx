@@ -4,6 +4,12 @@ import { WebView, type WebViewNavigation, type WebViewProps } from 'react-native
 
 import { decideFrameNavigation } from './frameRule';
 
+/**
+ * The web view as a ref holds it. The library's class types its extra props as `undefined` by
+ * default, which intersects its props into `never` under React 19.3's types.
+ */
+export type WebViewHandle = WebView<object>;
+
 /** A navigation request as the patched library sends it (patches/). */
 export type SiteNavigation = WebViewNavigation & { isTopFrame?: boolean; hasGesture?: boolean };
 
@@ -12,7 +18,7 @@ export type SiteWebViewProps = Omit<
   'originWhitelist' | 'javaScriptEnabled' | 'style' | 'onShouldStartLoadWithRequest'
 > & {
   testID: string;
-  ref?: Ref<WebView>;
+  ref?: Ref<WebViewHandle>;
   /** The main frame's navigation requests; true: the web view loads it. */
   onShouldStartLoadWithRequest(request: SiteNavigation): boolean;
   /** Hands a frame's tapped link to another app. */

@@ -40,7 +40,7 @@ function touch() {
 describe.each(views)('%s', (_, build, label, shown) => {
   it('offers one button, announced in sentence case and shown in upper case, that runs the page action once per press', async () => {
     const action = jest.fn();
-    render(build(action));
+    await render(build(action));
 
     const buttons = screen.getAllByRole('button');
     expect(buttons).toHaveLength(1);
@@ -53,21 +53,21 @@ describe.each(views)('%s', (_, build, label, shown) => {
   });
 
   it('darkens its button while held and restores it on release', async () => {
-    render(build(jest.fn()));
+    await render(build(jest.fn()));
     const button = screen.getByRole('button', { name: label });
     expect(button).toHaveStyle({ backgroundColor: BRAND_COLOR });
 
-    fireEvent(button, 'responderGrant', touch());
+    await fireEvent(button, 'responderGrant', touch());
     expect(button).toHaveStyle({ backgroundColor: BRAND_COLOR_PRESSED });
 
     // Pressable keeps the pressed look for a minimum time after a quick release.
-    fireEvent(button, 'responderRelease', touch());
+    await fireEvent(button, 'responderRelease', touch());
     await waitFor(() => expect(button).toHaveStyle({ backgroundColor: BRAND_COLOR }));
   });
 });
 
-it('LoadErrorView tells what went wrong and what to do', () => {
-  render(<LoadErrorView onGoHome={jest.fn()} />);
+it('LoadErrorView tells what went wrong and what to do', async () => {
+  await render(<LoadErrorView onGoHome={jest.fn()} />);
 
   expect(screen.getByRole('header', { name: 'Не удалось загрузить страницу' })).toBeOnTheScreen();
   expect(

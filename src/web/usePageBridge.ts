@@ -1,5 +1,5 @@
 import { type RefObject, useCallback, useEffect, useMemo, useState } from 'react';
-import type { WebView, WebViewMessageEvent } from 'react-native-webview';
+import type { WebViewMessageEvent } from 'react-native-webview';
 
 import type { SiteSettings } from '../buildSettings';
 import { onBridgeMessage, type BridgePage } from '../bridge/dispatcher';
@@ -12,6 +12,7 @@ import { parseUrl } from '../lib/urls';
 import { appStorage } from '../native/storage';
 import { addCalendarEvent } from '../services/calendarEvent';
 import { launchExternally } from '../services/launcher';
+import type { WebViewHandle } from './SiteWebView';
 import type { PageStack } from '../lib/pageStack';
 import type { ShellHooks } from '../lib/shellHooks';
 import type { SitePageState } from './sitePageState';
@@ -30,7 +31,7 @@ export function usePageBridge(options: {
   stack: PageStack;
   settings: SiteSettings;
   openSitePage(url: string, showBackBtn: boolean): void;
-  webView: RefObject<WebView | null>;
+  webView: RefObject<WebViewHandle | null>;
   initialBackBtn: boolean;
 }) {
   const { page, handle, hooks, stack, settings, openSitePage, webView, initialBackBtn } = options;

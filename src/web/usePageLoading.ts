@@ -1,5 +1,5 @@
 import { type RefObject, useCallback, useState } from 'react';
-import type { WebView } from 'react-native-webview';
+import type { WebViewHandle } from './SiteWebView';
 import type {
   WebViewErrorEvent,
   WebViewNavigationEvent,
@@ -22,7 +22,7 @@ const logResourceError = (url: string, isMainFrame: boolean, code: number, desc:
 export function usePageLoading(
   page: SitePageState,
   stack: PageStack,
-  webView: RefObject<WebView | null>,
+  webView: RefObject<WebViewHandle | null>,
   /** Mounts a new web view in place of the current one. */
   remount: () => void,
 ) {

@@ -1,5 +1,5 @@
 import { type RefObject, useCallback } from 'react';
-import type { WebView, WebViewNavigation } from 'react-native-webview';
+import type { WebViewNavigation } from 'react-native-webview';
 import type {
   FileDownload,
   FileDownloadEvent,
@@ -13,6 +13,7 @@ import type { PageHandle } from '../lib/pageHandle';
 import { downloadFile, downloadHandedOver } from '../services/download';
 import { launchExternally } from '../services/launcher';
 import { decideNavigation, type NavigationDecision } from './navigationPolicy';
+import type { WebViewHandle } from './SiteWebView';
 import type { SitePageState } from './sitePageState';
 
 /**
@@ -24,7 +25,7 @@ export function usePageNavigation(options: {
   handle: PageHandle;
   settings: SiteSettings;
   openSitePage(url: string, showBackBtn: boolean): void;
-  webView: RefObject<WebView | null>;
+  webView: RefObject<WebViewHandle | null>;
   /** Closes the page when it is on top of another; false when it did not. */
   closePage(): boolean;
 }) {
