@@ -99,6 +99,26 @@ const ABSENT: [string, string, string][] = [
   ],
 ];
 
+/** The part of the codegen's schema read below. */
+interface Codegen {
+  combineSchemasInFileList(
+    files: string[],
+    platform: string,
+    exclude: undefined,
+    libraryName: string,
+  ): {
+    modules: Record<
+      string,
+      {
+        spec?: {
+          methods: { name: string; typeAnnotation: { returnTypeAnnotation: { type: string } } }[];
+        };
+        components?: Record<string, { events: { name: string }[] }>;
+      }
+    >;
+  };
+}
+
 describe('the react-native-webview patch as installed', () => {
   it('is applied on install by patch-package, for the installed version', () => {
     const manifest = JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8'));
@@ -122,26 +142,21 @@ describe('the react-native-webview patch as installed', () => {
   // node_modules/@react-native/codegen), for Android, as generateCodegenSchemaFromJavaScript does.
   it('gives the codegen the module method and the download event', () => {
     const { codegenConfig } = JSON.parse(read('package.json'));
-    const {
-      combineSchemasInFileList,
-    } = require('@react-native/codegen/lib/cli/combine/combine-js-to-schema');
-    const schema = combineSchemasInFileList(
+    const { combineSchemasInFileList } = jest.requireActual<Codegen>(
+      '@react-native/codegen/lib/cli/combine/combine-js-to-schema',
+    );
+    const { modules } = combineSchemasInFileList(
       [join(LIBRARY, codegenConfig.jsSrcsDir)],
       'android',
       undefined,
       codegenConfig.name,
     );
-    const methods = schema.modules.NativeRNCWebViewModule.spec.methods.map(
-      (m: { name: string; typeAnnotation: { returnTypeAnnotation: { type: string } } }) => [
-        m.name,
-        m.typeAnnotation.returnTypeAnnotation.type,
-      ],
+    const methods = modules.NativeRNCWebViewModule?.spec?.methods ?? [];
+    expect(methods.map((m) => [m.name, m.typeAnnotation.returnTypeAnnotation.type])).toContainEqual(
+      ['flushCookies', 'PromiseTypeAnnotation'],
     );
-    expect(methods).toContainEqual(['flushCookies', 'PromiseTypeAnnotation']);
-    const events = schema.modules.RNCWebView.components.RNCWebView.events.map(
-      (e: { name: string }) => e.name,
-    );
-    expect(events).toContain('onFileDownload');
+    const events = modules.RNCWebView?.components?.RNCWebView?.events ?? [];
+    expect(events.map((e) => e.name)).toContain('onFileDownload');
   });
 });
 
