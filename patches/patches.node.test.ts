@@ -1,7 +1,8 @@
 // The patches of react-native-webview's and expo-file-system's Android code cannot be compiled
 // here; this reads what `npm ci` left in node_modules (patch-package runs at postinstall), so a
 // patch that no longer applies fails the tests instead of shipping the library's own behaviour.
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const LIBRARY = join(__dirname, '..', 'node_modules', 'react-native-webview');
@@ -135,6 +136,21 @@ describe('the react-native-webview patch as installed', () => {
 
   it.each(ABSENT)('%s no longer holds %j (%s)', (file, text) => {
     expect(read(file)).not.toContain(text);
+  });
+
+  // javac's parser over every Java source of the two folders Gradle compiles; resolving their
+  // symbols needs Android's SDK, which only a device build has.
+  it('leaves its Java sources parseable', () => {
+    const sources = [JAVA, NEW_ARCH].flatMap((dir) =>
+      readdirSync(join(LIBRARY, dir))
+        .filter((name) => name.endsWith('.java'))
+        .map((name) => join(LIBRARY, dir, name)),
+    );
+    const parse = spawnSync('java', [join(__dirname, 'ParseJava.java'), ...sources], {
+      encoding: 'utf8',
+    });
+    expect(parse.stdout).toBe('');
+    expect(parse.status).toBe(0);
   });
 
   // What Gradle's codegen makes of the library: the folder its package.json names
