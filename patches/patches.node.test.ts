@@ -62,7 +62,8 @@ const PRESENT: [string, string, string][] = [
   ],
   [`${JAVA}/events/TopFileDownloadEvent.kt`, 'const val EVENT_NAME = "topFileDownload"', 'name'],
   [
-    // The JS view config routes the native event name to the prop the app sets.
+    // The view config of the package's main entry; Metro bundles src/, whose view config the
+    // codegen makes (checked below).
     'lib/RNCWebViewNativeComponent.js',
     "topFileDownload:{registrationName:'onFileDownload'}",
     'onFileDownload receives the hand-over',
