@@ -179,11 +179,8 @@ describe('the react-native-webview patch as installed', () => {
 
 describe('the expo-file-system patch as installed', () => {
   const FILES = join(__dirname, '..', 'node_modules', 'expo-file-system');
-  const legacy = () =>
-    readFileSync(
-      join(FILES, 'android/src/main/java/expo/modules/filesystem/legacy/FileSystemLegacyModule.kt'),
-      'utf8',
-    );
+  const LEGACY = 'android/src/main/java/expo/modules/filesystem/legacy';
+  const read = (file: string) => readFileSync(join(FILES, LEGACY, file), 'utf8');
 
   it('is there for the installed version', () => {
     const version = JSON.parse(readFileSync(join(FILES, 'package.json'), 'utf8')).version;
@@ -192,11 +189,36 @@ describe('the expo-file-system patch as installed', () => {
     );
   });
 
-  it.each<[string, string]>([
-    ['private const val MAX_REDIRECTS = 5', 'the app follows at most five redirects'],
-    ['if (redirects > MAX_REDIRECTS) {', 'a longer chain is refused'],
-    ['throw IOException("Too many redirects: $redirects")', 'before anything is written'],
-  ])('the download client holds %j (%s)', (text) => {
-    expect(legacy()).toContain(text);
+  it.each<[string, string, string]>([
+    [
+      'FileSystemLegacyModule.kt',
+      'downloadClient?.newCall(requestBuilder.build())?.enqueue(',
+      "downloadAsync's requests go through the download client",
+    ],
+    ['FileSystemLegacyModule.kt', '.followRedirects(false)', "OkHttp's own following is off"],
+    [
+      'FileSystemLegacyModule.kt',
+      '.addInterceptor(RedirectLimitInterceptor(MAX_REDIRECTS, shared.followSslRedirects))',
+      'the redirects are followed by hand, across schemes as OkHttp would',
+    ],
+    ['FileSystemLegacyModule.kt', 'private const val MAX_REDIRECTS = 5', 'at most five'],
+    [
+      'RedirectLimitInterceptor.kt',
+      'private val REDIRECTS = setOf(300, 301, 302, 303, 307, 308)',
+      'the answers OkHttp follows as redirects, and no retry (408, 503, 421) among them',
+    ],
+    [
+      'RedirectLimitInterceptor.kt',
+      'throw ProtocolException("Too many redirects: $redirects")',
+      'a sixth redirect fails the call before its request is sent',
+    ],
+  ])('%s holds %j (%s)', (file, text) => {
+    expect(read(file)).toContain(text);
+  });
+
+  it('sends no download through the shared client, which follows 20 redirects', () => {
+    expect(read('FileSystemLegacyModule.kt')).not.toContain(
+      'okHttpClient?.newCall(requestBuilder.build())',
+    );
   });
 });

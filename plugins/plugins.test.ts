@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { parseBuildSettings } from '../src/buildSettings';
+import { templateFile } from '../scripts/expoTemplate';
 import BUILD_ENV from '../test/buildEnv.json';
 import { applyDevelopmentSiteCheck } from './withAndroidDevelopmentSite';
 import { setApplicationMetaData } from './manifestMetaData';
@@ -60,15 +60,7 @@ describe('addIntentQueries', () => {
 
 // The app/build.gradle of the template prebuild uses (the one the expo package ships), as prebuild
 // hands it to our plugins.
-const templateGradle = execFileSync(
-  'tar',
-  [
-    '-xzOf',
-    path.join(__dirname, '../node_modules/expo/template.tgz'),
-    'package/android/app/build.gradle',
-  ],
-  { encoding: 'utf8' },
-);
+const templateGradle = templateFile('android/app/build.gradle').toString('utf8');
 const releaseBlock = (gradle: string) =>
   /\n {8}release \{[\s\S]*?\n {8}\}/.exec(gradle.split(/buildTypes \{/)[1]!)![0];
 

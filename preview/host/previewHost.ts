@@ -29,6 +29,7 @@ import {
   NAVIGATE_BINDING,
   pageStartScript,
 } from '../../e2e/harness/pageScripts';
+import { patchedDownload } from '../../e2e/harness/downloadClient';
 import type { SessionProps, SessionSource } from '../../e2e/harness/sessionTypes';
 import { launchChromium } from '../../test/chromium';
 import type { PreviewOptions } from '../web/device';
@@ -229,6 +230,7 @@ export class PreviewHost implements FrameHost {
     if (op === 'webview') return this.onWebViewCall(payload as unknown as WebViewCall);
     if (op === 'crash') return this.crashRenderer();
     if (op === 'offline') return this.setOffline(payload.offline === true);
+    if (op === 'download') return this.download(String(payload.url));
     throw new Error(`unknown preview call ${op} from ${frame.url()}`);
   }
 
@@ -318,6 +320,12 @@ export class PreviewHost implements FrameHost {
 
   async nativeCalls(): Promise<string[]> {
     return (await this.records()).native;
+  }
+
+  /** The app's download client (the patched expo-file-system); the body goes back in base64. */
+  private async download(url: string): Promise<{ status: number; body: string }> {
+    const answer = await patchedDownload(this.guardedNetwork(), url);
+    return { status: answer.status, body: answer.body.toString('base64') };
   }
 
   // ---- the device panel's actions that concern the browser

@@ -10,12 +10,8 @@ import {
 } from '../../plugins/withAndroidNotificationIcon';
 import { CLINIC_CHANNEL } from '../../src/push/clinicChannel';
 import { BRAND_COLOR } from '../../src/web/brand';
+import { templateFile } from '../expoTemplate';
 
-const root = path.resolve(__dirname, '..', '..');
-const TEMPLATE_RES = path.join(
-  root,
-  'node_modules/expo-template-bare-minimum/android/app/src/main/res',
-);
 const FCM = 'com.google.firebase.messaging';
 
 type Attributes = Record<string, string>;
@@ -49,8 +45,13 @@ function styleItems(xml: string, name: string): Record<string, string> {
   );
 }
 
+const root = path.resolve(__dirname, '..', '..');
 const sameBytes = (a: string, b: string) =>
   existsSync(a) && existsSync(b) && readFileSync(a).equals(readFileSync(b));
+/** Whether the project's resource `file` is still the template's own. */
+const isTemplates = (res: string, file: string) =>
+  existsSync(path.join(res, file)) &&
+  readFileSync(path.join(res, file)).equals(templateFile(`android/app/src/main/res/${file}`));
 
 /** Problems found in the Android project at `androidDir`; empty when the brand is all there. */
 export function checkBrand(androidDir: string): string[] {
@@ -85,13 +86,10 @@ export function checkBrand(androidDir: string): string[] {
     for (const icon of ['ic_launcher', 'ic_launcher_round']) {
       const file = path.join(mipmap, `${icon}.webp`);
       expect(existsSync(path.join(res, file)), `${file} exists`);
-      expect(!sameBytes(path.join(res, file), path.join(TEMPLATE_RES, file)), `${file} is ours`);
+      expect(!isTemplates(res, file), `${file} is ours`);
     }
     const splash = path.join(`drawable-${density}`, 'splashscreen_logo.png');
-    expect(
-      !sameBytes(path.join(res, splash), path.join(TEMPLATE_RES, splash)),
-      `${splash} is ours`,
-    );
+    expect(!isTemplates(res, splash), `${splash} is ours`);
   }
 
   // Splash: the brand colour under light status-bar icons.

@@ -1,0 +1,172 @@
+// The toolchain the generated project builds with, held against the README's table of the
+// pairings the build depends on ("Build and run on a device"). A library upgrade that moves one
+// of them (a Firebase BoM whose libraries need a newer Kotlin, say) fails here, not on a phone.
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..', '..');
+
+/** `key = "value"` entries of a Gradle version catalog's [versions] table. */
+export function catalogVersions(toml: string): Record<string, string> {
+  const versions = toml.split(/^\[versions\]$/m)[1]?.split(/^\[/m)[0] ?? '';
+  return Object.fromEntries(
+    [...versions.matchAll(/^([\w-]+)\s*=\s*"([^"]*)"/gm)].map(([, key, value]) => [key!, value!]),
+  );
+}
+
+/** `key=value` lines of a .properties file. */
+export function properties(text: string): Record<string, string> {
+  return Object.fromEntries(
+    text
+      .split('\n')
+      .map((line) => /^\s*([\w.-]+)\s*=\s*(.*?)\s*$/.exec(line))
+      .filter((match) => match !== null)
+      .map((match) => [match[1]!, match[2]!]),
+  );
+}
+
+/** The rows of the README table under `heading`: first cell → the `code` spans of the second. */
+export function readmeTable(readme: string, heading: string): Map<string, string[]> {
+  const section = readme.split(`\n${heading}\n`)[1] ?? '';
+  const rows = section.split('\n\n').find((block) => block.trimStart().startsWith('|')) ?? '';
+  const table = new Map<string, string[]>();
+  for (const line of rows.split('\n').slice(2)) {
+    const [first, second] = line.split('|').slice(1, -1);
+    if (first === undefined || second === undefined) continue;
+    table.set(
+      first.trim(),
+      [...second.matchAll(/`([^`]+)`/g)].map(([, code]) => code!),
+    );
+  }
+  return table;
+}
+
+/** -1, 0 or 1 as dotted version `a` is lower than, equal to or higher than `b`. */
+export function compareVersions(a: string, b: string): number {
+  const [x, y] = [a, b].map((v) => v.split(/[.-]/).map((part) => Number.parseInt(part, 10) || 0));
+  for (let i = 0; i < Math.max(x!.length, y!.length); i += 1) {
+    const d = (x![i] ?? 0) - (y![i] ?? 0);
+    if (d !== 0) return Math.sign(d);
+  }
+  return 0;
+}
+
+export interface Toolchain {
+  gradle: string;
+  agp: string;
+  kotlin: string;
+  compileSdk: string;
+  buildTools: string;
+  targetSdk: string;
+  minSdk: string;
+  ndk: string;
+  firebaseBom: string;
+  /** The version of each @react-native-firebase package the app depends on. */
+  firebasePackages: Record<string, string>;
+}
+
+const read = (file: string) => readFileSync(file, 'utf8');
+
+/**
+ * What the generated project at `androidDir` builds with. Its settings take the SDK levels from
+ * React Native's version catalog (Expo's `useExpoVersionCatalog`), its buildscript takes AGP and
+ * the Kotlin Gradle plugin from React Native's Gradle plugin; the `android.*` properties that
+ * expo-build-properties writes override them.
+ */
+export function generatedToolchain(androidDir: string, projectRoot = root): Toolchain {
+  const modules = path.join(projectRoot, 'node_modules');
+  const settingsGradle = read(path.join(androidDir, 'settings.gradle'));
+  if (!settingsGradle.includes('useExpoVersionCatalog()')) {
+    throw new Error("settings.gradle no longer takes React Native's version catalog");
+  }
+  const catalog = catalogVersions(
+    read(path.join(modules, 'react-native/gradle/libs.versions.toml')),
+  );
+  const plugin = catalogVersions(
+    read(path.join(modules, '@react-native/gradle-plugin/gradle/libs.versions.toml')),
+  );
+  const props = properties(read(path.join(androidDir, 'gradle.properties')));
+  const wrapper = properties(
+    read(path.join(androidDir, 'gradle/wrapper/gradle-wrapper.properties')),
+  );
+  const gradle = /gradle-([\d.]+)-(?:bin|all)\.zip/.exec(wrapper.distributionUrl ?? '')?.[1];
+  const app = JSON.parse(read(path.join(projectRoot, 'package.json')));
+  const firebase = JSON.parse(read(path.join(modules, '@react-native-firebase/app/package.json')));
+  const pick = (property: string, fallback: string | undefined) => {
+    const value = props[property] ?? fallback;
+    if (value === undefined) throw new Error(`no ${property} in the generated project`);
+    return value;
+  };
+  return {
+    gradle: gradle ?? '?',
+    agp: plugin.agp ?? '?',
+    kotlin: pick('android.kotlinVersion', plugin.kotlin),
+    compileSdk: pick('android.compileSdkVersion', catalog.compileSdk),
+    buildTools: pick('android.buildToolsVersion', catalog.buildTools),
+    targetSdk: pick('android.targetSdkVersion', catalog.targetSdk),
+    minSdk: pick('android.minSdkVersion', catalog.minSdk),
+    ndk: pick('android.ndkVersion', catalog.ndkVersion),
+    firebaseBom: firebase.sdkVersions.android.firebase,
+    firebasePackages: Object.fromEntries(
+      Object.entries<string>({ ...app.dependencies }).filter(([name]) =>
+        name.startsWith('@react-native-firebase/'),
+      ),
+    ),
+  };
+}
+
+export const PAIRINGS = 'Each pairing the build depends on:';
+export const KOTLIN_FOR_BOM = 'The lowest Kotlin that reads the libraries of each Firebase BoM:';
+
+/** Problems of `toolchain` against the README's tables; empty when they all fit. */
+export function checkToolchain(toolchain: Toolchain, readme: string): string[] {
+  const problems: string[] = [];
+  const pairings = readmeTable(readme, PAIRINGS);
+  const expectRow = (row: string, actual: string[]) => {
+    const stated = pairings.get(row);
+    if (stated === undefined) problems.push(`the README's table has no row "${row}"`);
+    else if (stated.join(' ') !== actual.join(' '))
+      problems.push(
+        `the README says ${row} ${stated.join(', ')}; the build has ${actual.join(', ')}`,
+      );
+  };
+  expectRow('Kotlin and Firebase', [toolchain.kotlin, toolchain.firebaseBom]);
+  expectRow('Gradle and AGP', [toolchain.gradle, toolchain.agp]);
+  expectRow('compile and target SDK', [
+    toolchain.compileSdk,
+    toolchain.buildTools,
+    toolchain.targetSdk,
+  ]);
+  expectRow('NDK', [toolchain.ndk]);
+  expectRow('lowest Android', [toolchain.minSdk]);
+
+  const bomMajor = toolchain.firebaseBom.split('.')[0]!;
+  const lowest = readmeTable(readme, KOTLIN_FOR_BOM).get(`BoM ${bomMajor}`)?.[0];
+  if (lowest === undefined) {
+    problems.push(
+      `the README does not say which Kotlin Firebase BoM ${toolchain.firebaseBom} needs`,
+    );
+  } else if (compareVersions(toolchain.kotlin, lowest) < 0) {
+    problems.push(
+      `Kotlin ${toolchain.kotlin} cannot read the libraries of Firebase BoM ${toolchain.firebaseBom}, which need ${lowest} or later: raise android.kotlinVersion with expo-build-properties`,
+    );
+  }
+
+  const versions = new Set(Object.values(toolchain.firebasePackages));
+  if (versions.size > 1) {
+    problems.push(
+      `the @react-native-firebase packages differ in version: ${Object.entries(
+        toolchain.firebasePackages,
+      )
+        .map(([name, version]) => `${name} ${version}`)
+        .join(', ')}`,
+    );
+  }
+  return problems;
+}
+
+/** Problems of the generated project at `androidDir`; empty when its toolchain fits the README. */
+export function checkGeneratedToolchain(androidDir: string): string[] {
+  if (!existsSync(androidDir)) throw new Error(`no ${androidDir}`);
+  return checkToolchain(generatedToolchain(androidDir), read(path.join(root, 'README.md')));
+}
