@@ -194,8 +194,8 @@ export class PreviewHost implements FrameHost {
     await this.page.exposeBinding(BRIDGE_BINDING, ({ frame }, data: string) =>
       this.sessionOf(frame)?.onBridgeMessage(frame, data),
     );
-    await this.page.exposeBinding(NAVIGATE_BINDING, ({ frame }, url: string) =>
-      this.sessionOf(frame)?.onScriptNavigation(url),
+    await this.page.exposeBinding(NAVIGATE_BINDING, ({ frame }, url: string, hasGesture: boolean) =>
+      this.sessionOf(frame)?.onScriptNavigation(url, hasGesture),
     );
     await this.page.exposeBinding(LOADED_BINDING, ({ frame }) => {
       const session = this.sessionOf(frame);
@@ -219,8 +219,7 @@ export class PreviewHost implements FrameHost {
     });
     this.page.on('requestfailed', (request) => {
       const frame = frameOf(request);
-      const session = this.sessionOf(frame);
-      if (session !== null && session.frame === frame) session.onRequestFailed(request);
+      this.sessionOf(frame)?.onRequestFailed(request, frame);
     });
     this.page.on('popup', (popup) => void popup.close());
   }
