@@ -18,7 +18,8 @@
 // | embeddedConfig.ts      | embeddedConfig      | (the test settings, test/siteSettings.ts)  |
 // | fileTransfer.ts        | files               | .state.downloads, .shared, .written        |
 // | keyboard.ts            | keyboard            | (the keyboard never shows)                 |
-// | linking.ts             | linking             | .state.opened, .state.openFails            |
+// | linking.ts             | linking             | .state.opened, .state.openFails,           |
+// |                        |                     | .launchWith, .openLink                     |
 // | messaging.ts           | messaging           | .holdToken, .deliverToken, .refreshToken,  |
 // |                        |                     | .launchWith, .tapNotification              |
 // | notificationChannel.ts | notificationChannel | .state.channels (id and name)              |

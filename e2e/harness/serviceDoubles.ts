@@ -245,7 +245,10 @@ export const PHONE_WINDOW = {
 };
 
 export function createSmallDoubles() {
+  const linkListeners = new Set<Listener<string>>();
   const state = {
+    /** The link that started the app's activity: getInitialURL answers it for the whole run. */
+    launchUrl: null as string | null,
     /** Whether Android had laid the window out when the bundle started (it usually has). */
     windowLaidOutAtStart: true,
     badgeSupported: true,
@@ -263,7 +266,8 @@ export function createSmallDoubles() {
   };
   const initial = { ...state };
   return {
-    reset: () =>
+    reset: () => {
+      linkListeners.clear();
       Object.assign(state, {
         ...initial,
         badgeCounts: [],
@@ -271,7 +275,8 @@ export function createSmallDoubles() {
         focused: [],
         ignoredFocus: [],
         channels: [],
-      }),
+      });
+    },
     badge: {
       state,
       module: {
@@ -296,7 +301,28 @@ export function createSmallDoubles() {
             state.opened.push(url);
             return true;
           },
+          // React Native's IntentModule reads the activity's intent, never replaced by a later one.
+          launchUrl: async () => {
+            note('linking.launchUrl');
+            return state.launchUrl;
+          },
+          onUrlOpened: (listener) => {
+            linkListeners.add(listener);
+            return () => void linkListeners.delete(listener);
+          },
         } satisfies ExternalApps,
+      },
+      /** The app was started by a link (an intent with its URL). Set before rendering. */
+      launchWith: (url: string): void => {
+        state.launchUrl = url;
+      },
+      /**
+       * A link opened while the app runs: the new intent's "url" event, which only the listeners
+       * of that moment hear.
+       */
+      openLink: async (url: string): Promise<void> => {
+        note(`linking: link opened ${url}`);
+        await act(async () => linkListeners.forEach((listener) => listener(url)));
       },
     },
     appInfo: {

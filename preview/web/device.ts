@@ -17,6 +17,8 @@ export interface DeviceActions {
   deliverToken(token: string): void;
   refreshToken(token: string): void;
   tapNotification(data: Record<string, string>): void;
+  /** A link opened in the running app by another app. */
+  openLink(url: string): void;
   pressBack(): void;
   pressDialogOk(): boolean;
 }

@@ -132,12 +132,26 @@ export const appInfo: AppInfo = {
     return { version, buildNumber };
   },
 };
+const linkListeners = new Set<(url: string) => void>();
 export const externalApps: ExternalApps = {
   openExternally: async (url) => {
     note(`linking.openExternally(${url}): handed to another app`);
     return true;
   },
+  // The panel starts the app by a link by loading the phone's page again with it (a new run of
+  // the app, as Android starts a new activity): like the intent's URL, it stays for the run.
+  launchUrl: async () => {
+    const url = new URLSearchParams(globalThis.location?.search ?? '').get('link');
+    note(`linking.launchUrl -> ${url ?? 'null'}`);
+    return url;
+  },
+  onUrlOpened: (listener) => listen(linkListeners, listener),
 };
+// A link opened while the app runs: heard by the listeners of that moment only.
+offer('openLink', (url) => {
+  note(`linking: link opened ${url}`);
+  linkListeners.forEach((listener) => listener(url));
+});
 
 // ---- the web views' cookies (cookies.ts): the browser keeps them, on disk already
 
