@@ -223,8 +223,13 @@ const FIREBASE_KEYS = [
   'storageBucket',
 ] as const;
 
+// The certificates' fingerprints are the site kit's (parseSomeSettings), not the build's.
 type GroupedKey =
-  (typeof FIREBASE_KEYS)[number] | 'googleServicesFile' | 'uploadStoreFile' | 'uploadKeyAlias';
+  | (typeof FIREBASE_KEYS)[number]
+  | 'googleServicesFile'
+  | 'uploadStoreFile'
+  | 'uploadKeyAlias'
+  | 'signingCertFingerprints';
 
 /** The parsed settings, with the Firebase options and the upload key each in one piece. */
 export type BuildSettings = Omit<RawSettings, GroupedKey> & {
@@ -444,6 +449,7 @@ export function parseBuildSettings(
     'googleServicesFile',
     'uploadStoreFile',
     'uploadKeyAlias',
+    'signingCertFingerprints',
   ];
   const plain = Object.fromEntries(
     Object.entries(values).filter(([key]) => !grouped.includes(key)),
