@@ -20,6 +20,8 @@
 // | keyboard.ts            | keyboard            | (the keyboard never shows)                 |
 // | linking.ts             | linking             | .state.opened, .state.openFails,           |
 // |                        |                     | .launchWith, .openLink                     |
+// | network.ts             | network             | follows network.setOffline as Android      |
+// |                        |                     | reports it (.fake.report for more)         |
 // | messaging.ts           | messaging           | .holdToken, .deliverToken, .refreshToken,  |
 // |                        |                     | .launchWith, .tapNotification              |
 // | notificationChannel.ts | notificationChannel | .state.channels (id and name)              |
@@ -35,10 +37,16 @@
 import { SimulatedNetwork } from './network';
 import { nativeFetch } from './nativeHttp';
 import { nativeLog } from './nativeLog';
-import { createCalendar, createFiles, createMessaging, createSmallDoubles } from './serviceDoubles';
+import {
+  createCalendar,
+  createConnectivity,
+  createFiles,
+  createMessaging,
+  createSmallDoubles,
+} from './serviceDoubles';
 import { createBack, createStorage } from './uiDoubles';
 
-const network = { current: new SimulatedNetwork() };
+const network = { current: new SimulatedNetwork(), unfollow: () => {} };
 const http: typeof fetch = (input, init) => nativeFetch(network.current)(input, init);
 // expo-file-system's download client, patched to follow at most 5 redirects.
 const downloadHttp: typeof fetch = (input, init) => nativeFetch(network.current, 5)(input, init);
@@ -49,6 +57,7 @@ const parts = {
   files: createFiles(downloadHttp),
   calendar: createCalendar(),
   back: createBack(),
+  network: createConnectivity(),
 };
 
 export const natives = {
@@ -70,7 +79,9 @@ export const natives = {
   /** React Native's fetch on the simulated network given to useNetwork. */
   http,
   useNetwork: (simulated: SimulatedNetwork): void => {
+    network.unfollow();
     network.current = simulated;
+    network.unfollow = simulated.onOfflineChange((offline) => parts.network.follow(offline));
   },
   /** Fresh state for the next journey, in place: the app keeps the same objects. */
   reset: (): void => {

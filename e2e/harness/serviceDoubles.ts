@@ -20,7 +20,9 @@ import type { NotificationChannels } from '../../src/native/notificationChannel'
 import type { Orientation } from '../../src/native/orientation';
 import type { SystemBars } from '../../src/native/systemBars';
 import type { WindowMetrics } from '../../src/native/windowMetrics';
+import { actNow } from '../../test/actNow';
 import { fakeCalendar } from '../../test/calendarFake.testing';
+import { fakeConnectivity, JOINED, OFFLINE, ONLINE } from '../../test/connectivityFake.testing';
 import { TEST_SETTINGS } from '../../test/siteSettings';
 import type { CalendarEntry, CalendarEvent, DeviceCalendar } from '../../src/native/calendar';
 import type { FileTransfer } from '../../src/native/fileTransfer';
@@ -109,6 +111,47 @@ export function createMessaging() {
     /** A notification tapped while the app runs in the background. */
     tapNotification: async (data: PushData): Promise<void> => {
       await act(async () => openedListeners.forEach((l) => l({ data })));
+    },
+  };
+}
+
+/**
+ * The phone's connection as netinfo reports it on Android, following the simulated network: a
+ * lost connection at once (onLost); a new one 250 ms after it is there (onAvailable), not yet
+ * validated, and validated a little later (onCapabilitiesChanged).
+ */
+export function createConnectivity() {
+  // The library's first fetch answers on a later turn; a reset's listeners never hear it.
+  const fake = fakeConnectivity(actNow, (run) => void setTimeout(run, 0));
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  function after(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, ms);
+    timers.add(timer);
+  }
+  const stop = () => {
+    timers.forEach(clearTimeout);
+    timers.clear();
+  };
+  return {
+    fake,
+    /** The exports of src/native/network.ts. */
+    module: { connectivity: fake.connectivity },
+    follow(offline: boolean): void {
+      stop();
+      note(`network: ${offline ? 'offline' : 'online'}`);
+      if (offline) {
+        fake.report(OFFLINE);
+        return;
+      }
+      after(250, () => fake.report(JOINED));
+      after(400, () => fake.report(ONLINE));
+    },
+    reset(): void {
+      stop();
+      fake.reset();
     },
   };
 }
