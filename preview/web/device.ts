@@ -20,6 +20,8 @@ export interface DeviceActions {
   /** A link opened in the running app by another app. */
   openLink(url: string): void;
   pressBack(): void;
+  /** The phone loses its connection, or has it again; the host has already cut the network. */
+  setOffline(offline: boolean): void;
   pressDialogOk(): boolean;
 }
 
