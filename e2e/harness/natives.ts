@@ -48,13 +48,11 @@ import { createBack, createStorage } from './uiDoubles';
 
 const network = { current: new SimulatedNetwork(), unfollow: () => {} };
 const http: typeof fetch = (input, init) => nativeFetch(network.current)(input, init);
-// expo-file-system's download client, patched to follow at most 5 redirects.
-const downloadHttp: typeof fetch = (input, init) => nativeFetch(network.current, 5)(input, init);
 const small = createSmallDoubles();
 const parts = {
   storage: createStorage(),
   messaging: createMessaging(),
-  files: createFiles(downloadHttp),
+  files: createFiles({ respond: (request) => network.current.respond(request) }),
   calendar: createCalendar(),
   back: createBack(),
   network: createConnectivity(),

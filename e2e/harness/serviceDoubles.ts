@@ -26,6 +26,8 @@ import { fakeConnectivity, JOINED, OFFLINE, ONLINE } from '../../test/connectivi
 import { TEST_SETTINGS } from '../../test/siteSettings';
 import type { CalendarEntry, CalendarEvent, DeviceCalendar } from '../../src/native/calendar';
 import type { FileTransfer } from '../../src/native/fileTransfer';
+import { type DownloadAnswer, patchedDownload } from './downloadClient';
+import type { Responder } from './network';
 import { nativeLog } from './nativeLog';
 
 const note = nativeLog.note;
@@ -198,10 +200,9 @@ const CACHE = 'file:///data/user/0/com.velnora.patients/cache/';
 
 /**
  * The temporary directory and the share sheet, as src/native/fileTransfer.ts reaches them.
- * Downloads go through the app's HTTP client on the simulated network, with no cookies and no
- * headers of the app's (the real one runs on a plain OkHttp client).
+ * Downloads go to `network` as the patched expo-file-system sends them (downloadClient.ts).
  */
-export function createFiles(http: typeof fetch) {
+export function createFiles(network: Responder) {
   const initialState = () => ({
     /** Every download asked for, with the status answered (0 when the request failed). */
     downloads: [] as { url: string; file: string; status: number }[],
@@ -224,12 +225,18 @@ export function createFiles(http: typeof fetch) {
       if (state.written.has(file)) throw new Error(`${file} exists`);
       const entry = { url, file, status: 0 };
       state.downloads.push(entry);
-      const response = await http(url, { credentials: 'omit' });
-      entry.status = response.status;
-      note(`files.download(${url}) -> ${response.status}`);
+      let answer: DownloadAnswer;
+      try {
+        answer = await patchedDownload(network, url);
+      } catch (error) {
+        note(`files.download(${url}) failed: ${(error as Error).message}`);
+        throw error;
+      }
+      entry.status = answer.status;
+      note(`files.download(${url}) -> ${answer.status}`);
       // expo-file-system's legacy downloadAsync writes the body whatever the status, and tells it.
-      state.written.set(file, Buffer.from(await response.arrayBuffer()));
-      return response.status;
+      state.written.set(file, answer.body);
+      return answer.status;
     },
     move: async (from, to) => {
       const bytes = state.written.get(from);

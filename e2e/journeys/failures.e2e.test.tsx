@@ -107,6 +107,26 @@ journey(
   },
 );
 
+journey(
+  'an image whose connection is refused: a resource error in the log, the page stays',
+  async () => {
+    site.imagesRefused = true;
+    const view = await openApp();
+    const image = `${SITE}img/pdf.png`;
+    await waitFor(() =>
+      expect(appLogLines()).toContain(
+        `[nav-debug] onWebResourceError url=${image} isMainFrame=false code=-6 desc=net::ERR_CONNECTION_REFUSED`,
+      ),
+    );
+    expect(network.requests).toContainEqual(
+      expect.objectContaining({ url: image, outcome: 'connectionrefused' }),
+    );
+    expect(screen.queryByText(ERROR_TITLE)).toBeNull();
+    expect(sitePages()).toEqual([view]);
+    expect(view.url()).toBe(HOME);
+  },
+);
+
 journey('a dead web renderer: every page comes back at its address', async () => {
   const first = await openApp();
   const home = await first.ready();

@@ -29,6 +29,7 @@ import {
   NAVIGATE_BINDING,
   pageStartScript,
 } from '../../e2e/harness/pageScripts';
+import { patchedDownload } from '../../e2e/harness/downloadClient';
 import type { SessionProps, SessionSource } from '../../e2e/harness/sessionTypes';
 import { launchChromium } from '../../test/chromium';
 import type { PreviewOptions } from '../web/device';
@@ -193,8 +194,8 @@ export class PreviewHost implements FrameHost {
     await this.page.exposeBinding(BRIDGE_BINDING, ({ frame }, data: string) =>
       this.sessionOf(frame)?.onBridgeMessage(frame, data),
     );
-    await this.page.exposeBinding(NAVIGATE_BINDING, ({ frame }, url: string) =>
-      this.sessionOf(frame)?.onScriptNavigation(url),
+    await this.page.exposeBinding(NAVIGATE_BINDING, ({ frame }, url: string, hasGesture: boolean) =>
+      this.sessionOf(frame)?.onScriptNavigation(url, hasGesture),
     );
     await this.page.exposeBinding(LOADED_BINDING, ({ frame }) => {
       const session = this.sessionOf(frame);
@@ -218,8 +219,7 @@ export class PreviewHost implements FrameHost {
     });
     this.page.on('requestfailed', (request) => {
       const frame = frameOf(request);
-      const session = this.sessionOf(frame);
-      if (session !== null && session.frame === frame) session.onRequestFailed(request);
+      this.sessionOf(frame)?.onRequestFailed(request, frame);
     });
     this.page.on('popup', (popup) => void popup.close());
   }
@@ -231,6 +231,7 @@ export class PreviewHost implements FrameHost {
     if (op === 'crash') return this.crashRenderer();
     if (op === 'offline') return this.setOffline(payload.offline === true);
     if (op === 'startByLink') return this.startByLink(String(payload.url));
+    if (op === 'download') return this.download(String(payload.url));
     throw new Error(`unknown preview call ${op} from ${frame.url()}`);
   }
 
@@ -320,6 +321,12 @@ export class PreviewHost implements FrameHost {
 
   async nativeCalls(): Promise<string[]> {
     return (await this.records()).native;
+  }
+
+  /** The app's download client (the patched expo-file-system); the body goes back in base64. */
+  private async download(url: string): Promise<{ status: number; body: string }> {
+    const answer = await patchedDownload(this.guardedNetwork(), url);
+    return { status: answer.status, body: answer.body.toString('base64') };
   }
 
   // ---- the device panel's actions that concern the browser

@@ -21,7 +21,7 @@ import type { WindowMetrics } from '../../src/native/windowMetrics';
 import { PHONE_WINDOW } from './phoneWindow';
 import { CLINIC_CHANNEL } from '../../src/push/clinicChannel';
 import { fakeConnectivity, JOINED, OFFLINE, ONLINE } from '../../test/connectivityFake.testing';
-import { note, offer, phoneScreen, previewOptions, record } from './device';
+import { askHost, note, offer, phoneScreen, previewOptions, record } from './device';
 
 // ---- stores (storage.ts)
 
@@ -199,12 +199,19 @@ const files = new Map<string, Blob>();
 export const fileTransfer: FileTransfer = {
   tempFile: (name) => `${CACHE}${encodeURIComponent(name)}`,
   download: async (url, file) => {
-    // Like the app's downloader: one GET, no cookies, none of the app's headers.
-    const response = await fetch(url, { credentials: 'omit' });
-    note(`files.download(${url}) -> ${response.status}`);
+    // The host sends it as the patched expo-file-system does (at most five redirects), which the
+    // browser's fetch, following 20 on its own, cannot.
+    let answer: { status: number; body: string };
+    try {
+      answer = (await askHost('download', { url })) as typeof answer;
+    } catch (error) {
+      note(`files.download(${url}) failed: ${(error as Error).message}`);
+      throw error;
+    }
+    note(`files.download(${url}) -> ${answer.status}`);
     // As expo-file-system's legacy downloadAsync: the body whatever the status, and the status.
-    files.set(file, await response.blob());
-    return response.status;
+    files.set(file, new Blob([Uint8Array.from(atob(answer.body), (c) => c.charCodeAt(0))]));
+    return answer.status;
   },
   move: async (from, to) => {
     const blob = files.get(from);
