@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withPlugins } from 'expo/config-plugins';
 
+import { withAndroidAppLinks } from './plugins/withAndroidAppLinks';
 import { withAndroidDevelopmentSite } from './plugins/withAndroidDevelopmentSite';
 import { withAndroidFileChooserQueries } from './plugins/withAndroidFileChooserQueries';
 import { withAndroidGoogleServicesFile } from './plugins/withAndroidGoogleServicesFile';
@@ -56,6 +57,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     withAndroidSplashStatusBar,
     [withAndroidReleaseSigning, settings.releaseSigning],
     [withAndroidDevelopmentSite, settings.siteBaseUrl],
+    [withAndroidAppLinks, settings.siteBaseUrl],
   ]);
 
 const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({
