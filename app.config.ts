@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withPlugins } from 'expo/config-plugins';
 
+import { withAndroidAppLinks } from './plugins/withAndroidAppLinks';
 import { withAndroidBrandTheme } from './plugins/withAndroidBrandTheme';
 import { withAndroidCrashReports } from './plugins/withAndroidCrashReports';
 import { withAndroidDevelopmentSite } from './plugins/withAndroidDevelopmentSite';
@@ -17,26 +18,45 @@ import { withAndroidNotificationChannel } from './plugins/withAndroidNotificatio
 import { withAndroidNotificationIcon } from './plugins/withAndroidNotificationIcon';
 import { withAndroidReleaseSigning } from './plugins/withAndroidReleaseSigning';
 import { withAndroidSplashStatusBar } from './plugins/withAndroidSplashStatusBar';
-import { embeddedSettings, parseBuildSettings, parseVersionName } from './src/buildSettings';
+import {
+  BuildSettingsError,
+  embeddedSettings,
+  parseBuildSettings,
+  parseVersionName,
+} from './src/buildSettings';
 import { CLINIC_CHANNEL } from './src/push/clinicChannel';
 import { BRAND_COLOR } from './src/web/brand';
 
-// Settings come from the environment at build time only; a missing or malformed one stops the build.
-const settings = parseBuildSettings(process.env, {
-  resolve: (file) => path.resolve(__dirname, file),
-  read: (file) => {
-    try {
-      return readFileSync(file, 'utf8');
-    } catch {
-      return null;
-    }
-  },
-});
+// A missing or malformed setting stops the build. Its problems are the last lines the command
+// prints: a stack trace would only bury them.
+function orStop<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (!(error instanceof BuildSettingsError)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+}
+
+// Settings come from the environment at build time only.
+const settings = orStop(() =>
+  parseBuildSettings(process.env, {
+    resolve: (file) => path.resolve(__dirname, file),
+    read: (file) => {
+      try {
+        return readFileSync(file, 'utf8');
+      } catch {
+        return null;
+      }
+    },
+  }),
+);
 
 // The version name has one home, package.json, where `npm version` raises it and CHANGELOG.md
 // names it.
-const versionName = parseVersionName(
-  JSON.parse(readFileSync(path.join(__dirname, 'package.json'), 'utf8')).version,
+const versionName = orStop(() =>
+  parseVersionName(JSON.parse(readFileSync(path.join(__dirname, 'package.json'), 'utf8')).version),
 );
 
 // Our own plugins are applied here, before those listed under `plugins`, whose mods run after
@@ -56,6 +76,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     [withAndroidBrandTheme, { seed: BRAND_COLOR }],
     [withAndroidReleaseSigning, settings.releaseSigning],
     [withAndroidDevelopmentSite, settings.siteBaseUrl],
+    [withAndroidAppLinks, settings.siteBaseUrl],
     [withAndroidCrashReports, settings.crashReports],
   ]);
 

@@ -17,11 +17,13 @@ const { documents } = networkQueries(network);
 journey('the typical road', async () => {
   natives.messaging.holdToken(); // as on a first launch: the token comes after the first page
   await startApp();
-  expect(natives.log.slice(0, 6)).toEqual([
+  expect(natives.log.slice(0, 7)).toEqual([
     'systemBars.applySystemBarStyle',
     'notificationChannel.createChannel(clinic, Уведомления клиники)',
     'orientation.lockPortraitUp',
     'messaging.initializeFirebase',
+    // The link that started the app, if one did: none here.
+    'linking.launchUrl',
     // A session id stored by an earlier run, for the log printer to mask.
     'storage.loadSessionId',
     'messaging.requestPermission',

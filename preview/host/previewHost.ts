@@ -29,6 +29,7 @@ import {
   NAVIGATE_BINDING,
   pageStartScript,
 } from '../../e2e/harness/pageScripts';
+import { patchedDownload } from '../../e2e/harness/downloadClient';
 import type { SessionProps, SessionSource } from '../../e2e/harness/sessionTypes';
 import { launchChromium } from '../../test/chromium';
 import type { PreviewOptions } from '../web/device';
@@ -196,8 +197,8 @@ export class PreviewHost implements FrameHost {
     await this.page.exposeBinding(BRIDGE_BINDING, ({ frame }, data: string) =>
       this.sessionOf(frame)?.onBridgeMessage(frame, data),
     );
-    await this.page.exposeBinding(NAVIGATE_BINDING, ({ frame }, url: string) =>
-      this.sessionOf(frame)?.onScriptNavigation(url),
+    await this.page.exposeBinding(NAVIGATE_BINDING, ({ frame }, url: string, hasGesture: boolean) =>
+      this.sessionOf(frame)?.onScriptNavigation(url, hasGesture),
     );
     await this.page.exposeBinding(LOADED_BINDING, ({ frame }) => {
       const session = this.sessionOf(frame);
@@ -221,8 +222,7 @@ export class PreviewHost implements FrameHost {
     });
     this.page.on('requestfailed', (request) => {
       const frame = frameOf(request);
-      const session = this.sessionOf(frame);
-      if (session !== null && session.frame === frame) session.onRequestFailed(request);
+      this.sessionOf(frame)?.onRequestFailed(request, frame);
     });
     this.page.on('popup', (popup) => void popup.close());
   }
@@ -233,6 +233,8 @@ export class PreviewHost implements FrameHost {
     if (op === 'webview') return this.onWebViewCall(payload as unknown as WebViewCall);
     if (op === 'crash') return this.crashRenderer();
     if (op === 'offline') return this.setOffline(payload.offline === true);
+    if (op === 'startByLink') return this.startByLink(String(payload.url));
+    if (op === 'download') return this.download(String(payload.url));
     throw new Error(`unknown preview call ${op} from ${frame.url()}`);
   }
 
@@ -324,6 +326,12 @@ export class PreviewHost implements FrameHost {
     return (await this.records()).native;
   }
 
+  /** The app's download client (the patched expo-file-system); the body goes back in base64. */
+  private async download(url: string): Promise<{ status: number; body: string }> {
+    const answer = await patchedDownload(this.guardedNetwork(), url);
+    return { status: answer.status, body: answer.body.toString('base64') };
+  }
+
   // ---- the device panel's actions that concern the browser
 
   /** Every web view loses the one renderer that Android gives all of an app's web views. */
@@ -331,10 +339,26 @@ export class PreviewHost implements FrameHost {
     await Promise.all([...this.sessions.values()].map((session) => session.crash()));
   }
 
-  setOffline(offline: boolean): void {
+  /** The phone loses its connection (every request fails) or has it again; the app hears it. */
+  async setOffline(offline: boolean): Promise<void> {
     this.offline = offline;
     this.network.setOffline(offline);
     this.note(offline ? 'the phone is offline' : 'the phone is online');
+    await this.phone().evaluate(
+      inPage('function (offline) { window.__preview.device.setOffline(offline); }', offline),
+    );
+  }
+
+  /**
+   * Starts the app anew by a link, as Android starts the activity for it: the phone's page loads
+   * again with the link as the launching intent's URL, and the old web views are gone.
+   */
+  async startByLink(url: string): Promise<void> {
+    for (const session of this.sessions.values()) session.close();
+    this.sessions.clear();
+    this.note(`the app starts by the link ${url}`);
+    await this.phone().goto(`${this.previewUrl}phone.html?link=${encodeURIComponent(url)}`);
+    await this.phone().waitForFunction(inPage('function () { return Boolean(window.__preview); }'));
   }
 
   async close(): Promise<void> {
