@@ -10,9 +10,3 @@ jest.mock('expo-constants', () => ({
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-
-// The keyboard library has no native side under Jest: its own mock stands in (its
-// KeyboardAvoidingView is a plain View; the keyboard never shows).
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
-);

@@ -10,6 +10,7 @@ import type { CalendarEvent, DeviceCalendar } from '../../src/native/calendar';
 import type { WebViewCookies } from '../../src/native/cookies';
 import type { EmbeddedConfig } from '../../src/native/embeddedConfig';
 import type { FileTransfer } from '../../src/native/fileTransfer';
+import type { SoftKeyboard } from '../../src/native/keyboard';
 import type { ExternalApps } from '../../src/native/linking';
 import type { FirebaseStartup, PushMessage, PushMessaging } from '../../src/native/messaging';
 import type { NotificationChannels } from '../../src/native/notificationChannel';
@@ -269,6 +270,8 @@ export const orientation: Orientation = {
 export const LightStatusBar = (): null => null;
 /** windowMetrics.ts: the phone's window, laid out before the bundle ran, as it usually is. */
 export const windowMetrics: WindowMetrics = { initial: () => PHONE_WINDOW };
+/** keyboard.ts: a desktop has no soft keyboard, so none ever covers the page. */
+export const softKeyboard: SoftKeyboard = { height: () => 0, onHeightChange: () => () => {} };
 
 // ---- the screen reader (accessibility.ts)
 
