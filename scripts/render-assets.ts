@@ -4,6 +4,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
+import { PNG } from 'pngjs';
 
 export const ASSETS = path.resolve(__dirname, '..', 'assets');
 const WHITE = '#FFFFFF';
@@ -58,12 +59,27 @@ function composeSvg(render: Render): string {
   );
 }
 
-/** Renders one PNG: its bytes and its RGBA pixels (premultiplied by alpha). */
-export function renderPng(render: Render): { png: Buffer; pixels: Buffer } {
+/** Whether every pixel of straight RGBA `data` is a grey: red, green and blue alike. */
+function greysOnly(data: Buffer): boolean {
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i] !== data[i + 1] || data[i] !== data[i + 2]) return false;
+  }
+  return true;
+}
+
+/**
+ * Renders one PNG: its bytes, its straight RGBA pixels and the same premultiplied by alpha. A
+ * drawing in greys (white included) is written as grey and alpha, the same pixels in half the
+ * bytes of RGBA before compression: these PNGs ship in the app's bundle.
+ */
+export function renderPng(render: Render): { png: Buffer; rgba: Buffer; pixels: Buffer } {
   const image = new Resvg(composeSvg(render), {
     fitTo: { mode: 'width', value: render.size },
   }).render();
-  return { png: image.asPng(), pixels: image.pixels };
+  const rgbaPng = image.asPng();
+  const decoded = PNG.sync.read(rgbaPng);
+  const png = greysOnly(decoded.data) ? PNG.sync.write(decoded, { colorType: 4 }) : rgbaPng;
+  return { png, rgba: decoded.data, pixels: image.pixels };
 }
 
 if (require.main === module) {
