@@ -14,8 +14,10 @@ import { WebViewSession } from '../harness/webViewSession';
 
 installE2EHarness();
 
-const STARTS = 7;
+const STARTS = 9;
 const times: number[] = [];
+// React Native's Jest set-up makes performance.now() Date.now(), whole milliseconds.
+const now = () => Number(process.hrtime.bigint()) / 1e6;
 afterEach(() => jest.restoreAllMocks());
 
 it.each(Array.from({ length: STARTS }, (_, i) => i + 1))('start %i', async () => {
@@ -23,7 +25,7 @@ it.each(Array.from({ length: STARTS }, (_, i) => i + 1))('start %i', async () =>
   let requestAt: number | null = null;
   const main = start.main;
   jest.spyOn(start, 'main').mockImplementation((...args) => {
-    mainAt ??= performance.now();
+    mainAt ??= now();
     return main(...args);
   });
   const open = WebViewSession.prototype.start;
@@ -31,7 +33,7 @@ it.each(Array.from({ length: STARTS }, (_, i) => i + 1))('start %i', async () =>
     this: WebViewSession,
     source: SessionSource | undefined,
   ) {
-    if (this.testID === 'site-page-webview') requestAt ??= performance.now();
+    if (this.testID === 'site-page-webview') requestAt ??= now();
     open.call(this, source);
   });
   await openApp();
