@@ -25,6 +25,7 @@ module.exports = defineConfig([
             { group: ['expo-*'], message: NATIVE_ONLY },
             { group: ['@react-native-firebase/*'], message: NATIVE_ONLY },
             { group: ['@react-native-async-storage/*'], message: NATIVE_ONLY },
+            { group: ['@react-native-community/*'], message: NATIVE_ONLY },
           ],
           paths: [
             {

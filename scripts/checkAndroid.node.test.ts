@@ -54,13 +54,14 @@ function run(faultyPrebuild: boolean): Outcome {
       }),
     });
     // Besides this driver and its copy: the made-up settings' folder, removed when Node exits,
-    // and tsx's compile cache (one folder, which every later run reuses).
+    // and the compile caches of tsx and of Node (one folder each, which every later run reuses).
     const left = readdirSync(tmpdir()).filter(
       (name) =>
         name !== 'driver.mjs' &&
         name !== path.basename(project) &&
         !name.startsWith('test-google-services-') &&
-        !name.startsWith('tsx-cache-'),
+        !name.startsWith('tsx-cache-') &&
+        name !== 'node-compile-cache',
     );
     console.log(JSON.stringify({ before, after: folderDigest(android), problems, left }));
     `,

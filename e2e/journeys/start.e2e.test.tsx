@@ -21,11 +21,13 @@ const NEWS = `${SITE}mobile_app/news/?from=push`;
 journey('the typical road', { page: [HOME, BRIDGE_PAGE], menu: [MENU, MENU] }, async () => {
   natives.messaging.holdToken(); // as on a first launch: the token comes after the first page
   await startApp();
-  expect(natives.log.slice(0, 6)).toEqual([
+  expect(natives.log.slice(0, 7)).toEqual([
     'systemBars.applySystemBarStyle',
     'notificationChannel.createChannel(clinic, Уведомления клиники)',
     'orientation.lockPortraitUp',
     'messaging.initializeFirebase',
+    // The link that started the app, if one did: none here.
+    'linking.launchUrl',
     // A session id stored by an earlier run, for the log printer to mask.
     'storage.loadSessionId',
     'messaging.requestPermission',

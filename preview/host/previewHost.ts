@@ -194,8 +194,8 @@ export class PreviewHost implements FrameHost {
     await this.page.exposeBinding(BRIDGE_BINDING, ({ frame }, data: string) =>
       this.sessionOf(frame)?.onBridgeMessage(frame, data),
     );
-    await this.page.exposeBinding(NAVIGATE_BINDING, ({ frame }, url: string) =>
-      this.sessionOf(frame)?.onScriptNavigation(url),
+    await this.page.exposeBinding(NAVIGATE_BINDING, ({ frame }, url: string, hasGesture: boolean) =>
+      this.sessionOf(frame)?.onScriptNavigation(url, hasGesture),
     );
     await this.page.exposeBinding(LOADED_BINDING, ({ frame }) => {
       const session = this.sessionOf(frame);
@@ -219,8 +219,7 @@ export class PreviewHost implements FrameHost {
     });
     this.page.on('requestfailed', (request) => {
       const frame = frameOf(request);
-      const session = this.sessionOf(frame);
-      if (session !== null && session.frame === frame) session.onRequestFailed(request);
+      this.sessionOf(frame)?.onRequestFailed(request, frame);
     });
     this.page.on('popup', (popup) => void popup.close());
   }
@@ -231,6 +230,7 @@ export class PreviewHost implements FrameHost {
     if (op === 'webview') return this.onWebViewCall(payload as unknown as WebViewCall);
     if (op === 'crash') return this.crashRenderer();
     if (op === 'offline') return this.setOffline(payload.offline === true);
+    if (op === 'startByLink') return this.startByLink(String(payload.url));
     if (op === 'download') return this.download(String(payload.url));
     throw new Error(`unknown preview call ${op} from ${frame.url()}`);
   }
@@ -336,10 +336,26 @@ export class PreviewHost implements FrameHost {
     await Promise.all([...this.sessions.values()].map((session) => session.crash()));
   }
 
-  setOffline(offline: boolean): void {
+  /** The phone loses its connection (every request fails) or has it again; the app hears it. */
+  async setOffline(offline: boolean): Promise<void> {
     this.offline = offline;
     this.network.setOffline(offline);
     this.note(offline ? 'the phone is offline' : 'the phone is online');
+    await this.phone().evaluate(
+      inPage('function (offline) { window.__preview.device.setOffline(offline); }', offline),
+    );
+  }
+
+  /**
+   * Starts the app anew by a link, as Android starts the activity for it: the phone's page loads
+   * again with the link as the launching intent's URL, and the old web views are gone.
+   */
+  async startByLink(url: string): Promise<void> {
+    for (const session of this.sessions.values()) session.close();
+    this.sessions.clear();
+    this.note(`the app starts by the link ${url}`);
+    await this.phone().goto(`${this.previewUrl}phone.html?link=${encodeURIComponent(url)}`);
+    await this.phone().waitForFunction(inPage('function () { return Boolean(window.__preview); }'));
   }
 
   async close(): Promise<void> {
@@ -383,7 +399,11 @@ export class PreviewHost implements FrameHost {
       (frame === null || frame === top || frame.parentFrame() === top);
     if (!fromPreview) return null;
     if (url.pathname === PREVIEW_PATH) {
-      return { path: '', type: TYPES['.html']!, html: devicePage() };
+      return {
+        path: '',
+        type: TYPES['.html']!,
+        html: devicePage(this.config.options.settings.siteBaseUrl),
+      };
     }
     if (url.pathname === `${PREVIEW_PATH}phone.html`) {
       return {

@@ -13,6 +13,7 @@ import type { FileTransfer } from '../../src/native/fileTransfer';
 import type { SoftKeyboard } from '../../src/native/keyboard';
 import type { ExternalApps } from '../../src/native/linking';
 import type { FirebaseStartup, PushMessage, PushMessaging } from '../../src/native/messaging';
+import type { Connectivity } from '../../src/native/network';
 import type { NotificationChannels } from '../../src/native/notificationChannel';
 import type { Orientation } from '../../src/native/orientation';
 import type { AppStorage } from '../../src/native/storage';
@@ -20,6 +21,7 @@ import type { SystemBars } from '../../src/native/systemBars';
 import type { WindowMetrics } from '../../src/native/windowMetrics';
 import { PHONE_WINDOW } from './phoneWindow';
 import { CLINIC_CHANNEL } from '../../src/push/clinicChannel';
+import { fakeConnectivity, JOINED, OFFLINE, ONLINE } from '../../test/connectivityFake.testing';
 import { askHost, note, offer, phoneScreen, previewOptions, record } from './device';
 
 // ---- stores (storage.ts)
@@ -133,12 +135,50 @@ export const appInfo: AppInfo = {
     return { version, buildNumber };
   },
 };
+const linkListeners = new Set<(url: string) => void>();
 export const externalApps: ExternalApps = {
   openExternally: async (url) => {
     note(`linking.openExternally(${url}): handed to another app`);
     return true;
   },
+  // The panel starts the app by a link by loading the phone's page again with it (a new run of
+  // the app, as Android starts a new activity): like the intent's URL, it stays for the run.
+  launchUrl: async () => {
+    const url = new URLSearchParams(globalThis.location?.search ?? '').get('link');
+    note(`linking.launchUrl -> ${url ?? 'null'}`);
+    return url;
+  },
+  onUrlOpened: (listener) => listen(linkListeners, listener),
 };
+// A link opened while the app runs: heard by the listeners of that moment only.
+offer('openLink', (url) => {
+  note(`linking: link opened ${url}`);
+  linkListeners.forEach((listener) => listener(url));
+});
+
+// ---- the connection (network.ts): as netinfo reports it on Android, following the panel's
+// offline switch (the host tells): a loss at once, a new network 250 ms later and validated soon
+// after.
+
+const connection = fakeConnectivity(
+  (event) => event(),
+  (run) => void setTimeout(run, 0),
+);
+export const connectivity: Connectivity = connection.connectivity;
+let connectionSteps: ReturnType<typeof setTimeout>[] = [];
+offer('setOffline', (offline) => {
+  connectionSteps.forEach(clearTimeout);
+  note(`network: ${offline ? 'offline' : 'online'}`);
+  if (offline) {
+    connectionSteps = [];
+    connection.report(OFFLINE);
+    return;
+  }
+  connectionSteps = [
+    setTimeout(() => connection.report(JOINED), 250),
+    setTimeout(() => connection.report(ONLINE), 400),
+  ];
+});
 
 // ---- the web views' cookies (cookies.ts): the browser keeps them, on disk already
 

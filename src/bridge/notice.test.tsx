@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
 import { BRAND_COLOR } from '../web/brand';
 import { NoticeHost } from './NoticeHost';
 import { showNotice } from './notice';

@@ -3,6 +3,7 @@ import { appLog } from '../lib/log';
 import { appStorage } from '../native/storage';
 import { ObservableText } from '../lib/observableText';
 import type { ShellControls, ShellState } from '../shell/shellState';
+import { externalApps } from '../native/linking';
 import { pushMessaging } from '../native/messaging';
 import type { PushMessage } from '../native/messaging';
 import { setUpShell } from './shellSetUp';
@@ -15,6 +16,13 @@ jest.mock('../native/messaging', () => ({
     onTokenRefresh: jest.fn(() => () => {}),
     onNotificationOpened: jest.fn(() => () => {}),
     getInitialNotification: jest.fn(async () => null),
+  },
+}));
+jest.mock('../native/linking', () => ({
+  externalApps: {
+    openExternally: jest.fn(async () => true),
+    launchUrl: jest.fn(async () => null),
+    onUrlOpened: jest.fn(() => () => {}),
   },
 }));
 jest.mock('../native/storage', () => ({
@@ -87,6 +95,23 @@ describe('setUpShell', () => {
 
     expect(opened).toEqual([`${START}news/`]);
     expect(shell.initialUrl).toBe(`${START}news/`);
+  });
+
+  it('a launch by a link: the first page waits for it and is built at it', async () => {
+    let answer: (url: string | null) => void = () => {};
+    jest
+      .mocked(externalApps.launchUrl)
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const { shell, controls, atEnd, opened } = shellDouble(false);
+
+    setUpShell(shell, controls);
+    await flush();
+    expect(atEnd).toEqual([]);
+    answer(`${START}visits/?id=7`);
+    await flush();
+
+    expect(atEnd).toEqual([expect.objectContaining({ initialUrl: `${START}visits/?id=7` })]);
+    expect(opened).toEqual([]);
   });
 
   it('a session id stored by an earlier run is masked in the log from start-up on', async () => {
