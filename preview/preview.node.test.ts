@@ -15,7 +15,6 @@ import { inPage } from './host/inPage';
 import type { PreviewHost } from './host/previewHost';
 import { readScreen, runTour, STORE_STEPS, topPage, type TourStep } from './host/tour';
 import { parsePreviewArgs, startPreview } from './run';
-import { doubleFor } from './seams';
 
 jest.setTimeout(240_000);
 
@@ -278,7 +277,7 @@ describe('the doubles of the native seams', () => {
   it.each(seams)('stand in for everything %s exports', (seam) => {
     const exported = exportsOf(join(nativeDir, seam));
     expect(exported.length).toBeGreaterThan(0);
-    expect(exportsOf(join(__dirname, 'web', doubleFor(seam)))).toEqual(
+    expect(exportsOf(join(__dirname, 'web', 'natives.ts'))).toEqual(
       expect.arrayContaining(exported),
     );
   });

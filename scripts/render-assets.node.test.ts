@@ -3,13 +3,28 @@ import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { ASSETS, RENDERS, renderPng } from './render-assets';
+import { ASSETS, RENDERS, renderPng, type Render } from './render-assets';
+
+// The large renders take seconds: each is made once for all the cases.
+const renders = new Map<Render, ReturnType<typeof renderPng>>();
+const rendered = (render: Render) => {
+  if (!renders.has(render)) renders.set(render, renderPng(render));
+  return renders.get(render)!;
+};
 
 describe('the committed PNGs', () => {
   it.each(RENDERS.map((render) => [render.file, render] as const))(
     '%s is what its drawing renders to (run `npm run assets` after changing one)',
     (file, render) => {
-      expect(readFileSync(path.join(ASSETS, file)).equals(renderPng(render).png)).toBe(true);
+      expect(readFileSync(path.join(ASSETS, file)).equals(rendered(render).png)).toBe(true);
+    },
+  );
+
+  it.each(RENDERS.map((render) => [render.file, render] as const))(
+    '%s holds every pixel of its drawing, exactly',
+    (file, render) => {
+      const committed = PNG.sync.read(readFileSync(path.join(ASSETS, file)));
+      expect(committed.data.equals(rendered(render).rgba)).toBe(true);
     },
   );
 });
@@ -20,7 +35,7 @@ describe('the notification icon', () => {
   it.each(RENDERS.filter((r) => r.file.startsWith('notification-icon/')).map((r) => [r.file, r]))(
     '%s is a white glyph on transparent',
     (_, render) => {
-      const { pixels } = renderPng(render);
+      const { pixels } = rendered(render);
       const alphas: number[] = [];
       for (let i = 0; i < pixels.length; i += 4) {
         // Premultiplied: white at alpha a is (a, a, a, a).

@@ -95,12 +95,31 @@ function rgbPng(pixels: Buffer, width: number, height: number): Buffer {
   return PNG.sync.write(png, { colorType: 2, inputHasAlpha: true });
 }
 
-/** Renders one PNG: its bytes and its RGBA pixels (premultiplied by alpha). */
-export function renderPng(render: Render): { png: Buffer; pixels: Buffer } {
+/** Whether every pixel of straight RGBA `data` is a grey: red, green and blue alike. */
+function greysOnly(data: Buffer): boolean {
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i] !== data[i + 1] || data[i] !== data[i + 2]) return false;
+  }
+  return true;
+}
+
+/**
+ * Renders one PNG: its bytes, its straight RGBA pixels and the same premultiplied by alpha. An
+ * opaque canvas is written without alpha; a drawing in greys (white included) as grey and alpha,
+ * the same pixels in half the bytes of RGBA before compression: these PNGs ship in the app's
+ * bundle.
+ */
+export function renderPng(render: Render): { png: Buffer; rgba: Buffer; pixels: Buffer } {
   const { width, height } = dimensions(render);
   const image = new Resvg(composeSvg(render), { fitTo: { mode: 'width', value: width } }).render();
-  const png = render.opaque ? rgbPng(image.pixels, width, height) : image.asPng();
-  return { png, pixels: image.pixels };
+  const rgbaPng = image.asPng();
+  const decoded = PNG.sync.read(rgbaPng);
+  const png = render.opaque
+    ? rgbPng(image.pixels, width, height)
+    : greysOnly(decoded.data)
+      ? PNG.sync.write(decoded, { colorType: 4 })
+      : rgbaPng;
+  return { png, rgba: decoded.data, pixels: image.pixels };
 }
 
 if (require.main === module) {

@@ -460,7 +460,8 @@ export function createSmallDoubles() {
       },
     },
     keyboard: {
-      // The keyboard never shows in a journey: the library's own Jest mock (test/setup.ts).
+      // The keyboard never shows in a journey: React Native's Keyboard hears no native event
+      // under Jest (test/androidKeyboard.ts sends ReactRootView's where a test needs them).
       module: jest.requireActual<typeof import('../../src/native/keyboard')>(
         '../../src/native/keyboard',
       ),

@@ -10,7 +10,7 @@ import { networkQueries, sitePageLoads, sitePages } from '../harness/queries';
 import { harness } from '../harness/registry';
 import { appLogLines, journey } from '../harness/report';
 import { installE2EHarness } from '../harness/setup';
-import { HOME, SITE } from '../harness/site';
+import { HOME, MENU, SITE } from '../harness/site';
 
 const { network } = installE2EHarness();
 const { documents } = networkQueries(network);
@@ -20,6 +20,7 @@ const DOCTORS = `${SITE}mobile_app/doctors/`;
 
 journey(
   'a start by a link opens it as the first page; the app resumed opens it no more',
+  { page: [VISIT], menu: [MENU] },
   async () => {
     natives.linking.launchWith(VISIT);
     await openApp(VISIT);
@@ -41,6 +42,7 @@ journey(
 
 journey(
   'a link while the app runs opens as a new page; one from elsewhere opens nothing',
+  { page: [HOME, DOCTORS], menu: [MENU] },
   async () => {
     const home = await openApp();
     const since = harness.mark();

@@ -23,6 +23,8 @@ const pressGoHome = () => fireEvent.press(screen.getByRole('button', { name: 'Н
 
 journey(
   'a page that cannot load: the error screen, НА ГЛАВНУЮ, and the page back by itself online',
+  // The first page: failed, failed again on НА ГЛАВНУЮ, back online; the menu: failed, back.
+  { page: [HOME, HOME, HOME, PERSONAL, FAILING_PAGE], menu: [MENU, MENU] },
   async () => {
     // Started without a connection: the first page and the menu fail.
     network.setOffline(true);
@@ -89,6 +91,7 @@ journey(
 
 journey(
   'offline on the way: the page a link opened fails, and shows by itself online',
+  { page: [HOME, PERSONAL, PERSONAL], menu: [MENU] },
   async () => {
     const first = await openApp();
     network.setOffline(true);
@@ -109,6 +112,7 @@ journey(
 
 journey(
   'an image whose connection is refused: a resource error in the log, the page stays',
+  { page: [HOME], menu: [MENU] },
   async () => {
     site.imagesRefused = true;
     const view = await openApp();
@@ -127,53 +131,59 @@ journey(
   },
 );
 
-journey('a dead web renderer: every page comes back at its address', async () => {
-  const first = await openApp();
-  const home = await first.ready();
-  // An in-place step first: the page's address is now the tab's.
-  await home.click('#same-path-query');
-  await harness.waitForLoad(NEWS_TAB, { view: first });
-  await home.click('#same-site-path');
-  await harness.waitForLoad(PERSONAL);
-  const [, second] = sitePages();
+journey(
+  'a dead web renderer: every page comes back at its address',
+  { page: [HOME, NEWS_TAB, PERSONAL, PERSONAL, NEWS_TAB], menu: [MENU, MENU] },
+  async () => {
+    const first = await openApp();
+    const home = await first.ready();
+    // An in-place step first: the page's address is now the tab's.
+    await home.click('#same-path-query');
+    await harness.waitForLoad(NEWS_TAB, { view: first });
+    await home.click('#same-site-path');
+    await harness.waitForLoad(PERSONAL);
+    const [, second] = sitePages();
 
-  const since = harness.mark();
-  await harness.crashRenderer();
+    const since = harness.mark();
+    await harness.crashRenderer();
 
-  // The page on top and the menu come back at once, each in a new web view; the page below
-  // waits until it is shown.
-  const top = await harness.waitForLoad(PERSONAL, { since });
-  await harness.waitForLoad(MENU, { since, testID: 'drawer-menu-webview' });
-  expect(top.viewId).not.toBe(second!.id);
-  const newTop = sitePages()[1]!;
-  expect(newTop.id).toBe(top.viewId);
-  const [document] = network.requests.filter(
-    (r) => r.from === newTop.label && r.resourceType === 'document',
-  );
-  expect(document).toMatchObject({ url: PERSONAL, headers: { 'is-native-app': 'yes' } });
-  expect(appLogLines()).toEqual(
-    expect.arrayContaining([
-      expect.stringMatching(
-        /^\[nav-debug\]\[\d+\] web renderer gone, reloading https:\/\/clinic\.test\/mobile_app\/personal\/$/,
-      ),
-      expect.stringMatching(
-        /^\[nav-debug\]\[\d+\] web renderer gone, reloading https:\/\/clinic\.test\/mobile_app\/\?tab=news when shown again$/,
-      ),
-      '[nav-debug] drawer menu web renderer gone, loading the menu again',
-    ]),
-  );
-  expect(loadsOf(NEWS_TAB).filter((load) => load.seq > since)).toEqual([]);
+    // The page on top and the menu come back at once, each in a new web view; the page below
+    // waits until it is shown.
+    const top = await harness.waitForLoad(PERSONAL, { since });
+    await harness.waitForLoad(MENU, { since, testID: 'drawer-menu-webview' });
+    expect(top.viewId).not.toBe(second!.id);
+    const newTop = sitePages()[1]!;
+    expect(newTop.id).toBe(top.viewId);
+    const [document] = network.requests.filter(
+      (r) => r.from === newTop.label && r.resourceType === 'document',
+    );
+    expect(document).toMatchObject({ url: PERSONAL, headers: { 'is-native-app': 'yes' } });
+    expect(appLogLines()).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(
+          /^\[nav-debug\]\[\d+\] web renderer gone, reloading https:\/\/clinic\.test\/mobile_app\/personal\/$/,
+        ),
+        expect.stringMatching(
+          /^\[nav-debug\]\[\d+\] web renderer gone, reloading https:\/\/clinic\.test\/mobile_app\/\?tab=news when shown again$/,
+        ),
+        '[nav-debug] drawer menu web renderer gone, loading the menu again',
+      ]),
+    );
+    expect(loadsOf(NEWS_TAB).filter((load) => load.seq > since)).toEqual([]);
 
-  // The page below comes back when it is shown again, at the tab it showed.
-  await natives.back.press();
-  const below = await harness.waitForLoad(NEWS_TAB, { since });
-  expect(below.viewId).not.toBe(first!.id);
-  expect(sitePages().map((view) => view.id)).toEqual([below.viewId]);
-  expect(screen.queryByText(ERROR_TITLE)).toBeNull();
-});
+    // The page below comes back when it is shown again, at the tab it showed.
+    await natives.back.press();
+    const below = await harness.waitForLoad(NEWS_TAB, { since });
+    expect(below.viewId).not.toBe(first!.id);
+    expect(sitePages().map((view) => view.id)).toEqual([below.viewId]);
+    expect(screen.queryByText(ERROR_TITLE)).toBeNull();
+  },
+);
 
 journey(
   'a menu that cannot load: our error state in the drawer, loaded again when it opens and with «Повторить»',
+  // The menu: failed at the start, failed again when the drawer opens, loaded on «Повторить».
+  { page: [HOME, BRIDGE_PAGE], menu: [MENU, MENU, MENU] },
   async () => {
     site.menuFails = true;
     natives.messaging.holdToken(); // no second menu page for a token meanwhile

@@ -11,6 +11,7 @@ import type { WebViewCookies } from '../../src/native/cookies';
 import type { CrashReports } from '../../src/native/crashReports';
 import type { EmbeddedConfig } from '../../src/native/embeddedConfig';
 import type { FileTransfer } from '../../src/native/fileTransfer';
+import type { SoftKeyboard } from '../../src/native/keyboard';
 import type { ExternalApps } from '../../src/native/linking';
 import type { FirebaseStartup, PushMessage, PushMessaging } from '../../src/native/messaging';
 import type { Connectivity } from '../../src/native/network';
@@ -320,6 +321,8 @@ export const LightStatusBar = (): null => null;
 export const windowMetrics: WindowMetrics = {
   initial: () => phoneWindow(previewOptions().screen),
 };
+/** keyboard.ts: a desktop has no soft keyboard, so none ever covers the page. */
+export const softKeyboard: SoftKeyboard = { height: () => 0, onHeightChange: () => () => {} };
 
 // ---- the screen reader (accessibility.ts)
 
