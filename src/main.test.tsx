@@ -33,7 +33,9 @@ const firebase = {
   initialize: jest.fn(),
   registerBackgroundHandler: jest.fn(),
 } satisfies FirebaseStartup;
-const start = () => main(bars, screenLock, firebase, channels);
+const noStoredId = { loadSessionId: async () => null };
+const start = (storage: { loadSessionId(): Promise<string | null> } = noStoredId) =>
+  main(bars, screenLock, firebase, channels, storage);
 
 const steps: string[] = [];
 const deferred = () => {
@@ -94,6 +96,32 @@ describe('main', () => {
     await expect(start()).rejects.toThrow('no orientation');
     expect(steps).toEqual(['bars', 'channel']);
   });
+
+  it.each<[string, number | null, number]>([
+    ['answers after 300 ms', 300, 300],
+    ['never answers', null, 1000],
+  ])(
+    'waits for a session store that %s, alongside the other steps, a second at most',
+    async (_name, after, ends) => {
+      jest.useFakeTimers();
+      try {
+        const read = new Promise<string | null>((resolve) => {
+          if (after !== null) setTimeout(() => resolve(null), after);
+        });
+        let endedAt: number | null = null;
+        const began = Date.now();
+        void start({ loadSessionId: () => read }).then(() => {
+          endedAt = Date.now() - began;
+        });
+        await jest.advanceTimersByTimeAsync(0);
+        expect(steps).toEqual(['bars', 'channel', 'portrait', 'firebase']);
+        await jest.advanceTimersByTimeAsync(2000);
+        expect(endedAt).toBe(ends);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   it('the background handler only makes sure Firebase exists', async () => {
     await firebaseBackgroundMessageHandler(firebase);

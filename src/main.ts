@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
+import { learnStoredSessionId } from './bridge/storedSessionId';
 import { reportUncaught } from './lib/reportUncaught';
 import { type FirebaseStartup, firebaseStartup } from './native/messaging';
 import {
@@ -9,6 +10,7 @@ import {
   type NotificationChannels,
 } from './native/notificationChannel';
 import { type Orientation, orientation } from './native/orientation';
+import { type AppStorage, appStorage } from './native/storage';
 import { type SystemBars, systemBars } from './native/systemBars';
 import { setUpShell } from './push/shellSetUp';
 import { RootApp } from './shell/RootApp';
@@ -16,20 +18,26 @@ import { StartupGate } from './shell/StartupGate';
 
 /**
  * Start-up, in order; each step waits for the one before, except the bar style and the
- * notification channel, whose failure is reported and stops nothing.
+ * notification channel, whose failure is reported and stops nothing, and the read of the stored
+ * session id, which runs alongside the orientation and Firebase and is waited for a second at most.
  */
 export async function main(
   bars: SystemBars = systemBars,
   screen: Orientation = orientation,
   firebase: FirebaseStartup = firebaseStartup,
   channels: NotificationChannels = nativeNotificationChannels,
+  storage: Pick<AppStorage, 'loadSessionId'> = appStorage,
 ): Promise<void> {
   bars.applyStyle();
   // Before push set-up asks for the notification permission, so the channel is there for the
   // first notification; FCM falls back to a channel of its own until it is.
   createClinicChannel(channels).catch(reportUncaught);
+  // The log printer learns the id an earlier run stored before the shell writes a line that may
+  // carry it: the launching notification's link, the first page's address.
+  const storedId = learnStoredSessionId(storage);
   await screen.lockPortraitUp();
   await firebase.initialize();
+  await storedId;
 }
 
 /**

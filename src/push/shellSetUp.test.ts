@@ -1,5 +1,5 @@
 import { captureLog } from '../../test/captureLog';
-import { appLog } from '../lib/log';
+import { main } from '../main';
 import { appStorage } from '../native/storage';
 import { ObservableText } from '../lib/observableText';
 import type { ShellControls, ShellState } from '../shell/shellState';
@@ -8,6 +8,10 @@ import type { PushMessage } from '../native/messaging';
 import { setUpShell } from './shellSetUp';
 
 // Doubles at the facility seams; everything between them and the shell is the real code.
+// Start-up's own seams reach for native code when loaded: `main` is handed doubles instead.
+jest.mock('../native/systemBars', () => ({}));
+jest.mock('../native/orientation', () => ({}));
+jest.mock('../shell/RootApp', () => ({ RootApp: () => null }));
 jest.mock('../native/messaging', () => ({
   pushMessaging: {
     requestPermission: jest.fn(async () => 'authorized'),
@@ -89,15 +93,34 @@ describe('setUpShell', () => {
     expect(shell.initialUrl).toBe(`${START}news/`);
   });
 
-  it('a session id stored by an earlier run is masked in the log from start-up on', async () => {
-    jest.mocked(appStorage.loadSessionId).mockResolvedValueOnce('stored-sid-9');
-    const lines = captureLog();
-    const { shell, controls } = shellDouble(false);
-    setUpShell(shell, controls);
-    await flush();
-    appLog('page finished -> https://clinic.test/mobile_app/?sessid=stored-sid-9');
-    expect(lines.at(-1)).toBe(
-      '[nav-debug] page finished -> https://clinic.test/mobile_app/?sessid=***',
-    );
-  });
+  // Start-up as the app runs it: `main`, then the shell's set-up once the gate opens.
+  it.each([0, 50, 200])(
+    'a launching link that carries the stored session id is masked, the store answering after %i ms',
+    async (delay) => {
+      const stored = `stored-sid-${delay}-0009`;
+      jest
+        .mocked(appStorage.loadSessionId)
+        .mockImplementationOnce(
+          () => new Promise((resolve) => setTimeout(() => resolve(stored), delay)),
+        );
+      messaging.getInitialNotification.mockResolvedValueOnce({
+        data: { link: `/mobile_app/visits/?sessid=${stored}` },
+      });
+      const lines = captureLog();
+      const { shell, controls, atEnd } = shellDouble(false);
+      await main(
+        { applyStyle: () => {} },
+        { lockPortraitUp: async () => {} },
+        { initialize: async () => ({}) as never, registerBackgroundHandler: () => {} },
+        { createChannel: async () => {} },
+      );
+      setUpShell(shell, controls);
+      await new Promise((resolve) => setTimeout(resolve, delay + 20));
+      expect(atEnd).toHaveLength(1);
+      expect(lines).toContain(
+        '[nav-debug] notification message data = {link: /mobile_app/visits/?sessid=***}',
+      );
+      expect(lines.filter((line) => line.includes(stored))).toEqual([]);
+    },
+  );
 });
