@@ -112,10 +112,26 @@ describe('applyDevelopmentSiteCheck', () => {
   it('fails release builds of an http site only, and drops the check once the site is https', () => {
     const local = applyDevelopmentSiteCheck(templateGradle, 'http://192.168.1.20:8080/');
     expect(local).toMatch(
-      /tasks\.register\('checkReleaseSite'\)[\s\S]*throw new GradleException\("SITE_BASE_URL is an http address/,
+      /tasks\.register\('checkReleaseSite'\)[\s\S]*throw new GradleException\('SITE_BASE_URL is an http address/,
     );
     expect(local).not.toContain('192.168');
     expect(applyDevelopmentSiteCheck(local, 'https://clinic.test/')).toBe(templateGradle);
+  });
+
+  // Each one passed as https before: Android 7 and 8 would load the first two over plain http.
+  it.each<[string, string]>([
+    ['an upper-case scheme', 'HTTP://my-clinic.test/'],
+    ['a mixed-case scheme', 'Http://my-clinic.test/'],
+    ['a leading space', ' https://my-clinic.test/'],
+    ['a leading tab', '\thttps://my-clinic.test/'],
+    ['an upper-case host', 'https://My-Clinic.test/'],
+    ['the default port', 'https://my-clinic.test:443/'],
+  ])('fails release builds of a site with %s, naming the setting and the rule', (_name, site) => {
+    const gradle = applyDevelopmentSiteCheck(templateGradle, site);
+    expect(gradle).toMatch(
+      /throw new GradleException\('SITE_BASE_URL is not an absolute "https" URL ending in "\/", written as the URL parser writes it: lower-case scheme and host/,
+    );
+    expect(gradle.toLowerCase()).not.toContain('my-clinic');
   });
 });
 
