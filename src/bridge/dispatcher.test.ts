@@ -165,6 +165,7 @@ describe('goTo with a URL the parser refuses', () => {
     ['a space in the host', 'https://clin ic.test/mobile_app/'],
     ['an unclosed IPv6 host', 'http://[::1/mobile_app/'],
     ['a port out of range', 'https://clinic.test:65536/'],
+    ['an xn-- label that does not decode, which Chromium may load', 'https://xn--a.test/'],
     ['a scheme and nothing else', 'https:'],
   ])('%s: refused with a line, nothing opened', (_name, url) => {
     expect(dispatch(msg('goTo', { url }))).toEqual([]);

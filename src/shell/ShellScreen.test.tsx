@@ -355,6 +355,19 @@ describe('the drawer', () => {
     expect(screen.getByTestId('drawer-scrim').props.pointerEvents).toBe('none');
   });
 
+  // Chromium loads some addresses the app's parser refuses (an "xn--" label that does not
+  // decode): a page opened for one would mount its web view with it.
+  it('refuses a menu link the parser refuses, with a line, and opens no page', async () => {
+    const app = await renderShell();
+    openDrawerFromPage(app);
+    lines.length = 0;
+    const url = 'https://xn--a.test/mobile_app/';
+    expect(fire(() => app.menu().request(url))).toBe(false);
+    await act(async () => {});
+    expect(app.pages()).toHaveLength(1);
+    expect(lines).toEqual([`[nav-debug] drawer menu: unparseable URL refused -> ${url}`]);
+  });
+
   // Without a new-window handler, Android gives a _blank link or window.open of the menu to a
   // bare web view that hands it to another app.
   it.each([

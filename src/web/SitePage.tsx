@@ -86,6 +86,7 @@ export function SitePage({
     openSitePage,
     webView,
     closePage,
+    focused,
   });
   const bridge = usePageBridge({
     page,
