@@ -35,7 +35,7 @@ export interface SetSessionIdParams {
   id: string;
 }
 
-/** True inside the app's site pages, where the channel "ReactNativeWebView" exists. */
+/** True only where the app obeys a message: the top document of a site page, of the site's origin. False in a browser, in the drawer's menu, in any frame, and in a page of another origin shown inside the app. */
 export function isInApp(): boolean;
 /** Closes the top page of the stack; on the first page it does nothing. */
 export function goBack(): boolean;

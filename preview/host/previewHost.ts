@@ -28,6 +28,7 @@ import {
   BRIDGE_BINDING,
   mainFrameOnly,
   NAVIGATE_BINDING,
+  pageStartInjection,
   pageStartScript,
 } from '../../e2e/harness/pageScripts';
 import type { SessionProps, SessionSource } from '../../e2e/harness/sessionTypes';
@@ -262,7 +263,7 @@ export class PreviewHost implements FrameHost {
       case 'open': {
         const opened = new FrameSession(this, call.viewKey, call.name!, call.testID, call.props!);
         this.sessions.set(call.viewKey, opened);
-        const script = call.props!.injectedJavaScriptBeforeContentLoaded;
+        const script = pageStartInjection(call.props!);
         // react-native-webview runs it in the main frame at each page start.
         if (script) {
           await this.page.addInitScript(

@@ -65,6 +65,13 @@ describe('start', () => {
     );
   });
 
+  // What the site kit's isInApp() compares with the document's origin; the menu has no channel.
+  it("marks a site page's documents with the site's origin, and not the menu's", async () => {
+    const app = await renderShell();
+    expect(app.top().props.injectedJavaScriptObject).toEqual({ siteOrigin: 'https://clinic.test' });
+    expect(app.menu().props.injectedJavaScriptObject).toBeUndefined();
+  });
+
   it('sends an empty token before it is known, and does not reload the page when it comes', async () => {
     const app = await renderShell();
     const first = app.top();
