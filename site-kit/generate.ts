@@ -90,7 +90,7 @@ export function clientSource(): string {
     let mark = null;
     try {
       mark = JSON.parse(c.injectedObjectJson());
-    } catch (e) {
+    } catch (_notJson) {
       // Not the app's mark: nothing to tell.
     }
     // Before the page start there is no mark yet: the top document is taken as the site's.
