@@ -20,10 +20,10 @@ journey('the typical road', async () => {
   expect(natives.log.slice(0, 6)).toEqual([
     'systemBars.applySystemBarStyle',
     'notificationChannel.createChannel(clinic, Уведомления клиники)',
+    // A session id stored by an earlier run, for the log printer to mask before any line.
+    'storage.loadSessionId',
     'orientation.lockPortraitUp',
     'messaging.initializeFirebase',
-    // A session id stored by an earlier run, for the log printer to mask.
-    'storage.loadSessionId',
     'messaging.requestPermission',
   ]);
   // FCM's default channel of the build (app.config.ts) names the same id.

@@ -97,6 +97,16 @@ describe('how many ids stay masked', () => {
   });
 });
 
+describe('how many characters of ids stay masked', () => {
+  it('the newest ids up to 65,536 characters: a site sending huge ids cannot fill memory', () => {
+    const huge = (letter: string) => `${letter.repeat(40_000)}-huge`;
+    maskSessionId(huge('b'));
+    maskSessionId(huge('c'));
+    appLog(`${huge('b')} ${huge('c')}`);
+    expect(lines).toEqual([`[nav-debug] ${huge('b')} ***`]);
+  });
+});
+
 describe('a short id never garbles the log', () => {
   it.each<[string, string, string, string]>([
     ['one character', 'a', 'a day at a clinic', '[nav-debug] a day at a clinic'],

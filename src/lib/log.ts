@@ -5,6 +5,8 @@ import { Spellings } from './spellings';
  * process learns a handful of ids, so the cap only bounds a site that sends a new one each time.
  */
 export const KEPT_SESSION_IDS = 100;
+/** And at most this many characters of them, so that a site sending huge ids cannot fill memory. */
+export const KEPT_SESSION_ID_CHARACTERS = 65_536;
 /**
  * Shorter ids are used but not masked: the site could otherwise send "a" and turn every line
  * into noise. A real session id is far longer.
@@ -28,7 +30,13 @@ export function maskSessionId(id: string): void {
   const index = sessionIds.indexOf(id);
   if (index >= 0) sessionIds.splice(index, 1);
   sessionIds.push(id);
-  if (sessionIds.length > KEPT_SESSION_IDS) sessionIds.shift();
+  let characters = sessionIds.reduce((sum, each) => sum + each.length, 0);
+  while (
+    sessionIds.length > 1 &&
+    (sessionIds.length > KEPT_SESSION_IDS || characters > KEPT_SESSION_ID_CHARACTERS)
+  ) {
+    characters -= sessionIds.shift()!.length;
+  }
   known = new Spellings(sessionIds);
 }
 

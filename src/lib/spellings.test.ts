@@ -35,6 +35,19 @@ describe('Spellings finds a text however it is spelt', () => {
     expect(spellings.occursIn(line)).toBe(false);
   });
 
+  it('finds a text that repeats itself among its own repeats', () => {
+    const repeating = new Spellings(['aaaaaaaaK7']);
+    expect(repeating.replace('x aaaaaaaaaaaaaK7 y', '***')).toBe('x aaaaa*** y');
+  });
+
+  // Each "a" of the line could begin the text: read one by one, a line of them would cost the
+  // length of the line times the length of the text.
+  it('masks the rest of a line where a text that repeats itself is under way too often', () => {
+    const id = 'a'.repeat(60_000);
+    const line = `before ${'a'.repeat(65_000)}`;
+    expect(new Spellings([id]).replace(line, '***')).toBe('before ***');
+  });
+
   it('finds nothing when it knows no text', () => {
     expect(new Spellings([]).replace('anything', '***')).toBe('anything');
   });

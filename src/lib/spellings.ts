@@ -152,8 +152,9 @@ export class Spellings {
   find(line: string, firstOnly = false): [number, number][] {
     if (this.empty) return [];
     const found: [number, number][] = [];
-    // The texts begun earlier that reach a position: their node, and where each began.
-    const reaching = new Map<number, [Node, number][]>();
+    // The texts begun earlier that reach a position: the node each has reached, and the earliest
+    // place where a text that reaches it began (the longest stretch to mask).
+    const reaching = new Map<number, Map<Node, number>>();
     for (let at = 0; at < line.length; at += 1) {
       const begun = reaching.get(at);
       if (begun !== undefined) reaching.delete(at);
@@ -161,8 +162,16 @@ export class Spellings {
       const unit = line[at]!;
       if (begun === undefined && !this.root.next.has(unit) && !ESCAPE_STARTS.has(unit)) continue;
       const readings = readingsAt(line, at);
-      advance(this.root, at, readings, reaching, found);
-      for (const [node, start] of begun ?? []) advance(node, start, readings, reaching, found);
+      let crowded = advance(this.root, at, readings, reaching, found);
+      for (const [node, start] of begun ?? []) {
+        crowded = advance(node, start, readings, reaching, found) || crowded;
+      }
+      if (crowded) {
+        // Only a text that repeats itself ("aaaa…") keeps this many begun at once: the rest of
+        // the line, from the earliest of them, is masked rather than read at that cost.
+        found.push([earliestStart(at, begun, reaching), line.length]);
+        break;
+      }
       if (firstOnly && found.length > 0) break;
     }
     return merged(found);
@@ -185,23 +194,46 @@ export class Spellings {
   }
 }
 
-/** Takes each reading from `node`: a text found, or one that goes on further along the line. */
+/** The earliest place where a text now under way began. */
+function earliestStart(
+  at: number,
+  begun: Map<Node, number> | undefined,
+  reaching: Map<number, Map<Node, number>>,
+): number {
+  let earliest = at;
+  for (const there of [begun ?? new Map<Node, number>(), ...reaching.values()]) {
+    for (const start of there.values()) earliest = Math.min(earliest, start);
+  }
+  return earliest;
+}
+
+/** How many texts may be under way at one place of a line before the rest of it is masked. */
+const MAX_UNDER_WAY = 64;
+
+/**
+ * Takes each reading from `node`: a text found, or one that goes on further along the line.
+ * True when a place ahead has more texts under way than `MAX_UNDER_WAY`.
+ */
 function advance(
   node: Node,
   start: number,
   readings: readonly Reading[],
-  reaching: Map<number, [Node, number][]>,
+  reaching: Map<number, Map<Node, number>>,
   found: [number, number][],
-): void {
+): boolean {
+  let crowded = false;
   for (const { units, end } of readings) {
     for (const next of follow(node, units)) {
       if (next.end) found.push([start, end]);
       if (next.next.size === 0) continue;
-      const there = reaching.get(end);
-      if (there === undefined) reaching.set(end, [[next, start]]);
-      else if (!there.some(([n, s]) => n === next && s === start)) there.push([next, start]);
+      let there = reaching.get(end);
+      if (there === undefined) reaching.set(end, (there = new Map()));
+      const earlier = there.get(next);
+      if (earlier === undefined || start < earlier) there.set(next, start);
+      crowded ||= there.size > MAX_UNDER_WAY;
     }
   }
+  return crowded;
 }
 
 function merged(stretches: [number, number][]): [number, number][] {
