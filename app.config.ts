@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withPlugins } from 'expo/config-plugins';
 
+import { withAndroidAppLinks } from './plugins/withAndroidAppLinks';
 import { withAndroidDevelopmentSite } from './plugins/withAndroidDevelopmentSite';
 import { withAndroidFileChooserQueries } from './plugins/withAndroidFileChooserQueries';
 import { withAndroidGoogleServicesFile } from './plugins/withAndroidGoogleServicesFile';
@@ -15,21 +16,30 @@ import { withAndroidNotificationChannel } from './plugins/withAndroidNotificatio
 import { withAndroidNotificationIcon } from './plugins/withAndroidNotificationIcon';
 import { withAndroidReleaseSigning } from './plugins/withAndroidReleaseSigning';
 import { withAndroidSplashStatusBar } from './plugins/withAndroidSplashStatusBar';
-import { embeddedSettings, parseBuildSettings } from './src/buildSettings';
+import { BuildSettingsError, embeddedSettings, parseBuildSettings } from './src/buildSettings';
 import { CLINIC_CHANNEL } from './src/push/clinicChannel';
 import { BRAND_COLOR } from './src/web/brand';
 
-// Settings come from the environment at build time only; a missing or malformed one stops the build.
-const settings = parseBuildSettings(process.env, {
-  resolve: (file) => path.resolve(__dirname, file),
-  read: (file) => {
-    try {
-      return readFileSync(file, 'utf8');
-    } catch {
-      return null;
-    }
-  },
-});
+// Settings come from the environment at build time only; a missing or malformed one stops the
+// build. Its problems are the last lines the command prints: a stack trace would only bury them.
+const settings = (() => {
+  try {
+    return parseBuildSettings(process.env, {
+      resolve: (file) => path.resolve(__dirname, file),
+      read: (file) => {
+        try {
+          return readFileSync(file, 'utf8');
+        } catch {
+          return null;
+        }
+      },
+    });
+  } catch (error) {
+    if (!(error instanceof BuildSettingsError)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+})();
 
 // Our own plugins are applied here, before those listed under `plugins`, whose mods run after
 // ours: the Firebase plugin copies the google-services.json that ours names. Applied as functions,
@@ -47,6 +57,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     withAndroidSplashStatusBar,
     [withAndroidReleaseSigning, settings.releaseSigning],
     [withAndroidDevelopmentSite, settings.siteBaseUrl],
+    [withAndroidAppLinks, settings.siteBaseUrl],
   ]);
 
 const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({

@@ -26,6 +26,7 @@ module.exports = defineConfig([
             { group: ['@react-native-firebase/*'], message: NATIVE_ONLY },
             { group: ['@react-native-async-storage/*'], message: NATIVE_ONLY },
             { group: ['react-native-keyboard-controller'], message: NATIVE_ONLY },
+            { group: ['@react-native-community/*'], message: NATIVE_ONLY },
           ],
           paths: [
             {

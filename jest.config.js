@@ -1,45 +1,60 @@
 const nodeTests = ['**/*.node.test.ts'];
+const ignored = ['/node_modules/', '/android/', '/dist/'];
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|mime))',
+];
+
+// The app's modules resolved as on Android.
+const android = {
+  preset: 'jest-expo/android',
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  transformIgnorePatterns,
+};
+
+// Rendering projects load what a first render needs before any test's clock starts
+// (test/warmUp.tsx), and give each test a limit that a slow, loaded CI machine meets: a test's
+// verdict must not depend on the machine's speed.
+const rendering = {
+  ...android,
+  setupFilesAfterEnv: ['<rootDir>/test/warmUp.tsx'],
+  testTimeout: 30_000,
+};
 
 /** @type {import('jest').Config} */
 module.exports = {
   reporters: ['default', '<rootDir>/test/summaryReporter.js'],
   projects: [
     {
-      // The app's modules and components, resolved as on Android.
+      // Pure rules and the native faces, as tables of cases.
+      ...android,
       displayName: 'app',
-      preset: 'jest-expo/android',
-      setupFiles: ['<rootDir>/test/setup.ts'],
-      testPathIgnorePatterns: [
-        '/node_modules/',
-        '/android/',
-        '/dist/',
-        '/e2e/',
-        '\\.node\\.test\\.ts$',
-      ],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|mime))',
-      ],
+      testMatch: ['<rootDir>/**/*.test.ts'],
+      testPathIgnorePatterns: [...ignored, '/e2e/', '\\.node\\.test\\.ts$'],
+    },
+    {
+      // The shell's and the pages' components, on the web view double.
+      ...rendering,
+      displayName: 'components',
+      testMatch: ['<rootDir>/**/*.test.tsx'],
+      testPathIgnorePatterns: [...ignored, '/e2e/'],
     },
     {
       // Real servers and a real Chromium: plain Node, with its own fetch and FormData.
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: nodeTests.map((glob) => `<rootDir>/${glob}`),
-      testPathIgnorePatterns: ['/node_modules/', '/android/', '/dist/'],
+      testPathIgnorePatterns: ignored,
       transform: {
         '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'android' } }],
       },
     },
     {
       // Journeys: the app's components as on Android, each web view on a real Chromium page.
+      ...rendering,
       displayName: 'e2e',
-      preset: 'jest-expo/android',
-      setupFiles: ['<rootDir>/test/setup.ts'],
       testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '/android/', '/dist/'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|mime))',
-      ],
+      testPathIgnorePatterns: ignored,
+      testTimeout: 60_000,
     },
   ],
 };

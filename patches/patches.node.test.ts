@@ -1,11 +1,13 @@
 // The patches of react-native-webview's and expo-file-system's Android code cannot be compiled
 // here; this reads what `npm ci` left in node_modules (patch-package runs at postinstall), so a
 // patch that no longer applies fails the tests instead of shipping the library's own behaviour.
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const LIBRARY = join(__dirname, '..', 'node_modules', 'react-native-webview');
 const JAVA = 'android/src/main/java/com/reactnativecommunity/webview';
+const NEW_ARCH = 'android/src/newarch/com/reactnativecommunity/webview';
 const read = (path: string) => readFileSync(join(LIBRARY, path), 'utf8');
 
 /** [file, text it must hold, what the app relies on]. */
@@ -19,38 +21,72 @@ const PRESENT: [string, string, string][] = [
   [`${JAVA}/RNCWebViewClient.java`, 'event.putBoolean("hasGesture", hasGesture);', 'gesture flag'],
   [
     `${JAVA}/RNCWebViewClient.java`,
-    'setLateLoad(lockIdentifier, () -> view.post(() -> view.loadUrl(url)));',
-    'a main-frame load refused on the time-out is carried out when JS says yes',
+    'RNCWebViewLateLoads.add(lockIdentifier, rncWebView, url);',
+    'a main-frame load refused on the time-out waits for the late answer',
+  ],
+  [
+    `${JAVA}/RNCWebViewClient.java`,
+    '} else if (!isTopFrame) {',
+    "the fallback never puts a frame's navigation to JS, whose answer there loads the main frame",
+  ],
+  [
+    `${JAVA}/RNCWebViewClient.java`,
+    'reactWebView.countNavigation();',
+    'a page that starts makes a late answer stale',
+  ],
+  [
+    `${JAVA}/RNCWebView.java`,
+    'if (destroyed || !isAttachedToWindow() || navigation != navigationCount) {',
+    'a late load is carried out only while it is current',
+  ],
+  [`${JAVA}/RNCWebView.java`, 'RNCWebViewLateLoads.dropAll(this);', 'freed with the view'],
+  [
+    `${JAVA}/RNCWebViewLateLoads.java`,
+    'this.view = new WeakReference<>(view);',
+    'no pending answer keeps a web view alive',
   ],
   [
     `${JAVA}/RNCWebViewModuleImpl.java`,
-    'if (shouldStart && lateLoad != null) {',
+    'RNCWebViewLateLoads.answer(lockIdentifier, shouldStart);',
     'the late answer is looked up',
   ],
   [
-    `${JAVA}/events/TopShouldStartLoadWithRequestEvent.kt`,
-    'if (!mData.hasKey("isTopFrame"))',
-    'the event no longer overwrites the frame flag with true',
+    `${JAVA}/RNCWebViewClient.java`,
+    'public void onReceivedError(WebView webView, WebResourceRequest request, WebResourceError error) {',
+    'every failed sub-resource reaches onLoadSubResourceError, not only an SSL one',
   ],
   [
     `${JAVA}/RNCWebViewManagerImpl.kt`,
-    'webView.dispatchEvent(webView, TopFileDownloadEvent(',
+    '?.dispatchEvent(TopFileDownloadEvent(reactTag, event))',
     'downloads are handed to JS',
   ],
   [`${JAVA}/events/TopFileDownloadEvent.kt`, 'const val EVENT_NAME = "topFileDownload"', 'name'],
   [
-    // The JS view config routes the native event name to the prop the app sets.
+    // The view config of the package's main entry; Metro bundles src/, whose view config the
+    // codegen makes (checked below).
     'lib/RNCWebViewNativeComponent.js',
     "topFileDownload:{registrationName:'onFileDownload'}",
     'onFileDownload receives the hand-over',
   ],
-  ['src/NativeRNCWebViewModule.ts', 'flushCookies(): Promise<void>;', 'the codegen interface'],
   [
-    'android/src/newarch/com/reactnativecommunity/webview/RNCWebViewModule.java',
+    `${NEW_ARCH}/RNCWebViewManager.java`,
+    'export.put(TopFileDownloadEvent.EVENT_NAME, MapBuilder.of("registrationName", "onFileDownload"));',
+    'the native view config agrees',
+  ],
+  ['src/NativeRNCWebViewModule.ts', 'flushCookies(): Promise<void>;', 'the codegen interface'],
+  ['lib/NativeRNCWebViewModule.d.ts', 'flushCookies(): Promise<void>;', 'its type, for the app'],
+  [
+    `${NEW_ARCH}/RNCWebViewModule.java`,
     'public void flushCookies(final Promise promise) {',
     'the module method',
   ],
+  [`${NEW_ARCH}/RNCWebViewModule.java`, 'import com.facebook.react.bridge.Promise;', 'its import'],
   [`${JAVA}/RNCWebViewModuleImpl.java`, 'CookieManager.getInstance().flush();', 'the flush'],
+  [
+    'android/build.gradle',
+    'throw new GradleException("react-native-webview is patched for the new architecture only")',
+    'src/oldarch, which lacks flushCookies, is never built',
+  ],
 ];
 
 /** [file, text that must be gone, why]. */
@@ -64,6 +100,26 @@ const ABSENT: [string, string, string][] = [
     'the frame-blind overload is not what WebResourceRequest calls',
   ],
 ];
+
+/** The part of the codegen's schema read below. */
+interface Codegen {
+  combineSchemasInFileList(
+    files: string[],
+    platform: string,
+    exclude: undefined,
+    libraryName: string,
+  ): {
+    modules: Record<
+      string,
+      {
+        spec?: {
+          methods: { name: string; typeAnnotation: { returnTypeAnnotation: { type: string } } }[];
+        };
+        components?: Record<string, { events: { name: string }[] }>;
+      }
+    >;
+  };
+}
 
 describe('the react-native-webview patch as installed', () => {
   it('is applied on install by patch-package, for the installed version', () => {
@@ -82,15 +138,49 @@ describe('the react-native-webview patch as installed', () => {
   it.each(ABSENT)('%s no longer holds %j (%s)', (file, text) => {
     expect(read(file)).not.toContain(text);
   });
+
+  // javac's parser over every Java source of the two folders Gradle compiles; resolving their
+  // symbols needs Android's SDK, which only a device build has.
+  it('leaves its Java sources parseable', () => {
+    const sources = [JAVA, NEW_ARCH].flatMap((dir) =>
+      readdirSync(join(LIBRARY, dir))
+        .filter((name) => name.endsWith('.java'))
+        .map((name) => join(LIBRARY, dir, name)),
+    );
+    const parse = spawnSync('java', [join(__dirname, 'ParseJava.java'), ...sources], {
+      encoding: 'utf8',
+    });
+    expect(parse.stdout).toBe('');
+    expect(parse.status).toBe(0);
+  });
+
+  // What Gradle's codegen makes of the library: the folder its package.json names
+  // (codegenConfig.jsSrcsDir), parsed by the codegen that Gradle runs (the app's
+  // node_modules/@react-native/codegen), for Android, as generateCodegenSchemaFromJavaScript does.
+  it('gives the codegen the module method and the download event', () => {
+    const { codegenConfig } = JSON.parse(read('package.json'));
+    const { combineSchemasInFileList } = jest.requireActual<Codegen>(
+      '@react-native/codegen/lib/cli/combine/combine-js-to-schema',
+    );
+    const { modules } = combineSchemasInFileList(
+      [join(LIBRARY, codegenConfig.jsSrcsDir)],
+      'android',
+      undefined,
+      codegenConfig.name,
+    );
+    const methods = modules.NativeRNCWebViewModule?.spec?.methods ?? [];
+    expect(methods.map((m) => [m.name, m.typeAnnotation.returnTypeAnnotation.type])).toContainEqual(
+      ['flushCookies', 'PromiseTypeAnnotation'],
+    );
+    const events = modules.RNCWebView?.components?.RNCWebView?.events ?? [];
+    expect(events.map((e) => e.name)).toContain('onFileDownload');
+  });
 });
 
 describe('the expo-file-system patch as installed', () => {
   const FILES = join(__dirname, '..', 'node_modules', 'expo-file-system');
-  const legacy = () =>
-    readFileSync(
-      join(FILES, 'android/src/main/java/expo/modules/filesystem/legacy/FileSystemLegacyModule.kt'),
-      'utf8',
-    );
+  const LEGACY = 'android/src/main/java/expo/modules/filesystem/legacy';
+  const read = (file: string) => readFileSync(join(FILES, LEGACY, file), 'utf8');
 
   it('is there for the installed version', () => {
     const version = JSON.parse(readFileSync(join(FILES, 'package.json'), 'utf8')).version;
@@ -99,11 +189,36 @@ describe('the expo-file-system patch as installed', () => {
     );
   });
 
-  it.each<[string, string]>([
-    ['private const val MAX_REDIRECTS = 5', 'the app follows at most five redirects'],
-    ['if (redirects > MAX_REDIRECTS) {', 'a longer chain is refused'],
-    ['throw IOException("Too many redirects: $redirects")', 'before anything is written'],
-  ])('the download client holds %j (%s)', (text) => {
-    expect(legacy()).toContain(text);
+  it.each<[string, string, string]>([
+    [
+      'FileSystemLegacyModule.kt',
+      'downloadClient?.newCall(requestBuilder.build())?.enqueue(',
+      "downloadAsync's requests go through the download client",
+    ],
+    ['FileSystemLegacyModule.kt', '.followRedirects(false)', "OkHttp's own following is off"],
+    [
+      'FileSystemLegacyModule.kt',
+      '.addInterceptor(RedirectLimitInterceptor(MAX_REDIRECTS, shared.followSslRedirects))',
+      'the redirects are followed by hand, across schemes as OkHttp would',
+    ],
+    ['FileSystemLegacyModule.kt', 'private const val MAX_REDIRECTS = 5', 'at most five'],
+    [
+      'RedirectLimitInterceptor.kt',
+      'private val REDIRECTS = setOf(300, 301, 302, 303, 307, 308)',
+      'the answers OkHttp follows as redirects, and no retry (408, 503, 421) among them',
+    ],
+    [
+      'RedirectLimitInterceptor.kt',
+      'throw ProtocolException("Too many redirects: $redirects")',
+      'a sixth redirect fails the call before its request is sent',
+    ],
+  ])('%s holds %j (%s)', (file, text) => {
+    expect(read(file)).toContain(text);
+  });
+
+  it('sends no download through the shared client, which follows 20 redirects', () => {
+    expect(read('FileSystemLegacyModule.kt')).not.toContain(
+      'okHttpClient?.newCall(requestBuilder.build())',
+    );
   });
 });

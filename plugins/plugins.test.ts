@@ -12,6 +12,7 @@ import { lightSplashStatusBarIcons } from './withAndroidSplashStatusBar';
 import { googleServicesJson } from './withAndroidGoogleServicesFile';
 import { addIntentQueries, OUTSIDE_LINK_INTENTS } from './withAndroidIntentQueries';
 import { applyReleaseSigning } from './withAndroidReleaseSigning';
+import { addAppLinkFilter } from './withAndroidAppLinks';
 
 describe('googleServicesJson', () => {
   it('carries the Firebase options under the names the Android SDK reads', () => {
@@ -187,6 +188,73 @@ describe('FCM defaults in the manifest', () => {
   });
 });
 
+describe('addAppLinkFilter', () => {
+  const launcher = {
+    action: [{ $: { 'android:name': 'android.intent.action.MAIN' } }],
+    category: [{ $: { 'android:name': 'android.intent.category.LAUNCHER' } }],
+  };
+  // The template's main activity, as prebuild hands it over.
+  const templateManifest = () =>
+    ({
+      manifest: {
+        $: {},
+        application: [
+          {
+            $: { 'android:name': '.MainApplication' },
+            activity: [{ $: { 'android:name': '.MainActivity' }, 'intent-filter': [launcher] }],
+          },
+        ],
+      },
+    }) as never;
+  const filtersOf = (manifest: ReturnType<typeof addAppLinkFilter>) =>
+    manifest.manifest.application![0]!.activity![0]!['intent-filter']!;
+
+  it.each<[string, string, Record<string, string> | null]>([
+    [
+      'the site at its root',
+      'https://clinic.test/',
+      {
+        'android:scheme': 'https',
+        'android:host': 'clinic.test',
+        'android:pathPrefix': '/mobile_app/',
+      },
+    ],
+    [
+      'a site below the root, on a port of its own',
+      'https://clinic.test:8443/%D0%BA/',
+      {
+        'android:scheme': 'https',
+        'android:host': 'clinic.test',
+        'android:port': '8443',
+        // Android matches the decoded path.
+        'android:pathPrefix': '/к/mobile_app/',
+      },
+    ],
+    [
+      "a development build's http site: nothing to verify, no filter",
+      'http://10.0.2.2:8080/',
+      null,
+    ],
+  ])('%s', (_, site, data) => {
+    const filters = filtersOf(addAppLinkFilter(addAppLinkFilter(templateManifest(), site), site));
+    expect(filters[0]).toEqual(launcher);
+    if (data === null) {
+      expect(filters).toHaveLength(1);
+      return;
+    }
+    expect(filters).toHaveLength(2);
+    expect(filters[1]).toEqual({
+      $: { 'android:autoVerify': 'true' },
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      category: [
+        { $: { 'android:name': 'android.intent.category.DEFAULT' } },
+        { $: { 'android:name': 'android.intent.category.BROWSABLE' } },
+      ],
+      data: [{ $: data }],
+    });
+  });
+});
+
 describe('lightSplashStatusBarIcons', () => {
   it('adds the light icons to the splash theme once, keeping its items', () => {
     // As expo-splash-screen writes the theme.
@@ -234,7 +302,15 @@ describe("the app's manifest changes", () => {
     const done = await config.mods.android.manifest({
       ...config,
       modResults: {
-        manifest: { $: {}, application: [{ $: { 'android:name': '.MainApplication' } }] },
+        manifest: {
+          $: {},
+          application: [
+            {
+              $: { 'android:name': '.MainApplication' },
+              activity: [{ $: { 'android:name': '.MainActivity' } }],
+            },
+          ],
+        },
       },
       modRequest: { platform: 'android', modName: 'manifest', introspect: true, projectRoot },
     });

@@ -153,6 +153,12 @@ describe('the headless tour', () => {
 
 describe('the device panel', () => {
   const panel = () => host.page;
+  const until = async (check: () => Promise<boolean>) => {
+    for (let waited = 0; !(await check()); waited += 50) {
+      if (waited > 10_000) throw new Error('the phone never showed it');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
 
   it('opens the link of a tapped notification as a new page', async () => {
     await panel().fill('#notification-link', '/mobile_app/doctors/');
@@ -172,6 +178,37 @@ describe('the device panel', () => {
     await panel().click('#press-back');
     const home = await topPage(host, HOME);
     expect(await home.locator('#open-drawer').isVisible()).toBe(true);
+  });
+
+  it('opens a link to the site while the app runs, as a new page', async () => {
+    await panel().fill('#link', `${SITE}mobile_app/visits/`);
+    await panel().click('#open-link');
+    await topPage(host, `${SITE}mobile_app/visits/`);
+    expect((await readScreen(host)).pages).toEqual([HOME, `${SITE}mobile_app/visits/`]);
+  });
+
+  it('starts the app anew by a link: the first page is the link', async () => {
+    await panel().fill('#link', `${SITE}mobile_app/news/`);
+    await panel().click('#start-by-link');
+    await topPage(host, `${SITE}mobile_app/news/`);
+    expect((await readScreen(host)).pages).toEqual([`${SITE}mobile_app/news/`]);
+    expect(await host.nativeCalls()).toContain(`linking.launchUrl -> ${SITE}mobile_app/news/`);
+  });
+
+  it('offline, a page fails; online again, it shows by itself', async () => {
+    const page = await topPage(host, `${SITE}mobile_app/news/`);
+    await panel().check('#offline');
+    await page.locator('#same-site-path').click();
+    await until(async () => (await readScreen(host)).errorScreen);
+    await panel().uncheck('#offline');
+    const shown = await topPage(host, `${SITE}mobile_app/personal/`);
+    expect(await shown.locator('h1').textContent()).toBe('/mobile_app/personal/');
+    await until(async () => !(await readScreen(host)).errorScreen);
+    expect((await host.records()).log).toContainEqual(
+      expect.stringMatching(
+        /connection back, loading again -> https:\/\/clinic\.test\/mobile_app\/personal\//,
+      ),
+    );
   });
 });
 

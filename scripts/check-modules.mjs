@@ -1,20 +1,24 @@
 // Checks that every local native module under modules/ is in git and linked into the Android app:
 // Expo's autolinking must resolve it, with a source file for each module class it names. A module
 // whose android/ folder is missing (or ignored by git, so a fresh clone lacks it) is not linked,
-// and the app then silently runs without it.
+// and the app then silently runs without it. An Expo module that patches/ changes must be built
+// from source (patchedModules.mjs).
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { checkPatchedModules } from './patchedModules.mjs';
+
 const root = path.resolve(import.meta.dirname, '..');
 
-function resolvedAndroidModules(projectRoot) {
+/** What Expo's Gradle settings plugin reads: the same command, the same JSON. */
+function resolveAndroid(projectRoot) {
   const out = execFileSync(
     'npx',
     ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
     { cwd: projectRoot, env: { ...process.env, EXPO_OFFLINE: '1' }, encoding: 'utf8' },
   );
-  return new Map(JSON.parse(out).modules.map((m) => [m.packageName, m]));
+  return JSON.parse(out);
 }
 
 /** Files of `dir` (relative to `projectRoot`) that git would ignore; empty outside a git checkout. */
@@ -44,7 +48,8 @@ export function checkModules(projectRoot = root) {
   const folders = existsSync(modulesDir)
     ? readdirSync(modulesDir, { withFileTypes: true }).filter((e) => e.isDirectory())
     : [];
-  const resolved = resolvedAndroidModules(projectRoot);
+  const resolution = resolveAndroid(projectRoot);
+  const resolved = new Map(resolution.modules.map((m) => [m.packageName, m]));
   const problems = [];
   for (const { name: folder } of folders) {
     const dir = path.join('modules', folder);
@@ -80,6 +85,7 @@ export function checkModules(projectRoot = root) {
     }
   }
   problems.push(...checkAskedForModules(projectRoot, resolved));
+  problems.push(...checkPatchedModules(projectRoot, resolution));
   return problems;
 }
 
@@ -123,8 +129,10 @@ function checkAskedForModules(projectRoot, resolved) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const problems = checkModules(path.resolve(process.argv[2] ?? root));
   if (problems.length > 0) {
-    console.error(`Local native modules:\n  ${problems.join('\n  ')}`);
+    console.error(`Native modules:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
-  console.log('Local native modules: every folder under modules/ is in git and autolinked');
+  console.log(
+    'Native modules: every folder under modules/ is in git and autolinked; every patched Expo module is built from source',
+  );
 }

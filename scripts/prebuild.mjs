@@ -36,5 +36,10 @@ export function projectCopy(projectRoot = root) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  prebuildAndroid(process.argv.slice(2));
+  try {
+    prebuildAndroid(process.argv.slice(2));
+  } catch (error) {
+    // The CLI has printed why (its output is ours): end with its status, not a stack of ours.
+    process.exit(typeof error.status === 'number' ? error.status : 1);
+  }
 }

@@ -1,11 +1,14 @@
 // Writes the site kit's client, its declaration and the command table of the site developers'
 // document from the app's one list of bridge commands. Run `npm run site-kit` after changing
-// src/bridge/commands.ts; site-kit/siteKit.node.test.ts fails while they differ.
+// src/bridge/commands.ts; site-kit/siteKit.node.test.ts fails while they differ. From the build
+// settings (the environment, or .env) it also writes the file the site serves at
+// /.well-known/assetlinks.json, which lets Android verify the app's links to the site.
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { BRIDGE_COMMANDS, type CommandSpec } from '../src/bridge/commands';
+import { BuildSettingsError, parseSomeSettings, SETTINGS } from '../src/buildSettings';
 
 const ROOT = join(__dirname, '..');
 export const CLIENT_PATH = join(ROOT, 'site-kit/app-bridge.js');
@@ -210,6 +213,59 @@ export function kitFiles(): [path: string, content: string][] {
   return files.map(([path, content]) => [path, formatted(path, content)]);
 }
 
+/** Where `npm run site-kit` puts the site's .well-known folder (git ignores it). */
+export const WELL_KNOWN_DIR = join(ROOT, 'site-kit/out/.well-known');
+
+/**
+ * The Digital Asset Links statement of the app: Android's verifier fetches it from the site and
+ * trusts the links for an app of this package signed by one of these certificates.
+ */
+export function assetLinksJson(androidPackage: string, fingerprints: readonly string[]): string {
+  const statement = {
+    relation: ['delegate_permission/common.handle_all_urls'],
+    target: {
+      namespace: 'android_app',
+      package_name: androidPackage,
+      sha256_cert_fingerprints: fingerprints,
+    },
+  };
+  return `${JSON.stringify([statement], null, 2)}\n`;
+}
+
+/**
+ * Writes assetlinks.json into `dir` from the package and the certificates' fingerprints of
+ * `environment`; returns its path, or null when no fingerprints are set. A malformed setting
+ * throws a BuildSettingsError that names it.
+ */
+export function writeAssetLinks(
+  environment: Record<string, string | undefined>,
+  dir = WELL_KNOWN_DIR,
+): string | null {
+  const { androidPackage, signingCertFingerprints } = parseSomeSettings(
+    ['androidPackage', 'signingCertFingerprints'],
+    environment,
+  );
+  if (signingCertFingerprints === undefined) return null;
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, 'assetlinks.json');
+  writeFileSync(path, assetLinksJson(androidPackage, signingCertFingerprints));
+  return path;
+}
+
 if (require.main === module) {
   for (const [path, content] of kitFiles()) writeFileSync(path, content);
+  const envFile = join(ROOT, '.env');
+  if (existsSync(envFile)) process.loadEnvFile(envFile);
+  try {
+    const written = writeAssetLinks(process.env);
+    console.log(
+      written === null
+        ? `site-kit: ${SETTINGS.signingCertFingerprints.env} is not set, so no assetlinks.json was written`
+        : `site-kit: ${written}, for the site's /.well-known/assetlinks.json`,
+    );
+  } catch (error) {
+    if (!(error instanceof BuildSettingsError)) throw error;
+    console.error(`site-kit: ${error.message}`);
+    process.exitCode = 1;
+  }
 }

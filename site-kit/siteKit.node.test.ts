@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../test/chromium';
@@ -6,7 +8,7 @@ import { TEST_SETTINGS } from '../test/siteSettings';
 import { BRIDGE_COMMANDS } from '../src/bridge/commands';
 import { onBridgeMessage } from '../src/bridge/dispatcher';
 import { recordingBridgePage } from '../test/bridgePage';
-import { CLIENT_PATH, kitFiles, siteCommands } from './generate';
+import { CLIENT_PATH, kitFiles, siteCommands, writeAssetLinks } from './generate';
 
 jest.setTimeout(30_000);
 
@@ -21,6 +23,52 @@ describe('the generated kit', () => {
     expect(siteCommands().map(([name]) => name)).toEqual(
       Object.keys(BRIDGE_COMMANDS).filter((name) => name !== '_pushTokenResult'),
     );
+  });
+});
+
+describe("the site's assetlinks.json", () => {
+  // Made-up certificates: the upload key and Play's app-signing key.
+  const UPLOAD = Array.from({ length: 32 }, (_, i) => (i + 16).toString(16).toUpperCase()).join(
+    ':',
+  );
+  const PLAY = Array.from({ length: 32 }, (_, i) => (200 + i).toString(16).toUpperCase()).join(':');
+  let dir = '';
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'well-known-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('states that the app of the package, signed by either key, handles all the links', () => {
+    const path = writeAssetLinks(
+      { ANDROID_PACKAGE: 'com.example.clinic', ANDROID_SIGNING_CERT_SHA256: `${UPLOAD}, ${PLAY}` },
+      dir,
+    );
+    expect(path).toBe(join(dir, 'assetlinks.json'));
+    expect(JSON.parse(readFileSync(path!, 'utf8'))).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: 'com.example.clinic',
+          sha256_cert_fingerprints: [UPLOAD, PLAY],
+        },
+      },
+    ]);
+  });
+
+  it('takes the default package, and writes nothing without fingerprints', () => {
+    const path = writeAssetLinks({ ANDROID_SIGNING_CERT_SHA256: UPLOAD }, dir);
+    expect(readFileSync(path!, 'utf8')).toContain('"package_name": "com.velnora.patients"');
+    rmSync(path!);
+    expect(writeAssetLinks({}, dir)).toBeNull();
+    expect(existsSync(join(dir, 'assetlinks.json'))).toBe(false);
+  });
+
+  it('refuses a malformed fingerprint, naming the setting and not the value', () => {
+    const write = () => writeAssetLinks({ ANDROID_SIGNING_CERT_SHA256: UPLOAD.toLowerCase() }, dir);
+    expect(write).toThrow(/ANDROID_SIGNING_CERT_SHA256 is malformed/);
+    expect(write).not.toThrow(new RegExp(UPLOAD.toLowerCase().slice(0, 20)));
+    expect(existsSync(join(dir, 'assetlinks.json'))).toBe(false);
   });
 });
 

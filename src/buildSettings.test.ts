@@ -6,6 +6,7 @@ import BUILD_ENV from '../test/buildEnv.json';
 import {
   SETTINGS,
   parseBuildSettings,
+  parseSomeSettings,
   parseSiteSettings,
   type SettingsFiles,
   type BuildSettings,
@@ -445,6 +446,48 @@ describe('parseBuildSettings', () => {
   });
 });
 
+describe('the signing certificates of the app links', () => {
+  // Made-up fingerprints in the form keytool and the Play Console print them.
+  const UPLOAD = Array.from({ length: 32 }, (_, i) => (i * 7 + 16).toString(16).toUpperCase()).join(
+    ':',
+  );
+  const PLAY = Array.from({ length: 32 }, (_, i) => (255 - i).toString(16).toUpperCase()).join(':');
+  const read = (value: string | undefined) =>
+    parseSomeSettings(['androidPackage', 'signingCertFingerprints'], {
+      ANDROID_SIGNING_CERT_SHA256: value,
+    });
+
+  it.each<[string, string, string[]]>([
+    ['the upload key and the app-signing key', `${UPLOAD},${PLAY}`, [UPLOAD, PLAY]],
+    ['one key, spaces around the comma dropped', ` ${UPLOAD} , ${PLAY}`, [UPLOAD, PLAY]],
+    ['the same key twice, once', `${UPLOAD},${UPLOAD}`, [UPLOAD]],
+  ])('takes %s', (_, value, expected) => {
+    expect(read(value)).toEqual({
+      androidPackage: 'com.velnora.patients',
+      signingCertFingerprints: expected,
+    });
+  });
+
+  it.each<[string, string]>([
+    ['lower-case hex', UPLOAD.toLowerCase()],
+    ['31 bytes', UPLOAD.slice(3)],
+    ['33 bytes', `${UPLOAD}:AA`],
+    ['no colons', UPLOAD.replace(/:/g, '')],
+    ['a SHA-1 fingerprint', UPLOAD.split(':').slice(0, 20).join(':')],
+    ['an empty item', `${UPLOAD},`],
+  ])('refuses %s, naming the setting', (_, value) => {
+    expect(() => read(value)).toThrow(
+      /ANDROID_SIGNING_CERT_SHA256 is malformed \(expected .*AA:BB/,
+    );
+  });
+
+  it('is optional for a build and never reaches the app', () => {
+    expect(read(undefined).signingCertFingerprints).toBeUndefined();
+    expect(parse(GOOD)).not.toHaveProperty('signingCertFingerprints', expect.anything());
+    expect(SETTINGS.signingCertFingerprints.embedded).toBe(false);
+  });
+});
+
 describe('parseSiteSettings', () => {
   const embedded = {
     siteBaseUrl: GOOD.SITE_BASE_URL,
@@ -466,7 +509,7 @@ describe('parseSiteSettings', () => {
 
 it('the README documents every setting of the table', () => {
   const readme = readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
-  const documented = [...readme.matchAll(/^\| `([A-Z_]+)` +\|.*\| (yes|no) +\|$/gm)].map(
+  const documented = [...readme.matchAll(/^\| `([A-Z0-9_]+)` +\|.*\| (yes|no) +\|$/gm)].map(
     ([, name, embedded]) => [name, embedded === 'yes'],
   );
   expect(documented).toEqual(Object.values(SETTINGS).map((s) => [s.env, s.embedded]));

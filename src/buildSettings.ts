@@ -55,6 +55,8 @@ export type BuildProfile = (typeof BUILD_PROFILES)[number];
 
 // Google Cloud project ids: 6 to 30 lower-case letters, digits or "-", a letter first, no "-" last.
 const PROJECT_ID = '[a-z][a-z0-9-]{4,28}[a-z0-9]';
+// A certificate's SHA-256 fingerprint as keytool and the Play Console print it: 32 bytes.
+const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
 // Play accepts version codes up to 2100000000.
 const MAX_VERSION_CODE = 2_100_000_000;
 
@@ -181,6 +183,16 @@ export const SETTINGS = {
     presence: byGradle,
     embedded: false,
   }),
+  signingCertFingerprints: row({
+    env: 'ANDROID_SIGNING_CERT_SHA256',
+    form: "the SHA-256 fingerprints of the upload key's and Play's app-signing key's certificates, comma-separated, each 32 bytes in upper-case hex joined by \":\" (AA:BB:…); for npm run site-kit",
+    parse: (v) => {
+      const fingerprints = v.split(',').map((item) => item.trim());
+      return fingerprints.every((f) => FINGERPRINT.test(f)) ? [...new Set(fingerprints)] : null;
+    },
+    presence: optional,
+    embedded: false,
+  }),
 };
 
 /** True for a site that a release build may load: an "https" base URL in its canonical form. */
@@ -219,8 +231,13 @@ const FIREBASE_KEYS = [
   'storageBucket',
 ] as const;
 
+// The certificates' fingerprints are the site kit's (parseSomeSettings), not the build's.
 type GroupedKey =
-  (typeof FIREBASE_KEYS)[number] | 'googleServicesFile' | 'uploadStoreFile' | 'uploadKeyAlias';
+  | (typeof FIREBASE_KEYS)[number]
+  | 'googleServicesFile'
+  | 'uploadStoreFile'
+  | 'uploadKeyAlias'
+  | 'signingCertFingerprints';
 
 /** The parsed settings, with the Firebase options and the upload key each in one piece. */
 export type BuildSettings = Omit<RawSettings, GroupedKey> & {
@@ -272,6 +289,20 @@ const fail = (problems: string[]): void => {
 };
 
 const env = (key: Key) => SETTINGS[key].env;
+
+/**
+ * Reads and validates only `keys` from `environment`, as parseBuildSettings reads them, for a
+ * tool that needs no more than these; throws a BuildSettingsError naming each problem.
+ */
+export function parseSomeSettings<K extends NodeKey>(
+  keys: readonly K[],
+  environment: Record<string, string | undefined>,
+): Pick<RawSettings, K> {
+  const problems: string[] = [];
+  const values = readRows(keys, (key) => environment[SETTINGS[key].env], problems);
+  fail(problems);
+  return values as Pick<RawSettings, K>;
+}
 
 // Where each Firebase option sits in a google-services.json, for the client of our package.
 type ServicesClient = {
@@ -426,6 +457,7 @@ export function parseBuildSettings(
     'googleServicesFile',
     'uploadStoreFile',
     'uploadKeyAlias',
+    'signingCertFingerprints',
   ];
   const plain = Object.fromEntries(
     Object.entries(values).filter(([key]) => !grouped.includes(key)),

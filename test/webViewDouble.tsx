@@ -3,12 +3,15 @@
 // origin whitelist, the English error overlay and console.warn of a failed load without onError,
 // the loading overlay of a reload. Only the native view is replaced; each method below fires
 // what RNCWebViewClient / RNCWebChromeClient (as patched in patches/) would send, and refuses
-// what Android never sends. Every mounted instance is recorded for the test to drive.
+// what Android never sends. Every mounted instance is recorded for the test to drive. The JS
+// thread's business is a parameter of a request, so nothing happens between a request and its
+// late answer: the patch's dropping of a stale late load is the journeys' to show.
 import { forwardRef, useEffect, useImperativeHandle, useRef, type ReactElement } from 'react';
 import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import { defaultRenderError, defaultRenderLoading } from 'react-native-webview/lib/WebViewShared';
 
+import { androidErrorCode, isCancelled } from '../e2e/harness/androidEvents';
 import { useAndroidWebViewLogic } from '../e2e/harness/webViewLogic';
 
 /** How long RNCWebViewClient waits for the JS answer to a navigation request. */
@@ -45,7 +48,13 @@ export interface WebViewInstance {
   loadEnd(url: string): void;
   /** A failed main-frame load: the library sends a finish event first, then the error. */
   error(url: string, code: number, description: string): void;
-  /** The only sub-resource error Android reports to the library: an SSL error (its primary code). */
+  /**
+   * A failed request of the page that is not its main frame's document (an image, a script, a
+   * frame), as the patched client's onReceivedError reports it: Android's code for Chromium's
+   * `netError` ("net::ERR_CONNECTION_REFUSED") and that text.
+   */
+  subResourceError(url: string, netError: string): void;
+  /** A sub-resource's SSL error, as the library's onReceivedSslError reports it (primary code). */
   subResourceSslError(url: string, primaryError: number): void;
   message(data: string, url: string): void;
   /** A page opens a window (target="_blank", window.open), as onCreateWindow handles it. */
@@ -144,6 +153,12 @@ export const WebView = forwardRef<unknown, WebViewProps>(function WebView(props,
       error: (url, code, description) => {
         latest.current.onLoadingFinish(event(state(url)));
         latest.current.onLoadingError(event({ ...state(url), code, description }));
+      },
+      subResourceError: (url, netError) => {
+        if (isCancelled(netError)) throw new Error(`Android reports no cut-short request (${url})`);
+        latest.current.onLoadingSubResourceError(
+          event({ ...state(url), code: androidErrorCode(netError), description: netError }),
+        );
       },
       subResourceSslError: (url, primaryError) =>
         latest.current.onLoadingSubResourceError(

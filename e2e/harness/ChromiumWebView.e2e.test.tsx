@@ -236,6 +236,69 @@ describe('as the patched library on Android', () => {
     expect(personal).toHaveLength(1);
     expect(onShouldStartLoadWithRequest).toHaveBeenCalledTimes(1);
   });
+
+  it('drops a late "load" once another navigation of the web view started', async () => {
+    // The second tap's address is refused: the first one's late "load" is all that could load.
+    const onShouldStartLoadWithRequest = jest.fn(
+      ({ url }: { url: string }) => !/index\.php/.test(url),
+    );
+    const { view } = await open(HOME, { onShouldStartLoadWithRequest });
+    const mark = harness.mark();
+    harness.blockJs(1000);
+    await page(view).click('#same-site-path');
+    // A second tap while the first (refused after 250 ms) still waits for its answer.
+    await page(view).click('#index-php');
+    await waitFor(() => expect(onShouldStartLoadWithRequest).toHaveBeenCalledTimes(2), {
+      timeout: 3000,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+
+    expect(harness.policyAnswerTimes().some((ms) => ms > 250)).toBe(true);
+    expect(documentsOf(`${SITE}mobile_app/personal/`)).toEqual([]);
+    expect(harness.loads().slice(mark)).toEqual([]);
+    expect(page(view).url()).toBe(HOME);
+  });
+
+  it("reports every failed request of the page but its document, with Android's code", async () => {
+    network.setHost('static.test', () => ({ fail: 'connectionrefused' }));
+    network.setHost('gallery.test', () =>
+      html(
+        sitePage(
+          'Галерея',
+          '<img id="photo" src="https://static.test/photo.jpg" alt="">' +
+            '<script src="https://nowhere.test/widget.js"></script>',
+        ),
+      ),
+    );
+    const onLoadSubResourceError = jest.fn();
+    const onError = jest.fn();
+    await render(
+      <Probe
+        source={{ uri: 'https://gallery.test/' }}
+        onLoadSubResourceError={onLoadSubResourceError}
+        onError={onError}
+      />,
+    );
+    const loaded = await harness.waitForLoad('https://gallery.test/');
+    await waitFor(() => expect(onLoadSubResourceError).toHaveBeenCalledTimes(2));
+    const reported = onLoadSubResourceError.mock.calls.map(([event]) => event.nativeEvent);
+    expect(reported).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({
+          url: 'https://static.test/photo.jpg',
+          code: -6,
+          description: 'net::ERR_CONNECTION_REFUSED',
+        }),
+        expect.objectContaining({
+          url: 'https://nowhere.test/widget.js',
+          code: -2,
+          description: 'net::ERR_NAME_NOT_RESOLVED',
+        }),
+      ]),
+    );
+    expect(loaded.error).toBeUndefined();
+    expect(onError).not.toHaveBeenCalled();
+  });
 });
 
 describe('bridge', () => {

@@ -25,6 +25,7 @@ jest.mock('../../src/native/fileTransfer', () => mockNatives().files.module);
 jest.mock('../../src/native/keyboard', () => mockNatives().keyboard.module);
 jest.mock('../../src/native/linking', () => mockNatives().linking.module);
 jest.mock('../../src/native/messaging', () => mockNatives().messaging.module);
+jest.mock('../../src/native/network', () => mockNatives().network.module);
 jest.mock('../../src/native/notificationChannel', () => mockNatives().notificationChannel.module);
 jest.mock('../../src/native/orientation', () => mockNatives().orientation.module);
 jest.mock('../../src/native/statusBar', () => mockNatives().statusBar.module);

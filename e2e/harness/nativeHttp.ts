@@ -6,12 +6,13 @@ import { harnessEnvironment } from './environment';
 import { redirectTarget, type SimulatedNetwork } from './network';
 
 const EMPTY_BODY_STATUSES = new Set([101, 204, 205, 304]);
+const MAX_REDIRECTS = 20;
 
 /**
  * A fetch that asks `network`; failures reject as React Native's do on Android. It follows at
- * most `maxRedirects` redirects: OkHttp's 20, or what a patched client allows.
+ * most OkHttp's 20 redirects.
  */
-export function nativeFetch(network: SimulatedNetwork, maxRedirects = 20): typeof fetch {
+export function nativeFetch(network: SimulatedNetwork): typeof fetch {
   return async (input, init) => {
     const request = new Request(input, init);
     const headers: Record<string, string> = {};
@@ -26,7 +27,7 @@ export function nativeFetch(network: SimulatedNetwork, maxRedirects = 20): typeo
     let method = request.method;
     let body: Buffer | null =
       request.body === null ? null : Buffer.from(await request.arrayBuffer());
-    for (let hop = 0; hop <= maxRedirects; hop += 1) {
+    for (let hop = 0; hop <= MAX_REDIRECTS; hop += 1) {
       const answer = await network.respond({
         url,
         method,

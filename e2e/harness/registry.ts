@@ -87,6 +87,8 @@ export const registry = {
   recordAnswer(ms: number): void {
     answerTimes.push(ms);
   },
+  /** How much longer the app's JS thread is busy, in milliseconds. */
+  jsBusyFor: (): number => Math.max(0, jsBusyUntil - Date.now()),
   /** Resolves once the app's JS thread is free, with the milliseconds it waited. */
   async jsThreadFree(): Promise<number> {
     const wait = jsBusyUntil - Date.now();

@@ -20,10 +20,14 @@ import type { NotificationChannels } from '../../src/native/notificationChannel'
 import type { Orientation } from '../../src/native/orientation';
 import type { SystemBars } from '../../src/native/systemBars';
 import type { WindowMetrics } from '../../src/native/windowMetrics';
+import { actNow } from '../../test/actNow';
 import { fakeCalendar } from '../../test/calendarFake.testing';
+import { fakeConnectivity, JOINED, OFFLINE, ONLINE } from '../../test/connectivityFake.testing';
 import { TEST_SETTINGS } from '../../test/siteSettings';
 import type { CalendarEntry, CalendarEvent, DeviceCalendar } from '../../src/native/calendar';
 import type { FileTransfer } from '../../src/native/fileTransfer';
+import { type DownloadAnswer, patchedDownload } from './downloadClient';
+import type { Responder } from './network';
 import { nativeLog } from './nativeLog';
 
 const note = nativeLog.note;
@@ -113,6 +117,47 @@ export function createMessaging() {
   };
 }
 
+/**
+ * The phone's connection as netinfo reports it on Android, following the simulated network: a
+ * lost connection at once (onLost); a new one 250 ms after it is there (onAvailable), not yet
+ * validated, and validated a little later (onCapabilitiesChanged).
+ */
+export function createConnectivity() {
+  // The library's first fetch answers on a later turn; a reset's listeners never hear it.
+  const fake = fakeConnectivity(actNow, (run) => void setTimeout(run, 0));
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  function after(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, ms);
+    timers.add(timer);
+  }
+  const stop = () => {
+    timers.forEach(clearTimeout);
+    timers.clear();
+  };
+  return {
+    fake,
+    /** The exports of src/native/network.ts. */
+    module: { connectivity: fake.connectivity },
+    follow(offline: boolean): void {
+      stop();
+      note(`network: ${offline ? 'offline' : 'online'}`);
+      if (offline) {
+        fake.report(OFFLINE);
+        return;
+      }
+      after(250, () => fake.report(JOINED));
+      after(400, () => fake.report(ONLINE));
+    },
+    reset(): void {
+      stop();
+      fake.reset();
+    },
+  };
+}
+
 export function createCalendar() {
   const initialState = () => ({
     granted: true,
@@ -155,10 +200,9 @@ const CACHE = 'file:///data/user/0/com.velnora.patients/cache/';
 
 /**
  * The temporary directory and the share sheet, as src/native/fileTransfer.ts reaches them.
- * Downloads go through the app's HTTP client on the simulated network, with no cookies and no
- * headers of the app's (the real one runs on a plain OkHttp client).
+ * Downloads go to `network` as the patched expo-file-system sends them (downloadClient.ts).
  */
-export function createFiles(http: typeof fetch) {
+export function createFiles(network: Responder) {
   const initialState = () => ({
     /** Every download asked for, with the status answered (0 when the request failed). */
     downloads: [] as { url: string; file: string; status: number }[],
@@ -181,12 +225,18 @@ export function createFiles(http: typeof fetch) {
       if (state.written.has(file)) throw new Error(`${file} exists`);
       const entry = { url, file, status: 0 };
       state.downloads.push(entry);
-      const response = await http(url, { credentials: 'omit' });
-      entry.status = response.status;
-      note(`files.download(${url}) -> ${response.status}`);
+      let answer: DownloadAnswer;
+      try {
+        answer = await patchedDownload(network, url);
+      } catch (error) {
+        note(`files.download(${url}) failed: ${(error as Error).message}`);
+        throw error;
+      }
+      entry.status = answer.status;
+      note(`files.download(${url}) -> ${answer.status}`);
       // expo-file-system's legacy downloadAsync writes the body whatever the status, and tells it.
-      state.written.set(file, Buffer.from(await response.arrayBuffer()));
-      return response.status;
+      state.written.set(file, answer.body);
+      return answer.status;
     },
     move: async (from, to) => {
       const bytes = state.written.get(from);
@@ -245,7 +295,10 @@ export const PHONE_WINDOW = {
 };
 
 export function createSmallDoubles() {
+  const linkListeners = new Set<Listener<string>>();
   const state = {
+    /** The link that started the app's activity: getInitialURL answers it for the whole run. */
+    launchUrl: null as string | null,
     /** Whether Android had laid the window out when the bundle started (it usually has). */
     windowLaidOutAtStart: true,
     badgeSupported: true,
@@ -263,7 +316,8 @@ export function createSmallDoubles() {
   };
   const initial = { ...state };
   return {
-    reset: () =>
+    reset: () => {
+      linkListeners.clear();
       Object.assign(state, {
         ...initial,
         badgeCounts: [],
@@ -271,7 +325,8 @@ export function createSmallDoubles() {
         focused: [],
         ignoredFocus: [],
         channels: [],
-      }),
+      });
+    },
     badge: {
       state,
       module: {
@@ -296,7 +351,28 @@ export function createSmallDoubles() {
             state.opened.push(url);
             return true;
           },
+          // React Native's IntentModule reads the activity's intent, never replaced by a later one.
+          launchUrl: async () => {
+            note('linking.launchUrl');
+            return state.launchUrl;
+          },
+          onUrlOpened: (listener) => {
+            linkListeners.add(listener);
+            return () => void linkListeners.delete(listener);
+          },
         } satisfies ExternalApps,
+      },
+      /** The app was started by a link (an intent with its URL). Set before rendering. */
+      launchWith: (url: string): void => {
+        state.launchUrl = url;
+      },
+      /**
+       * A link opened while the app runs: the new intent's "url" event, which only the listeners
+       * of that moment hear.
+       */
+      openLink: async (url: string): Promise<void> => {
+        note(`linking: link opened ${url}`);
+        await act(async () => linkListeners.forEach((listener) => listener(url)));
       },
     },
     appInfo: {

@@ -26,6 +26,8 @@ export interface SessionEvents {
   loadProgress(event: WebViewState & { progress: number }): void;
   loadFinish(event: WebViewState): void;
   loadError(event: WebViewState & { code: number; description: string }): void;
+  /** A failed request of the page other than its main frame's document. */
+  subResourceError(event: WebViewState & { code: number; description: string }): void;
   httpError(event: WebViewState & { statusCode: number; description: string }): void;
   message(event: WebViewState & { data: string }): void;
   /** True: navigate. */

@@ -129,6 +129,8 @@ export class ClinicSite {
   bridgeCommands = defaultBridgeCommands();
   /** While true, the menu page's connection is reset (the rest of the site answers). */
   menuFails = false;
+  /** While true, connections for the site's images (/img/) are refused: its image server is down. */
+  imagesRefused = false;
   private readonly replies = new Map<string, ApiReply>();
   private sessions = 0;
 
@@ -143,6 +145,7 @@ export class ClinicSite {
     this.replies.clear();
     this.bridgeCommands = defaultBridgeCommands();
     this.menuFails = false;
+    this.imagesRefused = false;
   }
 
   install(network: SimulatedNetwork): void {
@@ -167,7 +170,9 @@ export class ClinicSite {
     }
     if (path.startsWith('/docs/')) return this.document(path);
     if (path.startsWith('/img/'))
-      return { status: 200, contentType: 'image/png', body: Buffer.alloc(0) };
+      return this.imagesRefused
+        ? { fail: 'connectionrefused' }
+        : { status: 200, contentType: 'image/png', body: Buffer.alloc(0) };
     if (!path.startsWith('/mobile_app')) return notFound();
     if (this.menuFails && path === '/mobile_app/left.php') return { fail: 'connectionreset' };
     // The site starts a PHP session on the first page a visitor opens.

@@ -149,6 +149,10 @@ export function createWebView(binding: WebViewBinding) {
             ),
           loadError: (e) =>
             deliver(() => latest.current.logic.onLoadingError(syntheticEvent(e) as never)),
+          subResourceError: (e) =>
+            deliver(() =>
+              latest.current.logic.onLoadingSubResourceError(syntheticEvent(e) as never),
+            ),
           httpError: (e) =>
             deliver(() => latest.current.logic.onHttpError(syntheticEvent(e) as never)),
           message: (e) => deliver(() => latest.current.logic.onMessage(syntheticEvent(e) as never)),

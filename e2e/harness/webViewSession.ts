@@ -4,7 +4,7 @@
 import type { BrowserContext, CDPSession, Disposable, Frame, Page, Request } from 'playwright-core';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { androidErrorCode, messageOrigin, type WebViewState } from './androidEvents';
+import { androidErrorCode, isCancelled, messageOrigin, type WebViewState } from './androidEvents';
 import { harnessEnvironment } from './environment';
 import { NavigationGate } from './navigationGate';
 import { attachNetwork, frameOf, settle } from './network';
@@ -27,6 +27,8 @@ import type { WebViewSessionHandle } from './webViewComponent';
 let nextLock = 1;
 /** How long RNCWebViewClient waits for the app's answer to a navigation request. */
 const POLICY_TIMEOUT_MS = 250;
+/** Navigations inside the document, which the patched web view does not count. */
+const SAME_DOCUMENT = new Set(['sameDocument', 'historySameDocument']);
 
 export class WebViewSession implements LiveWebView, WebViewSessionHandle {
   readonly id = registry.nextId();
@@ -65,6 +67,12 @@ export class WebViewSession implements LiveWebView, WebViewSessionHandle {
   /** A failed main-frame load whose error page has not committed yet. */
   private readonly failure = new PendingFailure((url, error) => this.failLoad(url, error));
   private state: WebViewState = blankState();
+  /**
+   * Starts of main-frame navigations, as the patched RNCWebView counts them (a request put to
+   * the app, a document that starts, the ref's loads and history steps): a late answer given
+   * after another one started is stale.
+   */
+  private navigations = 0;
 
   constructor(
     readonly testID: string | undefined,
@@ -115,7 +123,9 @@ export class WebViewSession implements LiveWebView, WebViewSessionHandle {
     await cdp.send('Page.enable');
     this.mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
     cdp.on('Page.frameStartedNavigating', (event) => {
-      if (event.frameId === this.mainFrameId) this.gate.started(event.url, event.navigationType);
+      if (event.frameId !== this.mainFrameId) return;
+      this.gate.started(event.url, event.navigationType);
+      if (!SAME_DOCUMENT.has(event.navigationType)) this.navigations += 1;
     });
     await page.exposeBinding(BRIDGE_BINDING, ({ frame }, data: string) =>
       this.onBridgeMessage(frame, data),
@@ -198,26 +208,48 @@ export class WebViewSession implements LiveWebView, WebViewSessionHandle {
    * Puts a navigation to the app as the patched RNCWebViewClient does (its frame, its gesture;
    * no navigationType on this path). An answer that takes more than 250 ms of the app's JS
    * thread is a refusal; if it then says "load" to a main-frame request, the URL is loaded as
-   * WebView.loadUrl does. Main-frame requests of the gate carry no gesture (not modelled).
+   * WebView.loadUrl does, unless another navigation started since or the web view is gone.
+   * With the JS thread busy past the time-out, the refusal comes after 250 ms, as on Android,
+   * and the page is free to go on while the answer is awaited. Main-frame requests of the gate
+   * carry no gesture (not modelled).
    */
   ask(url: string, { isTopFrame = true, hasGesture = false } = {}): Promise<boolean> {
-    return this.emit(async () => {
-      const state = await this.snapshot(url);
-      const waited = await registry.jsThreadFree();
-      const started = Date.now();
-      const lockIdentifier = nextLock++;
-      const navigate = this.events.shouldStart({
-        ...state,
-        lockIdentifier,
-        isTopFrame,
-        hasGesture,
-      } as unknown as ShouldStartLoadRequest);
-      const took = waited + (this.events.answeredAt(lockIdentifier) ?? Date.now()) - started;
-      registry.recordAnswer(took);
-      if (took <= POLICY_TIMEOUT_MS) return navigate;
-      if (navigate && isTopFrame) this.gate.proceed(url, {});
-      return false;
-    }, true);
+    if (isTopFrame) this.navigations += 1;
+    const navigation = this.navigations;
+    return new Promise((settle) => {
+      this.emit(() => this.answer(url, isTopFrame, hasGesture, navigation, settle), true)
+        .then(settle)
+        .catch(() => settle(false));
+    });
+  }
+
+  /** The app's answer to `ask`; `settle` hears the refusal of a time-out as soon as it comes. */
+  private async answer(
+    url: string,
+    isTopFrame: boolean,
+    hasGesture: boolean,
+    navigation: number,
+    settle: (navigate: boolean) => void,
+  ): Promise<boolean> {
+    const state = await this.snapshot(url);
+    if (registry.jsBusyFor() > POLICY_TIMEOUT_MS) {
+      setTimeout(() => settle(false), POLICY_TIMEOUT_MS);
+    }
+    const waited = await registry.jsThreadFree();
+    const started = Date.now();
+    const lockIdentifier = nextLock++;
+    const navigate = this.events.shouldStart({
+      ...state,
+      lockIdentifier,
+      isTopFrame,
+      hasGesture,
+    } as unknown as ShouldStartLoadRequest);
+    const took = waited + (this.events.answeredAt(lockIdentifier) ?? Date.now()) - started;
+    registry.recordAnswer(took);
+    if (took <= POLICY_TIMEOUT_MS) return navigate;
+    const current = navigation === this.navigations && !this.unmounted && !this.crashed;
+    if (navigate && isTopFrame && current) this.gate.proceed(url, {});
+    return false;
   }
 
   private isMainDocument(request: Request): boolean {
@@ -259,9 +291,22 @@ export class WebViewSession implements LiveWebView, WebViewSessionHandle {
   }
 
   private onRequestFailed(request: Request): void {
-    // Android's onReceivedError (the form react-native-webview overrides) is main-frame only.
-    if (!this.isMainDocument(request) || this.gate.answered(request)) return;
-    this.failure.failed(request);
+    if (this.gate.answered(request) || this.crashed) return;
+    if (this.isMainDocument(request)) {
+      this.failure.failed(request);
+      return;
+    }
+    // Any other request of the page (an image, a script, a frame's document): the patched
+    // client's onReceivedError for a request not of the main frame. Cut-short ones are no error.
+    const error = request.failure()?.errorText ?? 'net::ERR_FAILED';
+    if (isCancelled(error)) return;
+    this.emit(async () =>
+      this.events.subResourceError({
+        ...(await this.snapshot(request.url())),
+        code: androidErrorCode(error),
+        description: error,
+      }),
+    );
   }
 
   /** A failed main-frame load: a finish event first, then the error, as RNCWebViewClient sends. */
@@ -320,9 +365,11 @@ export class WebViewSession implements LiveWebView, WebViewSessionHandle {
   }
 
   goForward = (): void =>
-    this.command('goForward', (page) => page.goForward({ waitUntil: 'commit' }));
-  goBack = (): void => this.command('goBack', (page) => page.goBack({ waitUntil: 'commit' }));
-  reload = (): void => this.command('reload', (page) => page.reload({ waitUntil: 'commit' }));
+    this.command('goForward', (page) => this.counted(page.goForward({ waitUntil: 'commit' })));
+  goBack = (): void =>
+    this.command('goBack', (page) => this.counted(page.goBack({ waitUntil: 'commit' })));
+  reload = (): void =>
+    this.command('reload', (page) => this.counted(page.reload({ waitUntil: 'commit' })));
   stopLoading = (): void => this.command('stopLoading', (page) => page.evaluate('window.stop()'));
 
   injectJavaScript(script: string): void {
@@ -351,6 +398,12 @@ export class WebViewSession implements LiveWebView, WebViewSessionHandle {
   }
 
   // ---- helpers
+
+  /** The ref's history steps and reloads count as the patched web view's own navigations. */
+  private counted<T>(step: Promise<T>): Promise<T> {
+    this.navigations += 1;
+    return step;
+  }
 
   private emit<T>(work: () => T | Promise<T>, answer?: true): Promise<T> {
     return this.queue.run(work, answer);

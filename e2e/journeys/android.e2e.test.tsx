@@ -13,6 +13,7 @@ import { appLogLines, journey } from '../harness/report';
 import { installE2EHarness } from '../harness/setup';
 import { OFF_SITE_PAGE, PDF_BYTES, PDF_TYPE, SITE } from '../harness/site';
 import { tapInFrame } from '../harness/taps';
+import { URL } from '../../src/lib/whatwgUrl';
 
 const { network } = installE2EHarness();
 const { requestsTo } = networkQueries(network);
@@ -73,12 +74,20 @@ journey('a document answered 204 or 206 is a failed download', async () => {
   expect([...natives.files.state.written.keys()]).toEqual([]);
 });
 
-// The app's download client follows at most five redirects (OkHttp alone would follow 20).
+// The app's download client follows at most five redirects (OkHttp alone would follow 20) and
+// sends no request past the fifth.
 journey('a document five redirects away is shared; one six away is a failed download', async () => {
+  // What the site was asked of the chain: the redirects still to go of each request.
+  const hopsAsked = () =>
+    requestsTo('clinic.test')
+      .map((request) => new URL(request.url))
+      .filter((url) => url.pathname === '/docs/hop.pdf/')
+      .map((url) => Number(url.searchParams.get('n')));
   const home = await (await openApp()).ready();
   await home.click('#doc-5-hops');
   await waitFor(() => expect(natives.files.state.shared).toHaveLength(1), { timeout: 5000 });
   expect(natives.files.state.shared[0]!.bytes?.equals(PDF_BYTES)).toBe(true);
+  expect(hopsAsked()).toEqual([5, 4, 3, 2, 1, 0]);
 
   await home.click('#doc-6-hops');
   await waitFor(() => expect(topNotice()).toBeDefined(), { timeout: 5000 });
@@ -86,6 +95,8 @@ journey('a document five redirects away is shared; one six away is a failed down
   await pressOk();
   expect(natives.files.state.shared).toHaveLength(1);
   expect([...natives.files.state.written.keys()]).toEqual([natives.files.state.shared[0]!.file]);
+  // The first request and five redirects; the sixth redirect's target (n=0) is never asked for.
+  expect(hopsAsked().slice(6)).toEqual([6, 5, 4, 3, 2, 1]);
 });
 
 journey(

@@ -17,13 +17,15 @@ const { documents } = networkQueries(network);
 journey('the typical road', async () => {
   natives.messaging.holdToken(); // as on a first launch: the token comes after the first page
   await startApp();
-  expect(natives.log.slice(0, 6)).toEqual([
+  expect(natives.log.slice(0, 7)).toEqual([
     'systemBars.applySystemBarStyle',
     'notificationChannel.createChannel(clinic, Уведомления клиники)',
     // A session id stored by an earlier run, for the log printer to mask before any line.
     'storage.loadSessionId',
     'orientation.lockPortraitUp',
     'messaging.initializeFirebase',
+    // The link that started the app, if one did: none here.
+    'linking.launchUrl',
     'messaging.requestPermission',
   ]);
   // FCM's default channel of the build (app.config.ts) names the same id.

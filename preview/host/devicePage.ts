@@ -21,6 +21,8 @@ function bundleScripts(bundleDir: string): string {
 /** JSON that cannot end the inline script it is written into. */
 const inlineJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
 
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
 export function phonePage(bundleDir: string, options: PreviewOptions): string {
   return `<!doctype html>
 <html lang="ru"><head><meta charset="utf-8">
@@ -67,6 +69,9 @@ document.getElementById('tap-notification').onclick = () => {
   }
   act('tapNotification', data);
 };
+document.getElementById('open-link').onclick = () => act('openLink', document.getElementById('link').value);
+document.getElementById('start-by-link').onclick = () =>
+  window.__previewHost('startByLink', { url: document.getElementById('link').value });
 document.getElementById('press-back').onclick = () => act('pressBack');
 document.getElementById('crash-renderer').onclick = () => window.__previewHost('crash', {});
 const offline = document.getElementById('offline');
@@ -86,7 +91,9 @@ setInterval(() => {
 }, 250);
 `;
 
-export function devicePage(): string {
+/** The device page; `siteBaseUrl` gives the link field its example. */
+export function devicePage(siteBaseUrl: string): string {
+  const linkExample = escapeHtml(`${siteBaseUrl}mobile_app/doctors/`);
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>App preview</title>
 <style>
@@ -112,6 +119,10 @@ export function devicePage(): string {
     <label>notificationId <input id="notification-notificationId"></label>
     <label>prodoctorovLink <input id="notification-prodoctorovLink"></label>
     <button id="tap-notification">Tap</button>
+  </fieldset>
+  <fieldset class="wide"><legend>A link to the site opened in the app (an SMS, an e-mail)</legend>
+    <label>URL <input id="link" value="${linkExample}"></label>
+    <button id="open-link">Open while the app runs</button> <button id="start-by-link">Start the app by it</button>
   </fieldset>
   <fieldset class="wide"><legend>Device</legend>
     <button id="press-back">◁ Back</button>

@@ -6,6 +6,7 @@ import type { Frame, Request } from 'playwright-core';
 
 import {
   androidErrorCode,
+  isCancelled,
   messageOrigin,
   type WebViewState,
 } from '../../e2e/harness/androidEvents';
@@ -88,14 +89,15 @@ export class FrameSession {
     this.gate.proceed(uri, headers);
   }
 
-  ask(url: string): Promise<boolean> {
+  /** As the patched client puts a main-frame request: its gesture, no navigationType. */
+  ask(url: string, hasGesture = false): Promise<boolean> {
     return this.emit(async () => {
       const answer = await this.host.dispatch(this.viewKey, 'shouldStart', {
         ...this.state,
         url,
         lockIdentifier: nextLock++,
-        navigationType: 'other',
         isTopFrame: true,
+        hasGesture,
       });
       this.host.note(`${this.label} asks ${url} -> ${answer === true ? 'navigate' : 'prevent'}`);
       return answer === true;
@@ -125,9 +127,25 @@ export class FrameSession {
     });
   }
 
-  onRequestFailed(request: Request): void {
-    if (!request.isNavigationRequest() || this.gate.answered(request)) return;
-    this.failure.failed(request);
+  /** A request of the frame or of a frame inside it failed. */
+  onRequestFailed(request: Request, frame: Frame | null): void {
+    if (this.gate.answered(request) || this.crashed) return;
+    if (request.isNavigationRequest() && frame === this.frame) {
+      this.failure.failed(request);
+      return;
+    }
+    // Any other request: the patched client's onReceivedError for one not of the main frame.
+    const error = request.failure()?.errorText ?? 'net::ERR_FAILED';
+    if (isCancelled(error)) return;
+    this.host.note(`${this.label} failed sub-resource ${request.url()}: ${error}`);
+    this.emit(() =>
+      this.host.dispatch(this.viewKey, 'subResourceError', {
+        ...this.state,
+        url: request.url(),
+        code: androidErrorCode(error),
+        description: error,
+      }),
+    );
   }
 
   onBridgeMessage(sender: Frame, data: string): void {
@@ -143,8 +161,8 @@ export class FrameSession {
     );
   }
 
-  onScriptNavigation(url: string): void {
-    void this.ask(url).then((navigate) => {
+  onScriptNavigation(url: string, hasGesture: boolean): void {
+    void this.ask(url, hasGesture).then((navigate) => {
       if (navigate) this.gate.proceed(url, {});
     });
   }

@@ -31,6 +31,7 @@ import {
   pageStartInjection,
   pageStartScript,
 } from '../../e2e/harness/pageScripts';
+import { patchedDownload } from '../../e2e/harness/downloadClient';
 import type { SessionProps, SessionSource } from '../../e2e/harness/sessionTypes';
 import { launchChromium } from '../../test/chromium';
 import type { PreviewOptions } from '../web/device';
@@ -208,10 +209,14 @@ export class PreviewHost implements FrameHost {
       this.sessionOf(frame)?.onBridgeMessage(frame, data),
     );
     // The page-start script asks for a main frame's non-web navigations only.
-    await this.page.exposeBinding(NAVIGATE_BINDING, ({ frame }, url: string) => {
-      const session = this.sessionOf(frame);
-      if (session !== null && session.frame === frame) session.onScriptNavigation(url);
-    });
+    await this.page.exposeBinding(
+      NAVIGATE_BINDING,
+      ({ frame }, url: string, hasGesture: boolean) => {
+        const session = this.sessionOf(frame);
+        if (session !== null && session.frame === frame)
+          session.onScriptNavigation(url, hasGesture);
+      },
+    );
     await this.page.exposeBinding(LOADED_BINDING, ({ frame }) => {
       const session = this.sessionOf(frame);
       if (session !== null && session.frame === frame) session.onLoaded(frame.url());
@@ -234,8 +239,7 @@ export class PreviewHost implements FrameHost {
     });
     this.page.on('requestfailed', (request) => {
       const frame = frameOf(request);
-      const session = this.sessionOf(frame);
-      if (session !== null && session.frame === frame) session.onRequestFailed(request);
+      this.sessionOf(frame)?.onRequestFailed(request, frame);
     });
     this.page.on('popup', (popup) => void popup.close());
   }
@@ -251,8 +255,10 @@ export class PreviewHost implements FrameHost {
     const phone = frame === this.phoneFrame();
     const panel = frame === this.page.mainFrame();
     if (phone && op === 'webview') return this.onWebViewCall(payload as unknown as WebViewCall);
+    if (phone && op === 'download') return this.download(String(payload.url));
     if (panel && op === 'crash') return this.crashRenderer();
     if (panel && op === 'offline') return this.setOffline(payload.offline === true);
+    if (panel && op === 'startByLink') return this.startByLink(String(payload.url));
     this.note(`preview call ${op} refused from a frame at ${messageOrigin([frame.url()])}`);
     throw new Error(`the preview refuses ${op} from this frame`);
   }
@@ -347,6 +353,12 @@ export class PreviewHost implements FrameHost {
     return (await this.records()).native;
   }
 
+  /** The app's download client (the patched expo-file-system); the body goes back in base64. */
+  private async download(url: string): Promise<{ status: number; body: string }> {
+    const answer = await patchedDownload(this.guardedNetwork(), url);
+    return { status: answer.status, body: answer.body.toString('base64') };
+  }
+
   // ---- the device panel's actions that concern the browser
 
   /** Every web view loses the one renderer that Android gives all of an app's web views. */
@@ -354,10 +366,26 @@ export class PreviewHost implements FrameHost {
     await Promise.all([...this.sessions.values()].map((session) => session.crash()));
   }
 
-  setOffline(offline: boolean): void {
+  /** The phone loses its connection (every request fails) or has it again; the app hears it. */
+  async setOffline(offline: boolean): Promise<void> {
     this.offline = offline;
     this.network.setOffline(offline);
     this.note(offline ? 'the phone is offline' : 'the phone is online');
+    await this.phone().evaluate(
+      inPage('function (offline) { window.__preview.device.setOffline(offline); }', offline),
+    );
+  }
+
+  /**
+   * Starts the app anew by a link, as Android starts the activity for it: the phone's page loads
+   * again with the link as the launching intent's URL, and the old web views are gone.
+   */
+  async startByLink(url: string): Promise<void> {
+    for (const session of this.sessions.values()) session.close();
+    this.sessions.clear();
+    this.note(`the app starts by the link ${url}`);
+    await this.phone().goto(`${this.previewUrl}phone.html?link=${encodeURIComponent(url)}`);
+    await this.phone().waitForFunction(inPage('function () { return Boolean(window.__preview); }'));
   }
 
   async close(): Promise<void> {
@@ -404,7 +432,11 @@ export class PreviewHost implements FrameHost {
       (frame === null || frame === top || frame.parentFrame() === top);
     if (!fromPreview) return null;
     if (url.pathname === PREVIEW_PATH) {
-      return { path: '', type: TYPES['.html']!, html: devicePage() };
+      return {
+        path: '',
+        type: TYPES['.html']!,
+        html: devicePage(this.config.options.settings.siteBaseUrl),
+      };
     }
     if (url.pathname === `${PREVIEW_PATH}phone.html`) {
       return {

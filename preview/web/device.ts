@@ -17,7 +17,11 @@ export interface DeviceActions {
   deliverToken(token: string): void;
   refreshToken(token: string): void;
   tapNotification(data: Record<string, string>): void;
+  /** A link opened in the running app by another app. */
+  openLink(url: string): void;
   pressBack(): void;
+  /** The phone loses its connection, or has it again; the host has already cut the network. */
+  setOffline(offline: boolean): void;
   pressDialogOk(): boolean;
 }
 

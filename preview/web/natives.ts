@@ -12,6 +12,7 @@ import type { EmbeddedConfig } from '../../src/native/embeddedConfig';
 import type { FileTransfer } from '../../src/native/fileTransfer';
 import type { ExternalApps } from '../../src/native/linking';
 import type { FirebaseStartup, PushMessage, PushMessaging } from '../../src/native/messaging';
+import type { Connectivity } from '../../src/native/network';
 import type { NotificationChannels } from '../../src/native/notificationChannel';
 import type { Orientation } from '../../src/native/orientation';
 import type { AppStorage } from '../../src/native/storage';
@@ -19,7 +20,8 @@ import type { SystemBars } from '../../src/native/systemBars';
 import type { WindowMetrics } from '../../src/native/windowMetrics';
 import { PHONE_WINDOW } from './phoneWindow';
 import { CLINIC_CHANNEL } from '../../src/push/clinicChannel';
-import { note, offer, phoneScreen, previewOptions, record } from './device';
+import { fakeConnectivity, JOINED, OFFLINE, ONLINE } from '../../test/connectivityFake.testing';
+import { askHost, note, offer, phoneScreen, previewOptions, record } from './device';
 
 // ---- stores (storage.ts)
 
@@ -132,12 +134,50 @@ export const appInfo: AppInfo = {
     return { version, buildNumber };
   },
 };
+const linkListeners = new Set<(url: string) => void>();
 export const externalApps: ExternalApps = {
   openExternally: async (url) => {
     note(`linking.openExternally(${url}): handed to another app`);
     return true;
   },
+  // The panel starts the app by a link by loading the phone's page again with it (a new run of
+  // the app, as Android starts a new activity): like the intent's URL, it stays for the run.
+  launchUrl: async () => {
+    const url = new URLSearchParams(globalThis.location?.search ?? '').get('link');
+    note(`linking.launchUrl -> ${url ?? 'null'}`);
+    return url;
+  },
+  onUrlOpened: (listener) => listen(linkListeners, listener),
 };
+// A link opened while the app runs: heard by the listeners of that moment only.
+offer('openLink', (url) => {
+  note(`linking: link opened ${url}`);
+  linkListeners.forEach((listener) => listener(url));
+});
+
+// ---- the connection (network.ts): as netinfo reports it on Android, following the panel's
+// offline switch (the host tells): a loss at once, a new network 250 ms later and validated soon
+// after.
+
+const connection = fakeConnectivity(
+  (event) => event(),
+  (run) => void setTimeout(run, 0),
+);
+export const connectivity: Connectivity = connection.connectivity;
+let connectionSteps: ReturnType<typeof setTimeout>[] = [];
+offer('setOffline', (offline) => {
+  connectionSteps.forEach(clearTimeout);
+  note(`network: ${offline ? 'offline' : 'online'}`);
+  if (offline) {
+    connectionSteps = [];
+    connection.report(OFFLINE);
+    return;
+  }
+  connectionSteps = [
+    setTimeout(() => connection.report(JOINED), 250),
+    setTimeout(() => connection.report(ONLINE), 400),
+  ];
+});
 
 // ---- the web views' cookies (cookies.ts): the browser keeps them, on disk already
 
@@ -159,12 +199,19 @@ const files = new Map<string, Blob>();
 export const fileTransfer: FileTransfer = {
   tempFile: (name) => `${CACHE}${encodeURIComponent(name)}`,
   download: async (url, file) => {
-    // Like the app's downloader: one GET, no cookies, none of the app's headers.
-    const response = await fetch(url, { credentials: 'omit' });
-    note(`files.download(${url}) -> ${response.status}`);
+    // The host sends it as the patched expo-file-system does (at most five redirects), which the
+    // browser's fetch, following 20 on its own, cannot.
+    let answer: { status: number; body: string };
+    try {
+      answer = (await askHost('download', { url })) as typeof answer;
+    } catch (error) {
+      note(`files.download(${url}) failed: ${(error as Error).message}`);
+      throw error;
+    }
+    note(`files.download(${url}) -> ${answer.status}`);
     // As expo-file-system's legacy downloadAsync: the body whatever the status, and the status.
-    files.set(file, await response.blob());
-    return response.status;
+    files.set(file, new Blob([Uint8Array.from(atob(answer.body), (c) => c.charCodeAt(0))]));
+    return answer.status;
   },
   move: async (from, to) => {
     const blob = files.get(from);

@@ -133,12 +133,19 @@ it('draws only the top three of many notices, and the next one when the top clos
 
 describe('a page that posts alerts in a loop', () => {
   const titles = () => openNotices().map((notice) => notice.title);
+  /** Starts notices inside act, as the bridge's callbacks reach the screen. */
+  const startAll = async (count: number, title: (i: number) => string, message: string | null) => {
+    let started: ReturnType<typeof start>[] = [];
+    await act(async () => {
+      started = Array.from({ length: count }, (_, i) => start(title(i), message));
+    });
+    return started;
+  };
 
   it(`keeps ${MAX_OPEN_NOTICES} open; each one more is dropped with a line and resolves at once`, async () => {
     const lines = captureLog();
-    const kept = Array.from({ length: MAX_OPEN_NOTICES }, (_, i) => start(`№${i}`, null));
-    const dropped = Array.from({ length: 3 }, (_, i) => start(`лишнее ${i}`, 'x'.repeat(65_000)));
-    await act(async () => {});
+    const kept = await startAll(MAX_OPEN_NOTICES, (i) => `№${i}`, null);
+    const dropped = await startAll(3, (i) => `лишнее ${i}`, 'x'.repeat(65_000));
     expect(titles()).toEqual(kept.map((_, i) => `№${i}`));
     expect(dropped.map((n) => n.settled())).toEqual([true, true, true]);
     expect(kept.some((n) => n.settled())).toBe(false);
@@ -148,15 +155,13 @@ describe('a page that posts alerts in a loop', () => {
     // The top one is the newest kept; once it closes, there is room for one more.
     expect(top().getByText(`№${MAX_OPEN_NOTICES - 1}`)).toBeTruthy();
     await pressOk();
-    void start('снова', null);
-    await act(async () => {});
+    await startAll(1, () => 'снова', null);
     expect(titles().at(-1)).toBe('снова');
     expect(titles()).toHaveLength(MAX_OPEN_NOTICES);
   });
 
   it('closes a notice below the top, leaving the others in their order', async () => {
-    const [first, second, third] = [start('1', null), start('2', null), start('3', null)];
-    await act(async () => {});
+    const [first, second, third] = await startAll(3, (i) => String(i + 1), null);
     await act(async () => openNotices()[1]!.close());
     await second!.done;
     expect(titles()).toEqual(['1', '3']);

@@ -24,7 +24,8 @@ export interface FileTransfer {
 // to disk, never through JavaScript, and it reports the final status (the newer
 // File.downloadFileAsync only tells 2xx from the rest). Its client is a plain OkHttpClient: no
 // cookie jar, none of the app's headers; OkHttp's own limit of 20 redirects has no setting, so
-// our patch of the library (patches/) refuses an answer after more than 5.
+// our patch of the library (patches/, built from source) follows them itself, at most 5, and
+// sends no request past the fifth.
 //
 // expo-sharing hands the file to ACTION_SEND as a content:// URI of its own FileProvider (the
 // cache directory is among its paths) and grants read access to the receiving apps; the file

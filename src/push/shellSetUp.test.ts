@@ -3,6 +3,7 @@ import { main } from '../main';
 import { appStorage } from '../native/storage';
 import { ObservableText } from '../lib/observableText';
 import type { ShellControls, ShellState } from '../shell/shellState';
+import { externalApps } from '../native/linking';
 import { pushMessaging } from '../native/messaging';
 import type { PushMessage } from '../native/messaging';
 import { setUpShell } from './shellSetUp';
@@ -19,6 +20,13 @@ jest.mock('../native/messaging', () => ({
     onTokenRefresh: jest.fn(() => () => {}),
     onNotificationOpened: jest.fn(() => () => {}),
     getInitialNotification: jest.fn(async () => null),
+  },
+}));
+jest.mock('../native/linking', () => ({
+  externalApps: {
+    openExternally: jest.fn(async () => true),
+    launchUrl: jest.fn(async () => null),
+    onUrlOpened: jest.fn(() => () => {}),
   },
 }));
 jest.mock('../native/storage', () => ({
@@ -93,19 +101,43 @@ describe('setUpShell', () => {
     expect(shell.initialUrl).toBe(`${START}news/`);
   });
 
-  // Start-up as the app runs it: `main`, then the shell's set-up once the gate opens.
-  it.each([0, 50, 200])(
-    'a launching link that carries the stored session id is masked, the store answering after %i ms',
-    async (delay) => {
-      const stored = `stored-sid-${delay}-0009`;
+  it('a launch by a link: the first page waits for it and is built at it', async () => {
+    let answer: (url: string | null) => void = () => {};
+    jest
+      .mocked(externalApps.launchUrl)
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const { shell, controls, atEnd, opened } = shellDouble(false);
+
+    setUpShell(shell, controls);
+    await flush();
+    expect(atEnd).toEqual([]);
+    answer(`${START}visits/?id=7`);
+    await flush();
+
+    expect(atEnd).toEqual([expect.objectContaining({ initialUrl: `${START}visits/?id=7` })]);
+    expect(opened).toEqual([]);
+  });
+
+  // Start-up as the app runs it: `main`, then the shell's set-up once the gate opens, launched
+  // by a notification or a link whose address carries the stored id, the store answering late.
+  it.each<[string, number]>([
+    ['a notification', 0],
+    ['a notification', 50],
+    ['a notification', 200],
+    ['a link', 0],
+    ['a link', 200],
+  ])(
+    'launched by %s that carries the stored session id: masked, the store answering after %i ms',
+    async (launch, delay) => {
+      const stored = `stored-sid-${launch.length}-${delay}-0009`;
+      const address = `${START}visits/?sessid=${stored}`;
       jest
         .mocked(appStorage.loadSessionId)
         .mockImplementationOnce(
           () => new Promise((resolve) => setTimeout(() => resolve(stored), delay)),
         );
-      messaging.getInitialNotification.mockResolvedValueOnce({
-        data: { link: `/mobile_app/visits/?sessid=${stored}` },
-      });
+      if (launch === 'a link') jest.mocked(externalApps.launchUrl).mockResolvedValueOnce(address);
+      else messaging.getInitialNotification.mockResolvedValueOnce({ data: { link: address } });
       const lines = captureLog();
       const { shell, controls, atEnd } = shellDouble(false);
       await main(
@@ -116,10 +148,8 @@ describe('setUpShell', () => {
       );
       setUpShell(shell, controls);
       await new Promise((resolve) => setTimeout(resolve, delay + 20));
-      expect(atEnd).toHaveLength(1);
-      expect(lines).toContain(
-        '[nav-debug] notification message data = {link: /mobile_app/visits/?sessid=***}',
-      );
+      expect(atEnd).toEqual([expect.objectContaining({ initialUrl: address })]);
+      expect(lines.join('\n')).toContain(`${START}visits/?sessid=***`);
       expect(lines.filter((line) => line.includes(stored))).toEqual([]);
     },
   );

@@ -242,10 +242,14 @@ describe('the policy time-out', () => {
 describe('load errors', () => {
   it('shows the error screen for a main-frame error and only logs a sub-resource error', async () => {
     const app = await renderShell();
-    // Android reports a sub-resource's failure to the library only for an SSL error.
+    // The library's SSL path and the patch's onReceivedError for any other failure.
     fire(() => app.top().subResourceSslError(`${SITE}img/logo.png`, 3));
+    fire(() => app.top().subResourceError(`${SITE}img/banner.png`, 'net::ERR_CONNECTION_REFUSED'));
     expect(lines).toContain(
       `[nav-debug] onWebResourceError url=${SITE}img/logo.png isMainFrame=false code=3 desc=SSL error: The certificate authority is not trusted`,
+    );
+    expect(lines).toContain(
+      `[nav-debug] onWebResourceError url=${SITE}img/banner.png isMainFrame=false code=-6 desc=net::ERR_CONNECTION_REFUSED`,
     );
     expect(screen.queryByText('Не удалось загрузить страницу')).toBeNull();
 
