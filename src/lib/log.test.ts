@@ -1,5 +1,13 @@
 import { captureLog } from '../../test/captureLog';
-import { appLog, KEPT_SESSION_IDS, log, maskSessionId, pageLog } from './log';
+import {
+  appLog,
+  KEPT_SESSION_IDS,
+  log,
+  MAX_LINE_LENGTH,
+  maskSessionId,
+  maskSessionIds,
+  pageLog,
+} from './log';
 
 let lines: string[];
 beforeEach(() => {
@@ -102,8 +110,34 @@ describe('how many characters of ids stay masked', () => {
     const huge = (letter: string) => `${letter.repeat(40_000)}-huge`;
     maskSessionId(huge('b'));
     maskSessionId(huge('c'));
-    appLog(`${huge('b')} ${huge('c')}`);
-    expect(lines).toEqual([`[nav-debug] ${huge('b')} ***`]);
+    expect(maskSessionIds(`${huge('b')} ${huge('c')}`)).toBe(`${huge('b')} ***`);
+  });
+});
+
+describe('a long line', () => {
+  // A page can make a line megabytes long (an address of 2 MB); Android's log keeps about
+  // 4,000 bytes of it, and masking reads what it is given.
+  it(`is cut after ${MAX_LINE_LENGTH} characters`, () => {
+    appLog(`${'x'.repeat(2_000_000)}`);
+    expect(lines).toEqual([
+      `[nav-debug] ${'x'.repeat(MAX_LINE_LENGTH - 12)}… (cut, 2000012 characters)`,
+    ]);
+  });
+
+  it.each<[string, (id: string) => string]>([
+    ['as is', (id) => id],
+    [
+      'JSON-escaped twice, each character',
+      (id) => id.replace(/./g, (c) => `\\\\u00${c.charCodeAt(0).toString(16)}`),
+    ],
+  ])('masks an id %s that the cut runs through, whole', (_name, spell) => {
+    const id = 'straddling-id-0001';
+    maskSessionId(id);
+    const before = 'y'.repeat(MAX_LINE_LENGTH - 12 - 5);
+    appLog(`${before}${spell(id)}${'z'.repeat(100)}`);
+    expect(lines).toEqual([
+      `[nav-debug] ${before}***… (cut, ${12 + before.length + spell(id).length + 100} characters)`,
+    ]);
   });
 });
 

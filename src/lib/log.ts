@@ -13,6 +13,11 @@ export const KEPT_SESSION_ID_CHARACTERS = 65_536;
  */
 export const MIN_MASKED_LENGTH = 8;
 const MASK = '***';
+/**
+ * Longer lines are cut: Android's log keeps about 4,000 bytes of an entry anyway, and masking
+ * costs a read of the line, which a page could make megabytes long (an address of 2 MB).
+ */
+export const MAX_LINE_LENGTH = 8_000;
 /** Lines kept while they wait for the stored session id; later ones are counted, not kept. */
 const MAX_WAITING_LINES = 500;
 
@@ -45,6 +50,17 @@ export function maskSessionIds(text: string): string {
   return known.replace(text, MASK);
 }
 
+/**
+ * `line` as it is written: masked, and cut after `MAX_LINE_LENGTH` characters. Only what an id
+ * begun before the cut could take beyond it is read.
+ */
+function printable(line: string): string {
+  if (line.length <= MAX_LINE_LENGTH) return known.replace(line, MASK);
+  const head = line.slice(0, MAX_LINE_LENGTH + known.reach);
+  const cut = known.replace(head, MASK, MAX_LINE_LENGTH);
+  return `${cut}… (cut, ${line.length} characters)`;
+}
+
 /** True when `text` holds a known session id in any spelling. */
 export function holdsSessionId(text: string): boolean {
   return known.occursIn(text);
@@ -71,9 +87,12 @@ export function holdLinesUntil(read: Promise<unknown>): void {
   read.then(release, release);
 }
 
-/** Writes one diagnostic line to the platform's debug log, with every known session id masked. */
+/**
+ * Writes one diagnostic line to the platform's debug log, with every known session id masked,
+ * cut after `MAX_LINE_LENGTH` characters.
+ */
 export function log(line: string): void {
-  if (waiting === null) console.log(maskSessionIds(line));
+  if (waiting === null) console.log(printable(line));
   else if (waiting.length < MAX_WAITING_LINES) waiting.push(line);
   else notKept += 1;
 }

@@ -3,8 +3,8 @@
 // of them nested (a JSON text inside a JSON string, a JSON text inside a URL). A text is only
 // kept out of a line if every such spelling of it is found, so each character is read as itself
 // or as any encoder's escape of it, mixed freely. One pass over the line, whatever the number of
-// texts: a regular expression of every spelling of a hundred ids takes a quarter of a second for
-// one long line, a navigation request's log line among them.
+// texts: a regular expression of every spelling of a hundred ids took a quarter of a second on
+// one line of 65,000 characters, and a navigation request's line can be longer still.
 
 interface Node {
   readonly next: Map<string, Node>;
@@ -20,6 +20,8 @@ interface Reading {
 
 /** A backslash escape may sit under several levels of JSON: one backslash per level. */
 const MAX_BACKSLASHES = 8;
+/** The longest spelling of one UTF-16 unit: its backslashes, "u" and four hex digits, encoded. */
+const MAX_UNIT_SPELLING = MAX_BACKSLASHES * '%255C'.length + '%2575'.length + 4;
 const SHORT_ESCAPES: Readonly<Record<string, string>> = {
   '"': '"',
   '/': '/',
@@ -128,11 +130,15 @@ function follow(node: Node, units: string): Node[] {
 export class Spellings {
   private readonly root: Node = { next: new Map(), end: false };
   private readonly empty: boolean;
+  /** The most characters of a line that one spelling of a text may take. */
+  readonly reach: number;
 
   /** `texts`: none may be empty. */
   constructor(texts: Iterable<string>) {
     let count = 0;
+    let longest = 0;
     for (const text of texts) {
+      longest = Math.max(longest, text.length);
       let node = this.root;
       for (const unit of text.split('')) {
         let next = node.next.get(unit);
@@ -146,6 +152,7 @@ export class Spellings {
       count += 1;
     }
     this.empty = count === 0;
+    this.reach = longest * MAX_UNIT_SPELLING;
   }
 
   /** The stretches [start, end) of `line` that spell one of the texts, in order, merged. */
@@ -177,15 +184,19 @@ export class Spellings {
     return merged(found);
   }
 
-  /** `line` with every stretch that spells one of the texts replaced by `mask`. */
-  replace(line: string, mask: string): string {
+  /**
+   * `line` up to `upTo` with every stretch that spells one of the texts replaced by `mask`; a
+   * stretch that begins before `upTo` is masked whole, wherever it ends.
+   */
+  replace(line: string, mask: string, upTo = line.length): string {
     let result = '';
     let from = 0;
     for (const [start, end] of this.find(line)) {
+      if (start >= upTo) break;
       result += line.slice(from, start) + mask;
       from = end;
     }
-    return result + line.slice(from);
+    return from >= upTo ? result : result + line.slice(from, upTo);
   }
 
   /** True when `line` spells one of the texts anywhere. */
