@@ -56,7 +56,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     [withAndroidNotificationChannel, { channelId: CLINIC_CHANNEL.id }],
     withAndroidSplashStatusBar,
     [withAndroidReleaseSigning, settings.releaseSigning],
-    [withAndroidDevelopmentSite, settings.siteBaseUrl],
+    [withAndroidDevelopmentSite, embeddedSettings(settings)],
     [withAndroidAppLinks, settings.siteBaseUrl],
   ]);
 

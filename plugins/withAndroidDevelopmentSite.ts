@@ -1,27 +1,34 @@
 import { removeContents } from '@expo/config-plugins/build/utils/generateCode';
 import { type ConfigPlugin, withAppBuildGradle } from 'expo/config-plugins';
 
-import { isReleaseSite, SETTINGS } from '../src/buildSettings';
+import { isReleaseSite, SETTINGS, type SiteSettings } from '../src/buildSettings';
 import { addReleaseTaskCheck, groovyString } from './releaseTaskCheck';
 
 const TAG = 'development-site-check';
+
+/** The two URL settings that the release check holds to their rules. */
+export type SiteUrls = Pick<SiteSettings, 'siteBaseUrl' | 'messengerSitePrefix'>;
 
 /**
  * A development build may load an "http" site on the local network: the template's debug
  * manifest already allows cleartext traffic (Metro needs it), the release manifest does not, but
  * Android 7 and 8 allow it by default. A release build of a project whose site is anything but
- * a canonical "https" address fails before it starts, naming the setting and the rule, never
- * the value. The build settings refuse such a site already; this holds for a project generated
- * without them.
+ * a canonical "https" address, or whose messenger prefix is not canonical, fails before it
+ * starts, naming each setting and its rule, never the value. The build settings refuse such
+ * values already; this holds for a project generated without them.
  */
-export function applyDevelopmentSiteCheck(buildGradle: string, siteBaseUrl: string): string {
-  if (isReleaseSite(siteBaseUrl)) return removeContents({ src: buildGradle, tag: TAG }).contents;
-  const { siteBaseUrl: site, buildProfile: profile } = SETTINGS;
-  const problem =
-    site.parse(siteBaseUrl) === null
-      ? `${site.env} is not ${site.form}`
-      : `${site.env} is an http address, which only a debug build may load`;
-  const message = `${problem}: set an https site (and ${profile.env}) and run npm run prebuild:android again`;
+export function applyDevelopmentSiteCheck(buildGradle: string, urls: SiteUrls): string {
+  const { siteBaseUrl: site, messengerSitePrefix: messenger, buildProfile: profile } = SETTINGS;
+  const problems: string[] = [];
+  if (site.parse(urls.siteBaseUrl) === null) problems.push(`${site.env} is not ${site.form}`);
+  else if (!isReleaseSite(urls.siteBaseUrl)) {
+    problems.push(`${site.env} is an http address, which only a debug build may load`);
+  }
+  if (messenger.parse(urls.messengerSitePrefix) === null) {
+    problems.push(`${messenger.env} is not ${messenger.form}`);
+  }
+  if (problems.length === 0) return removeContents({ src: buildGradle, tag: TAG }).contents;
+  const message = `${problems.join('; ')}: set them so (an https site, and ${profile.env}) and run npm run prebuild:android again`;
   return addReleaseTaskCheck(buildGradle, {
     tag: TAG,
     task: 'checkReleaseSite',
@@ -29,11 +36,8 @@ export function applyDevelopmentSiteCheck(buildGradle: string, siteBaseUrl: stri
   });
 }
 
-export const withAndroidDevelopmentSite: ConfigPlugin<string> = (config, siteBaseUrl) =>
+export const withAndroidDevelopmentSite: ConfigPlugin<SiteUrls> = (config, urls) =>
   withAppBuildGradle(config, (modConfig) => {
-    modConfig.modResults.contents = applyDevelopmentSiteCheck(
-      modConfig.modResults.contents,
-      siteBaseUrl,
-    );
+    modConfig.modResults.contents = applyDevelopmentSiteCheck(modConfig.modResults.contents, urls);
     return modConfig;
   });
