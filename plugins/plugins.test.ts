@@ -12,6 +12,9 @@ import { lightSplashStatusBarIcons } from './withAndroidSplashStatusBar';
 import { googleServicesJson } from './withAndroidGoogleServicesFile';
 import { addIntentQueries, OUTSIDE_LINK_INTENTS } from './withAndroidIntentQueries';
 import { applyReleaseSigning } from './withAndroidReleaseSigning';
+import { CRASH_REPORTS_META } from './withAndroidCrashReports';
+import { lightScheme, material3Theme, schemeColors, THEME_PARENT } from './withAndroidBrandTheme';
+import { BRAND_COLOR } from '../src/web/brand';
 import { addAppLinkFilter } from './withAndroidAppLinks';
 
 describe('googleServicesJson', () => {
@@ -306,6 +309,78 @@ describe('lightSplashStatusBarIcons', () => {
   });
 });
 
+describe('the brand theme', () => {
+  // As prebuild hands them over: the template's theme with what Expo's own plugins added.
+  const styles = () => ({
+    resources: {
+      style: [
+        {
+          $: { name: 'AppTheme', parent: 'Theme.AppCompat.DayNight.NoActionBar' },
+          item: [
+            { $: { name: 'android:editTextBackground' }, _: '@drawable/rn_edit_text_material' },
+            { $: { name: 'colorPrimary' }, _: '@color/colorPrimary' },
+            { $: { name: 'android:windowBackground' }, _: '@color/activityBackground' },
+          ],
+        },
+        { $: { name: 'Theme.App.SplashScreen', parent: 'Theme.SplashScreen' }, item: [] },
+      ],
+    },
+  });
+  const itemsOf = (result: ReturnType<typeof material3Theme>, name: string) =>
+    result.resources.style!.find((s) => s.$.name === name)!.item.map((i) => [i.$.name, i._]);
+
+  // The library's tonal-spot scheme of the brand colour, pinned: an upgrade that changes the
+  // colours users see shows here.
+  it.each([
+    ['colorPrimary', '#864B6F'],
+    ['colorOnPrimary', '#FFFFFF'],
+    ['colorSecondary', '#715764'],
+    ['colorSurface', '#FFF8F8'],
+    ['colorSurfaceContainerHigh', '#F3E4E9'],
+  ] as const)('the light scheme of the brand colour has %s %s', (attribute, color) => {
+    expect(lightScheme(BRAND_COLOR)[attribute]).toBe(color);
+  });
+
+  it('puts the theme on Material 3 with every role, keeps its own items, once', () => {
+    const once = material3Theme(styles() as never);
+    const theme = once.resources.style!.find((s) => s.$.name === 'AppTheme')!;
+    expect(theme.$.parent).toBe(THEME_PARENT);
+    const items = itemsOf(once, 'AppTheme');
+    expect(items).toEqual(
+      expect.arrayContaining([
+        ['android:editTextBackground', '@drawable/rn_edit_text_material'],
+        ['android:windowBackground', '@color/activityBackground'],
+        ['colorPrimary', '@color/colorPrimary'],
+        ['android:colorBackground', '@color/colorBackground'],
+        ['colorSurfaceContainerHighest', '@color/colorSurfaceContainerHighest'],
+        ['colorAccent', '@color/colorPrimary'],
+        ['android:windowLightStatusBar', 'false'],
+      ]),
+    );
+    expect(new Set(items.map(([name]) => name)).size).toBe(items.length);
+    expect(itemsOf(material3Theme(once), 'AppTheme')).toEqual(items);
+    expect(itemsOf(once, 'Theme.App.SplashScreen')).toEqual([]);
+  });
+
+  it('writes each colour of the scheme once, over the value Expo gave colorPrimary', () => {
+    const colors = { resources: { color: [{ $: { name: 'colorPrimary' }, _: '#A82682' }] } };
+    const scheme = lightScheme(BRAND_COLOR);
+    const twice = schemeColors(schemeColors(colors as never, scheme), scheme);
+    const values = twice.resources.color!.map((c) => [c.$.name, c._]);
+    expect(values).toHaveLength(Object.keys(scheme).length);
+    expect(values).toEqual(
+      expect.arrayContaining([
+        ['colorPrimary', '#864B6F'],
+        ['colorBackground', scheme['android:colorBackground']],
+      ]),
+    );
+  });
+
+  it('refuses styles without the app theme', () => {
+    expect(() => material3Theme({ resources: { style: [] } } as never)).toThrow(/no AppTheme/);
+  });
+});
+
 describe("the app's manifest changes", () => {
   // The Expo CLI evaluates app.config.ts through tsx; Jest compiles it itself.
   jest.mock('tsx/cjs', () => ({}));
@@ -322,10 +397,15 @@ describe("the app's manifest changes", () => {
     rmSync(outputDir, { recursive: true, force: true });
   });
 
-  async function appManifest() {
-    const appConfig = jest.requireActual('../app.config').default;
+  async function appManifest(env: Record<string, string> = {}) {
+    Object.assign(process.env, env);
+    // The config reads the environment once, when it loads.
+    let appConfig: (context: unknown) => any;
+    jest.isolateModules(() => {
+      appConfig = jest.requireActual('../app.config').default;
+    });
     const projectRoot = path.resolve(__dirname, '..');
-    const config = appConfig({ config: { _internal: { projectRoot } }, projectRoot });
+    const config = appConfig!({ config: { _internal: { projectRoot } }, projectRoot });
     const done = await config.mods.android.manifest({
       ...config,
       modResults: {
@@ -355,5 +435,29 @@ describe("the app's manifest changes", () => {
     expect(actions).toContain('android.media.action.IMAGE_CAPTURE');
     // With CAMERA declared but not granted, the library leaves the camera out of the chooser.
     expect(config.android.permissions).not.toContain('android.permission.CAMERA');
+  });
+
+  it('links the EAS project of the settings, and none without them', async () => {
+    const id = '70297aaf-289f-4e8b-bcb2-fa1b7e866003';
+    const { config } = await appManifest({ EAS_PROJECT_ID: id, EAS_OWNER: 'velnora-clinic' });
+    expect(config.extra.eas).toEqual({ projectId: id });
+    expect(config.owner).toBe('velnora-clinic');
+    const { config: unlinked } = await appManifest({ EAS_PROJECT_ID: '', EAS_OWNER: '' });
+    expect(unlinked.extra.eas).toBeUndefined();
+    expect(unlinked.owner).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['the production default', {}, 'true'],
+    ['turned off', { CRASH_REPORTS: 'off' }, 'false'],
+    ['a preview build', { BUILD_PROFILE: 'preview' }, 'false'],
+  ])('tells Crashlytics whether to send, by CRASH_REPORTS: %s', async (_, env, value) => {
+    const { manifest } = await appManifest(env);
+    const entries = manifest.manifest.application[0]['meta-data'].filter(
+      (m: { $: Record<string, string> }) => m.$['android:name'] === CRASH_REPORTS_META,
+    );
+    expect(entries.map((m: { $: Record<string, string> }) => m.$['android:value'])).toEqual([
+      value,
+    ]);
   });
 });

@@ -13,7 +13,7 @@ import { FAILING_PAGE, HOME, MENU, PDF_BYTES, SITE } from '../e2e/harness/site';
 import { BRAND_COLOR } from '../src/web/brand';
 import { inPage } from './host/inPage';
 import type { PreviewHost } from './host/previewHost';
-import { readScreen, runTour, topPage, type TourStep } from './host/tour';
+import { readScreen, runTour, STORE_STEPS, topPage, type TourStep } from './host/tour';
 import { parsePreviewArgs, startPreview } from './run';
 import { doubleFor } from './seams';
 
@@ -46,7 +46,7 @@ const decoded = new Map<string, PNG>();
 function pixel(name: string, x: number, y: number): string {
   let png = decoded.get(name);
   if (png === undefined) {
-    png = PNG.sync.read(readFileSync(steps.find((s) => s.name === name)!.shot));
+    png = PNG.sync.read(readFileSync(steps.find((s) => s.name === name)!.shot!));
     decoded.set(name, png);
   }
   const at = (png.width * y + x) * 4;
@@ -68,7 +68,7 @@ describe('the headless tour', () => {
       'back',
     ]);
     for (const step of steps) {
-      const png = PNG.sync.read(readFileSync(step.shot));
+      const png = PNG.sync.read(readFileSync(step.shot!));
       expect([png.width, png.height]).toEqual([412, 915]);
     }
   });
@@ -148,6 +148,54 @@ describe('the headless tour', () => {
     const menu = await probe(frames.find((f) => f.url === MENU)!.frame);
     expect(menu.open).not.toBe(captured);
     expect(menu.channel).toBe(false);
+  });
+});
+
+describe('--store: screenshots for the store listing', () => {
+  let store: PreviewHost | null = null;
+  let dir: string;
+  let written: string[];
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'store-shots-'));
+    const args = parsePreviewArgs(['--headless', '--shots', dir, '--store'], process.env);
+    ({ host: store } = await startPreview(args));
+    await runTour(store, dir, STORE_STEPS);
+    written = readdirSync(dir).sort();
+  });
+  afterAll(async () => {
+    await store?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("writes the listing's steps only, as many as Google Play takes", () => {
+    expect(written.map((file) => file.replace(/^\d+-|\.png$/g, ''))).toEqual(STORE_STEPS);
+    expect(written.length).toBeLessThanOrEqual(8);
+  });
+
+  it('writes each 1080 × 1920 (9:16), at most 8 MB, the whole screen at 3 pixels per dp', () => {
+    const pngs = written.map((file) => readFileSync(join(dir, file)));
+    for (const bytes of pngs) {
+      expect(bytes.length).toBeLessThan(8 * 1024 * 1024);
+      const png = PNG.sync.read(bytes);
+      expect([png.width, png.height]).toEqual([1080, 1920]);
+    }
+    // The start: the brand strip under the status bar, 24 dp; no bezel in the corners.
+    const start = PNG.sync.read(pngs[0]!);
+    const color = (x: number, y: number) => {
+      const at = (start.width * y + x) * 4;
+      const hex = [0, 1, 2].map((i) => start.data[at + i]!.toString(16).padStart(2, '0'));
+      return `#${hex.join('')}`.toUpperCase();
+    };
+    expect([color(540, 69), color(0, 0), color(1079, 0)]).toEqual([
+      BRAND_COLOR,
+      BRAND_COLOR,
+      BRAND_COLOR,
+    ]);
+    expect(color(540, 73)).not.toBe(BRAND_COLOR);
+  });
+
+  it('asks for shots to take', () => {
+    expect(() => parsePreviewArgs(['--headless', '--store'], process.env)).toThrow(/--shots/);
   });
 });
 

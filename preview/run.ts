@@ -1,6 +1,6 @@
 // npm run preview [-- options]: the app in a desktop Chromium at a phone's size, with the device
 // panel beside it, on the simulated clinic site or on a real one.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -9,7 +9,7 @@ import { TEST_SETTINGS } from '../test/siteSettings';
 import { previewBundle } from './host/bundle';
 import { realNetwork, simulatedClinic } from './host/networks';
 import { PreviewHost } from './host/previewHost';
-import { runTour } from './host/tour';
+import { runTour, STORE_STEPS } from './host/tour';
 import type { PreviewOptions } from './web/device';
 
 const HELP = `npm run preview [-- options]
@@ -24,6 +24,8 @@ const HELP = `npm run preview [-- options]
                           "hold": only when the panel delivers it; "never": no token at all
   --headless              no window
   --shots DIR             with --headless: take the typical road, a PNG of the screen per step
+  --store                 with --shots: a 9:16 phone at 1080 × 1920 pixels, and the shots of
+                          the steps fit for the store listing only (Google Play's limits)
   --rebuild               bundle the app again even when nothing changed`;
 
 export interface PreviewArgs {
@@ -32,6 +34,8 @@ export interface PreviewArgs {
   token: string;
   headless: boolean;
   shots: string | null;
+  /** Store screenshots: the 9:16 screen at 3 pixels per dp, the listing's steps only. */
+  store: boolean;
   rebuild: boolean;
 }
 
@@ -46,6 +50,7 @@ export function parsePreviewArgs(argv: string[], env: NodeJS.ProcessEnv): Previe
       token: { type: 'string', default: 'preview-push-token-1' },
       headless: { type: 'boolean', default: false },
       shots: { type: 'string' },
+      store: { type: 'boolean', default: false },
       rebuild: { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
@@ -70,6 +75,9 @@ export function parsePreviewArgs(argv: string[], env: NodeJS.ProcessEnv): Previe
   if (values.shots !== undefined && !values.headless) {
     throw new Error('--shots takes a scripted tour without a window: add --headless');
   }
+  if (values.store && values.shots === undefined) {
+    throw new Error('--store takes store screenshots: add --headless --shots DIR');
+  }
   if (values.shots !== undefined && !simulated) {
     throw new Error('--shots takes the tour of the simulated clinic site: leave out --site');
   }
@@ -79,6 +87,7 @@ export function parsePreviewArgs(argv: string[], env: NodeJS.ProcessEnv): Previe
     token: values.token,
     headless: values.headless,
     shots: values.shots === undefined ? null : resolve(values.shots),
+    store: values.store,
     rebuild: values.rebuild,
   };
 }
@@ -91,14 +100,18 @@ export async function startPreview(
   const options: PreviewOptions = {
     settings: args.settings,
     token: args.token,
-    version: '1.0.0',
+    // As the build has it: package.json's version.
+    version: JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8')).version,
     buildNumber: '1',
+    screen: args.store ? 'store' : 'phone',
   };
   const clinic = args.simulated ? simulatedClinic() : null;
   const host = await PreviewHost.start({
     bundleDir,
     options,
     headless: args.headless,
+    // 1080 × 1920 from the 360 × 640 dp screen.
+    scale: args.store ? 3 : 1,
     network: (context) => clinic?.network ?? realNetwork(context),
   });
   await host.open();
@@ -112,7 +125,8 @@ async function main(): Promise<void> {
   const { host } = await startPreview(args);
   if (args.shots !== null) {
     try {
-      for (const step of await runTour(host, args.shots)) console.log(`${step.name}: ${step.shot}`);
+      const steps = await runTour(host, args.shots, args.store ? STORE_STEPS : undefined);
+      for (const step of steps) if (step.shot !== null) console.log(`${step.name}: ${step.shot}`);
     } finally {
       await host.close();
     }

@@ -11,7 +11,6 @@ const settingsA = {
   MESSENGER_SITE_PREFIX: 'https://messenger-a.example',
   ANALYTICS_COUNTER_HOST_PREFIX: 'mc.counter.',
   ANDROID_PACKAGE: 'com.example.clinic',
-  APP_VERSION: '3.0.0',
   ANDROID_VERSION_CODE: '42',
   FIREBASE_API_KEY: 'AIzaSyMaintainerKeyA0000000000000000000',
   FIREBASE_APP_ID: '1:804512337611:android:9a8b7c6d5e4f3a2b1c0d9e',

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { PNG } from 'pngjs';
+
 import { ASSETS, RENDERS, renderPng } from './render-assets';
 
 describe('the committed PNGs', () => {
@@ -34,6 +36,31 @@ describe('the notification icon', () => {
       const opaque = alphas.filter((a) => a === 255).length / alphas.length;
       expect(opaque).toBeGreaterThan(0.15);
       expect(opaque).toBeLessThan(0.75);
+    },
+  );
+});
+
+describe("Google Play's listing images", () => {
+  // Play refuses a feature graphic with an alpha channel; the icon is a 32-bit PNG, opaque
+  // (Play rounds its corners itself).
+  it.each<[string, number, number, number]>([
+    ['store/icon.png', 512, 512, 6],
+    ['store/feature-graphic.png', 1024, 500, 2],
+  ])(
+    '%s is %i × %i, PNG colour type %i, with no transparent pixel',
+    (file, width, height, type) => {
+      const bytes = readFileSync(path.join(ASSETS, file));
+      // The IHDR chunk: width and height, then bit depth and colour type.
+      expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20), bytes[24], bytes[25]]).toEqual([
+        width,
+        height,
+        8,
+        type,
+      ]);
+      const { data } = PNG.sync.read(bytes);
+      let transparent = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) transparent += 1;
+      expect(transparent).toBe(0);
     },
   );
 });

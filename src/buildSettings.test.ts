@@ -7,6 +7,7 @@ import {
   SETTINGS,
   parseBuildSettings,
   parseSomeSettings,
+  parseVersionName,
   parseSiteSettings,
   type SettingsFiles,
   type BuildSettings,
@@ -21,6 +22,7 @@ const {
   ANDROID_UPLOAD_KEY_ALIAS: _alias,
   ANDROID_UPLOAD_STORE_PASSWORD: _storePassword,
   ANDROID_UPLOAD_KEY_PASSWORD: _keyPassword,
+  CRASH_REPORTS: _crashReports,
   ...GOOD
 } = BUILD_ENV;
 const FIREBASE_VALUES = {
@@ -89,8 +91,10 @@ describe('parseBuildSettings', () => {
       messengerSitePrefix: 'https://messenger.test',
       analyticsCounterHostPrefix: 'mc.counter.',
       androidPackage: 'com.velnora.patients',
-      versionName: GOOD.APP_VERSION,
       versionCode: Number(GOOD.ANDROID_VERSION_CODE),
+      easProjectId: undefined,
+      easOwner: undefined,
+      crashReports: true,
       firebase: {
         apiKey: GOOD.FIREBASE_API_KEY,
         appId: GOOD.FIREBASE_APP_ID,
@@ -128,6 +132,10 @@ describe('parseBuildSettings', () => {
       },
     ],
     ['the highest version code Play takes', { ANDROID_VERSION_CODE: '2100000000' }],
+    [
+      'an EAS project of an organisation',
+      { EAS_PROJECT_ID: '70297aaf-289f-4e8b-bcb2-fa1b7e866003', EAS_OWNER: 'velnora-clinic' },
+    ],
     [
       'an http site on the local network for a development build',
       { BUILD_PROFILE: 'development', SITE_BASE_URL: 'http://192.168.1.20:8080/' },
@@ -181,8 +189,11 @@ describe('parseBuildSettings', () => {
       /ANALYTICS_COUNTER_HOST_PREFIX is missing/,
     ],
     ['a bad package name', { ANDROID_PACKAGE: 'velnora' }, /ANDROID_PACKAGE is malformed/],
-    ['a missing version name', { APP_VERSION: undefined }, /APP_VERSION is missing/],
-    ['a version name with words', { APP_VERSION: '1.4 beta' }, /APP_VERSION is malformed/],
+    [
+      'an EAS project id in upper case',
+      { EAS_PROJECT_ID: '70297AAF-289F-4E8B-BCB2-FA1B7E866003' },
+      /EAS_PROJECT_ID is malformed/,
+    ],
     ['a version code of 0', { ANDROID_VERSION_CODE: '0' }, /ANDROID_VERSION_CODE is malformed/],
     [
       'a fractional version code',
@@ -254,12 +265,28 @@ describe('parseBuildSettings', () => {
     expect(problemsOf({ ...GOOD, ...change })).toMatch(message);
   });
 
+  it.each<[string, string | undefined, string | undefined, boolean]>([
+    ['the production default', 'production', undefined, true],
+    ['the preview default', 'preview', undefined, false],
+    ['the development default', 'development', undefined, false],
+    ['turned off for a production build', 'production', 'off', false],
+    ['turned on for a preview build', 'preview', 'on', true],
+  ])('crash reports: %s', (_name, profile, setting, sent) => {
+    expect(parse({ ...GOOD, BUILD_PROFILE: profile, CRASH_REPORTS: setting }).crashReports).toBe(
+      sent,
+    );
+  });
+
+  it('fails the build on a crash-report setting other than on or off', () => {
+    expect(problemsOf({ ...GOOD, CRASH_REPORTS: 'yes' })).toMatch(/CRASH_REPORTS is malformed/);
+  });
+
   it('names every problem at once and never echoes a value', () => {
     const message = problemsOf({
       FIREBASE_API_KEY: 'secret-but-short',
       ANDROID_VERSION_CODE: '-7',
     });
-    expect(message.match(/is (missing|malformed)/g)).toHaveLength(10);
+    expect(message.match(/is (missing|malformed)/g)).toHaveLength(9);
     expect(message).not.toContain('secret-but-short');
     expect(message).not.toContain('-7');
   });
@@ -507,6 +534,29 @@ describe('parseSiteSettings', () => {
   });
 });
 
+describe('the version name', () => {
+  const projectRoot = path.join(__dirname, '..');
+  const packageVersion = JSON.parse(
+    readFileSync(path.join(projectRoot, 'package.json'), 'utf8'),
+  ).version;
+
+  it.each<[string, unknown]>([
+    ['a pre-release', '1.4.0-beta.1'],
+    ['two numbers', '1.4'],
+    ['words', 'v1.4.0'],
+    ['none', undefined],
+  ])('fails the build on %s, naming package.json', (_, version) => {
+    expect(() => parseVersionName(version)).toThrow(/package\.json "version" is malformed/);
+  });
+
+  it("is package.json's, and CHANGELOG.md's newest entry names it", () => {
+    expect(parseVersionName(packageVersion)).toBe(packageVersion);
+    const changelog = readFileSync(path.join(projectRoot, 'CHANGELOG.md'), 'utf8');
+    const newest = /^## (\S+)/m.exec(changelog)?.[1];
+    expect(newest).toBe(packageVersion);
+  });
+});
+
 it('the README documents every setting of the table', () => {
   const readme = readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
   const documented = [...readme.matchAll(/^\| `([A-Z0-9_]+)` +\|.*\| (yes|no) +\|$/gm)].map(
@@ -543,6 +593,15 @@ describe('git keeps the secrets out of the repository', () => {
     ['src/secrets/notes.ts', false],
   ])('%s: ignored %s', (file, expected) => {
     expect(ignored(file)).toBe(expected);
+  });
+
+  it("eas.json's submit profiles name no service-account key that git keeps", () => {
+    const eas = JSON.parse(readFileSync(path.join(projectRoot, 'eas.json'), 'utf8'));
+    const keys = Object.values<{ android?: { serviceAccountKeyPath?: string } }>(eas.submit)
+      .map((profile) => profile.android?.serviceAccountKeyPath)
+      .filter((key) => key !== undefined);
+    expect(keys.filter((key) => !ignored(key))).toEqual([]);
+    expect(eas.submit.production.android).toMatchObject({ track: 'internal' });
   });
 
   it('.env.example suggests no file inside the repository that git keeps', () => {

@@ -96,13 +96,6 @@ export const SETTINGS = {
     presence: { kind: 'default', value: 'com.velnora.patients' },
     embedded: false,
   }),
-  versionName: row({
-    env: 'APP_VERSION',
-    form: 'the version shown to users: numbers joined by ".", such as 1.4.0',
-    parse: matching(/^\d+(\.\d+){0,3}$/),
-    presence: required,
-    embedded: false,
-  }),
   versionCode: row({
     env: 'ANDROID_VERSION_CODE',
     form: `a whole number from 1 to ${MAX_VERSION_CODE}, raised for every upload to Google Play`,
@@ -111,6 +104,27 @@ export const SETTINGS = {
       return code >= 1 && code <= MAX_VERSION_CODE ? code : null;
     },
     presence: required,
+    embedded: false,
+  }),
+  crashReports: row({
+    env: 'CRASH_REPORTS',
+    form: '"on" or "off": whether a release build sends crash reports (default: "on" for BUILD_PROFILE=production, "off" for the others; a debug build never sends any)',
+    parse: (v) => (v === 'on' ? true : v === 'off' ? false : null),
+    presence: optional,
+    embedded: false,
+  }),
+  easProjectId: row({
+    env: 'EAS_PROJECT_ID',
+    form: 'the id of the EAS project, as `eas init` or the project page on expo.dev shows it (a UUID, lower case)',
+    parse: matching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/),
+    presence: optional,
+    embedded: false,
+  }),
+  easOwner: row({
+    env: 'EAS_OWNER',
+    form: 'the Expo account that owns the EAS project, when it is an organisation and not your user',
+    parse: matching(/^[A-Za-z0-9][A-Za-z0-9_-]*$/),
+    presence: optional,
     embedded: false,
   }),
   googleServicesFile: row({
@@ -237,7 +251,8 @@ type GroupedKey =
   | 'googleServicesFile'
   | 'uploadStoreFile'
   | 'uploadKeyAlias'
-  | 'signingCertFingerprints';
+  | 'signingCertFingerprints'
+  | 'crashReports';
 
 /** The parsed settings, with the Firebase options and the upload key each in one piece. */
 export type BuildSettings = Omit<RawSettings, GroupedKey> & {
@@ -246,6 +261,8 @@ export type BuildSettings = Omit<RawSettings, GroupedKey> & {
   googleServicesFile?: string;
   /** The upload key, when the environment names one; release builds fail without it. */
   releaseSigning?: { storeFile: string; keyAlias: string };
+  /** Whether a release build sends crash reports, the profile's default filled in. */
+  crashReports: boolean;
 };
 
 /** The files that settings name: paths resolve against the project root. */
@@ -458,6 +475,7 @@ export function parseBuildSettings(
     'uploadStoreFile',
     'uploadKeyAlias',
     'signingCertFingerprints',
+    'crashReports',
   ];
   const plain = Object.fromEntries(
     Object.entries(values).filter(([key]) => !grouped.includes(key)),
@@ -465,6 +483,7 @@ export function parseBuildSettings(
   return {
     ...plain,
     firebase: firebase!,
+    crashReports: values.crashReports ?? values.buildProfile === 'production',
     ...(googleServicesFile !== undefined && { googleServicesFile }),
     ...(releaseSigning !== undefined && { releaseSigning }),
   };
@@ -477,6 +496,21 @@ const EMBEDDED_KEYS = (Object.keys(SETTINGS) as Key[]).filter(
 /** The settings that app.config.ts puts into the app, taken from the parsed build settings. */
 export function embeddedSettings(settings: BuildSettings): SiteSettings {
   return Object.fromEntries(EMBEDDED_KEYS.map((key) => [key, settings[key]])) as SiteSettings;
+}
+
+const VERSION_NAME = /^\d+\.\d+\.\d+$/;
+
+/**
+ * The version name users see, which is package.json's "version" and nothing else: three numbers
+ * joined by ".", such as 1.4.0. Throws a BuildSettingsError naming it (not its value) otherwise.
+ */
+export function parseVersionName(version: unknown): string {
+  if (typeof version !== 'string' || !VERSION_NAME.test(version)) {
+    throw new BuildSettingsError(
+      'Invalid build settings:\n  package.json "version" is malformed (expected three numbers joined by ".", such as 1.4.0)',
+    );
+  }
+  return version;
 }
 
 /**

@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { firebaseBackgroundMessageHandler, main } from './main';
+import type { CrashReports } from './native/crashReports';
 import type { FirebaseStartup } from './native/messaging';
 import type { NotificationChannels } from './native/notificationChannel';
 import type { Orientation } from './native/orientation';
@@ -17,6 +18,7 @@ jest.mock('./push/shellSetUp', () => ({ setUpShell: jest.fn() }));
 jest.mock('./native/systemBars', () => ({}));
 jest.mock('./native/orientation', () => ({}));
 jest.mock('./native/messaging', () => ({}));
+jest.mock('./native/crashReports', () => ({}));
 // The window's insets as Android reports them when the bundle loads: a 24 dp status bar.
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
@@ -33,9 +35,15 @@ const firebase = {
   initialize: jest.fn(),
   registerBackgroundHandler: jest.fn(),
 } satisfies FirebaseStartup;
+// A build that sends no crash reports: the handler of uncaught errors stays React Native's.
+const reports = {
+  isEnabled: jest.fn(),
+  recordError: jest.fn(),
+  deleteUnsent: jest.fn(),
+} satisfies CrashReports;
 const noStoredId = { loadSessionId: async () => null };
 const start = (storage: { loadSessionId(): Promise<string | null> } = noStoredId) =>
-  main(bars, screenLock, firebase, channels, storage);
+  main(bars, screenLock, firebase, channels, reports, storage);
 
 const steps: string[] = [];
 const deferred = () => {
@@ -50,6 +58,11 @@ const deferred = () => {
 
 beforeEach(() => {
   steps.length = 0;
+  reports.isEnabled.mockImplementation(() => {
+    steps.push('crash reports');
+    return false;
+  });
+  reports.deleteUnsent.mockResolvedValue(undefined);
   bars.applyStyle.mockImplementation(() => void steps.push('bars'));
   screenLock.lockPortraitUp.mockImplementation(async () => void steps.push('portrait'));
   channels.createChannel.mockImplementation(async () => void steps.push('channel'));
@@ -60,7 +73,7 @@ beforeEach(() => {
 });
 
 describe('main', () => {
-  it('sets the bars, starts the channel, then waits for portrait, then for Firebase', async () => {
+  it('reports crashes, sets the bars, starts the channel, then waits for portrait, then for Firebase', async () => {
     const orientation = deferred();
     screenLock.lockPortraitUp.mockImplementation(() => {
       steps.push('portrait');
@@ -68,10 +81,10 @@ describe('main', () => {
     });
     const started = start();
     await Promise.resolve();
-    expect(steps).toEqual(['bars', 'channel', 'portrait']);
+    expect(steps).toEqual(['crash reports', 'bars', 'channel', 'portrait']);
     orientation.resolve();
     await started;
-    expect(steps).toEqual(['bars', 'channel', 'portrait', 'firebase']);
+    expect(steps).toEqual(['crash reports', 'bars', 'channel', 'portrait', 'firebase']);
   });
 
   it('neither waits for the channel nor stops when it fails; the failure is reported', async () => {
@@ -82,7 +95,7 @@ describe('main', () => {
     ErrorUtils.setGlobalHandler(handler);
     try {
       await start();
-      expect(steps).toEqual(['bars', 'portrait', 'firebase']);
+      expect(steps).toEqual(['crash reports', 'bars', 'portrait', 'firebase']);
       const failure = new Error('no NotificationChannel module');
       await act(async () => channel.reject(failure));
       expect(handler).toHaveBeenCalledWith(failure, false);
@@ -94,7 +107,7 @@ describe('main', () => {
   it('stops at a failed step: Firebase is not started when the orientation fails', async () => {
     screenLock.lockPortraitUp.mockRejectedValue(new Error('no orientation'));
     await expect(start()).rejects.toThrow('no orientation');
-    expect(steps).toEqual(['bars', 'channel']);
+    expect(steps).toEqual(['crash reports', 'bars', 'channel']);
   });
 
   it.each<[string, number | null, number]>([
@@ -114,7 +127,7 @@ describe('main', () => {
           endedAt = Date.now() - began;
         });
         await jest.advanceTimersByTimeAsync(0);
-        expect(steps).toEqual(['bars', 'channel', 'portrait', 'firebase']);
+        expect(steps).toEqual(['crash reports', 'bars', 'channel', 'portrait', 'firebase']);
         await jest.advanceTimersByTimeAsync(2000);
         expect(endedAt).toBe(ends);
       } finally {

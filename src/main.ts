@@ -2,7 +2,9 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
 import { learnStoredSessionId } from './bridge/storedSessionId';
+import { reportCrashes } from './lib/crashReporting';
 import { reportUncaught } from './lib/reportUncaught';
+import { type CrashReports, crashReports } from './native/crashReports';
 import { type FirebaseStartup, firebaseStartup } from './native/messaging';
 import {
   createClinicChannel,
@@ -20,14 +22,17 @@ import { StartupGate } from './shell/StartupGate';
  * Start-up, in order; each step waits for the one before, except the bar style and the
  * notification channel, whose failure is reported and stops nothing, and the read of the stored
  * session id, which runs alongside the orientation and Firebase and is waited for a second at most.
+ * Crash reporting comes first, so that every later failure is reported.
  */
 export async function main(
   bars: SystemBars = systemBars,
   screen: Orientation = orientation,
   firebase: FirebaseStartup = firebaseStartup,
   channels: NotificationChannels = nativeNotificationChannels,
+  reports: CrashReports = crashReports,
   storage: Pick<AppStorage, 'loadSessionId'> = appStorage,
 ): Promise<void> {
+  reportCrashes(reports);
   bars.applyStyle();
   // Before push set-up asks for the notification permission, so the channel is there for the
   // first notification; FCM falls back to a channel of its own until it is.

@@ -20,6 +20,7 @@ jest.mock('../../src/native/backButton', () => mockNatives().back.module);
 jest.mock('../../src/native/badge', () => mockNatives().badge.module);
 jest.mock('../../src/native/calendar', () => mockNatives().calendar.module);
 jest.mock('../../src/native/cookies', () => mockNatives().cookies.module);
+jest.mock('../../src/native/crashReports', () => mockNatives().crashReports.module);
 jest.mock('../../src/native/embeddedConfig', () => mockNatives().embeddedConfig.module);
 jest.mock('../../src/native/fileTransfer', () => mockNatives().files.module);
 jest.mock('../../src/native/keyboard', () => mockNatives().keyboard.module);

@@ -15,6 +15,7 @@
 // | badge.ts               | badge               | .state.badgeCounts                         |
 // | calendar.ts            | calendar            | .state.granted, .state.events              |
 // | cookies.ts             | cookies             | (recorded only)                            |
+// | crashReports.ts        | crashReports        | .state.crashReports, .crashReportsEnabled  |
 // | embeddedConfig.ts      | embeddedConfig      | (the test settings, test/siteSettings.ts)  |
 // | fileTransfer.ts        | files               | .state.downloads, .shared, .written        |
 // | keyboard.ts            | keyboard            | (the keyboard never shows)                 |
@@ -71,6 +72,7 @@ export const natives = {
   orientation: small.orientation,
   notificationChannel: small.notificationChannel,
   cookies: small.cookies,
+  crashReports: small.crashReports,
   accessibility: small.accessibility,
   keyboard: small.keyboard,
   windowMetrics: small.windowMetrics,

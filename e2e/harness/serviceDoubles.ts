@@ -11,6 +11,7 @@ import type {
   PushMessaging,
 } from '../../src/native/messaging';
 import type { AppInfo } from '../../src/native/appInfo';
+import type { CrashReports } from '../../src/native/crashReports';
 import type { LauncherBadge } from '../../src/native/badge';
 import type { AccessibilityFocus } from '../../src/native/accessibility';
 import type { EmbeddedConfig } from '../../src/native/embeddedConfig';
@@ -313,6 +314,10 @@ export function createSmallDoubles() {
     ignoredFocus: [] as (string | undefined)[],
     /** The notification channels created, in order. */
     channels: [] as { id: string; name: string }[],
+    /** Whether the build sends crash reports: a release build of the production profile. */
+    crashReportsEnabled: true,
+    /** The non-fatal reports sent, in order, as Crashlytics gets them. */
+    crashReports: [] as { name: string; message: string; stack: string }[],
   };
   const initial = { ...state };
   return {
@@ -325,6 +330,7 @@ export function createSmallDoubles() {
         focused: [],
         ignoredFocus: [],
         channels: [],
+        crashReports: [],
       });
     },
     badge: {
@@ -387,6 +393,24 @@ export function createSmallDoubles() {
       module: {
         // The build settings as the test build embeds them.
         embeddedConfig: { extra: () => ({ site: TEST_SETTINGS }) } satisfies EmbeddedConfig,
+      },
+    },
+    crashReports: {
+      state,
+      module: {
+        crashReports: {
+          isEnabled: () => state.crashReportsEnabled,
+          // The library's recordError sends the message and the stack's frames (lib/index.ts).
+          recordError: (error) => {
+            note(`crashReports.recordError(${error.name}: ${error.message})`);
+            state.crashReports.push({
+              name: error.name,
+              message: error.message,
+              stack: error.stack ?? '',
+            });
+          },
+          deleteUnsent: async () => note('crashReports.deleteUnsent'),
+        } satisfies CrashReports,
       },
     },
     // What start-up sets on the platform: nothing to see in a journey but the order.

@@ -9,6 +9,7 @@ import { clearNoticeRecord } from './notices';
 import { harness } from './registry';
 import { releaseAppLog } from './report';
 import { ClinicSite } from './site';
+import { installUncaughtHandler, removeUncaughtHandler } from './uncaughtErrors';
 
 export interface E2EHarness {
   network: SimulatedNetwork;
@@ -39,11 +40,13 @@ export function installE2EHarness(options: { timeout?: number } = {}): E2EHarnes
     natives.reset();
     clearNoticeRecord();
     natives.useNetwork(network);
+    installUncaughtHandler();
   });
   afterEach(async () => {
     await cleanup();
     await harness.settle();
     releaseAppLog();
+    removeUncaughtHandler();
   });
   afterAll(async () => {
     globalThis.IS_REACT_ACT_ENVIRONMENT = actEnvironment;

@@ -11,7 +11,8 @@ import { foreignCommandsDropped, networkQueries, sitePages } from '../harness/qu
 import { harness } from '../harness/registry';
 import { journey } from '../harness/report';
 import { installE2EHarness } from '../harness/setup';
-import { BRIDGE_PAGE, FRAMED_PAGE, HOME, MENU, SITE } from '../harness/site';
+import { uncaughtErrors } from '../harness/uncaughtErrors';
+import { BRIDGE_PAGE, FRAMED_PAGE, HOME, MENU, SESSION_IDS, SITE } from '../harness/site';
 
 const { network, site } = installE2EHarness();
 const { documents } = networkQueries(network);
@@ -123,6 +124,36 @@ journey("a third-party frame cannot drive the app; the page's own messages can",
   await (await sitePages()[1]!.ready()).click('#menu-button');
   await waitFor(() => expect(drawerIsOpen()).toBe(true), { timeout: 5000 });
 });
+
+journey(
+  'a malformed appointment: no notice, and a crash report without what the page sent',
+  async () => {
+    // A date the site got wrong: its own address, with the session and a fragment.
+    const visit = `${SITE}mobile_app/visit/?sessid=${SESSION_IDS.site}#pay`;
+    site.bridgeCommands.addCalendarEvent = {
+      eventTitle: 'Приём',
+      startDate: visit,
+      endDate: visit,
+    };
+    await (await (await openApp()).ready()).click('#bridge');
+    await harness.waitForLoad(BRIDGE_PAGE);
+    const bridge = await sitePages()[1]!.ready();
+    await bridge.click('#post-setSessionId');
+    await bridge.click('#post-addCalendarEvent');
+
+    const reports = natives.crashReports.state.crashReports;
+    await waitFor(() => expect(reports).toHaveLength(1), { timeout: 5000 });
+    expect(reports[0]).toMatchObject({ name: 'Error', message: 'Malformed date-time' });
+    expect(JSON.stringify(reports)).not.toMatch(/sessid|#pay|visit/);
+    expect(JSON.stringify(reports)).not.toContain(SESSION_IDS.site);
+    expect(natives.calendar.state.events).toEqual([]);
+    expect(shownNotices()).toEqual([]);
+    // The phone's own log keeps the whole error, the session id masked as in every line.
+    expect(uncaughtErrors.map(({ error, fatal }) => [(error as Error).message, fatal])).toEqual([
+      [`Malformed date-time: ${SITE}mobile_app/visit/?sessid=***#pay`, false],
+    ]);
+  },
+);
 
 journey(
   'an appointment: the site adds it to the calendar, alerts, opens a page and closes it',

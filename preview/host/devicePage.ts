@@ -5,12 +5,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { PreviewOptions } from '../web/device';
-import { PHONE_WINDOW } from '../web/phoneWindow';
+import { phoneWindow } from '../web/phoneWindow';
 
 export const PHONE_FRAME = 'preview-phone';
-
-const { width, height } = PHONE_WINDOW.frame;
-const { top, bottom } = PHONE_WINDOW.insets;
 
 /** The <script> tags of the exported bundle's index.html. */
 function bundleScripts(bundleDir: string): string {
@@ -24,6 +21,9 @@ const inlineJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u0
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export function phonePage(bundleDir: string, options: PreviewOptions): string {
+  const { frame, insets } = phoneWindow(options.screen);
+  const { width, height } = frame;
+  const { top, bottom } = insets;
   return `<!doctype html>
 <html lang="ru"><head><meta charset="utf-8">
 <meta name="viewport" content="width=${width}, initial-scale=1">
@@ -91,15 +91,18 @@ setInterval(() => {
 }, 250);
 `;
 
-/** The device page; `siteBaseUrl` gives the link field its example. */
-export function devicePage(siteBaseUrl: string): string {
-  const linkExample = escapeHtml(`${siteBaseUrl}mobile_app/doctors/`);
+/** The device page; the site's base URL gives the link field its example. */
+export function devicePage(options: PreviewOptions): string {
+  const { width, height } = phoneWindow(options.screen).frame;
+  // A store screenshot is the screen's rectangle, without the bezel's round corners.
+  const radius = options.screen === 'store' ? 0 : 20;
+  const linkExample = escapeHtml(`${options.settings.siteBaseUrl}mobile_app/doctors/`);
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>App preview</title>
 <style>
   body { margin: 0; display: flex; gap: 24px; padding: 16px; background: #e8e8ec; font: 13px sans-serif; height: 100vh; box-sizing: border-box; }
   #bezel { padding: 12px; background: #1d1d1f; border-radius: 32px; align-self: flex-start; }
-  iframe[name="${PHONE_FRAME}"] { display: block; width: ${width}px; height: ${height}px; border: 0; border-radius: 20px; background: #fff; }
+  iframe[name="${PHONE_FRAME}"] { display: block; width: ${width}px; height: ${height}px; border: 0; border-radius: ${radius}px; background: #fff; }
   #panel { flex: 1; display: grid; grid-template-columns: 1fr 1fr; grid-auto-rows: min-content; gap: 12px; overflow: auto; min-width: 0; }
   fieldset { background: #fff; border: 1px solid #ccc; border-radius: 8px; margin: 0; }
   fieldset.wide { grid-column: 1 / 3; }

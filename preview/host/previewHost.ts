@@ -69,6 +69,8 @@ export interface HostOptions {
   network(context: BrowserContext): PreviewNetwork;
   options: PreviewOptions;
   headless: boolean;
+  /** Device pixels per CSS pixel, which is per dp in the phone: its screenshots' resolution. */
+  scale?: number;
 }
 
 const TYPES: Record<string, string> = {
@@ -124,6 +126,7 @@ export class PreviewHost implements FrameHost {
     );
     const context = await browser.newContext({
       viewport: { width: 1280, height: 1000 },
+      deviceScaleFactor: config.scale ?? 1,
       serviceWorkers: 'block',
     });
     const page = await context.newPage();
@@ -432,11 +435,7 @@ export class PreviewHost implements FrameHost {
       (frame === null || frame === top || frame.parentFrame() === top);
     if (!fromPreview) return null;
     if (url.pathname === PREVIEW_PATH) {
-      return {
-        path: '',
-        type: TYPES['.html']!,
-        html: devicePage(this.config.options.settings.siteBaseUrl),
-      };
+      return { path: '', type: TYPES['.html']!, html: devicePage(this.config.options) };
     }
     if (url.pathname === `${PREVIEW_PATH}phone.html`) {
       return {

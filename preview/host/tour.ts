@@ -11,8 +11,8 @@ import type { PreviewHost } from './previewHost';
 
 export interface TourStep {
   name: string;
-  /** The PNG written for it. */
-  shot: string;
+  /** The PNG written for it; null when the tour was asked for other steps' shots only. */
+  shot: string | null;
   /** What the phone showed after it. */
   screen: PhoneScreen;
 }
@@ -108,7 +108,26 @@ const settle = (ms = 400) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const tap = (locator: Locator) => locator.click();
 
-export async function runTour(host: PreviewHost, shotsDir: string): Promise<TourStep[]> {
+/**
+ * The steps whose shots go to the store listing: what the app looks like at its best, at most
+ * the eight phone screenshots Google Play takes (no share sheet or error screen of the preview's
+ * drawing).
+ */
+export const STORE_STEPS: readonly string[] = [
+  'start',
+  'drawer',
+  'menu-link',
+  'second-page',
+  'notice',
+  'return-bar',
+];
+
+/** Takes the typical road; a PNG of the phone after each step, or after the `shots` ones only. */
+export async function runTour(
+  host: PreviewHost,
+  shotsDir: string,
+  shots?: readonly string[],
+): Promise<TourStep[]> {
   mkdirSync(shotsDir, { recursive: true });
   const steps: TourStep[] = [];
   const phone = host.phone();
@@ -116,9 +135,11 @@ export async function runTour(host: PreviewHost, shotsDir: string): Promise<Tour
     phone.evaluate(inPage('function (name) { window.__preview.device[name](); }', action));
   const step = async (name: string) => {
     await settle();
-    const shot = join(shotsDir, `${String(steps.length + 1).padStart(2, '0')}-${name}.png`);
-    const frame = await host.page.locator('iframe[name="preview-phone"]').screenshot();
-    writeFileSync(shot, frame);
+    let shot: string | null = null;
+    if (shots === undefined || shots.includes(name)) {
+      shot = join(shotsDir, `${String(steps.length + 1).padStart(2, '0')}-${name}.png`);
+      writeFileSync(shot, await host.page.locator('iframe[name="preview-phone"]').screenshot());
+    }
     steps.push({ name, shot, screen: await readScreen(host) });
   };
 

@@ -8,6 +8,7 @@ import type { BackButton } from '../../src/native/backButton';
 import type { LauncherBadge } from '../../src/native/badge';
 import type { CalendarEvent, DeviceCalendar } from '../../src/native/calendar';
 import type { WebViewCookies } from '../../src/native/cookies';
+import type { CrashReports } from '../../src/native/crashReports';
 import type { EmbeddedConfig } from '../../src/native/embeddedConfig';
 import type { FileTransfer } from '../../src/native/fileTransfer';
 import type { ExternalApps } from '../../src/native/linking';
@@ -18,7 +19,7 @@ import type { Orientation } from '../../src/native/orientation';
 import type { AppStorage } from '../../src/native/storage';
 import type { SystemBars } from '../../src/native/systemBars';
 import type { WindowMetrics } from '../../src/native/windowMetrics';
-import { PHONE_WINDOW } from './phoneWindow';
+import { phoneWindow } from './phoneWindow';
 import { CLINIC_CHANNEL } from '../../src/push/clinicChannel';
 import { fakeConnectivity, JOINED, OFFLINE, ONLINE } from '../../test/connectivityFake.testing';
 import { askHost, note, offer, phoneScreen, previewOptions, record } from './device';
@@ -185,6 +186,14 @@ export const webViewCookies: WebViewCookies = {
   flush: async () => note('cookies.flush'),
 };
 
+// ---- crash reports (crashReports.ts): the panel shows what a release build would send
+
+export const crashReports: CrashReports = {
+  isEnabled: () => true,
+  recordError: (error) => note(`crash report (not fatal): ${error.name}: ${error.message}`),
+  deleteUnsent: async () => note('crash reports: unsent ones deleted'),
+};
+
 // ---- the build's embedded config (embeddedConfig.ts): the site settings of this run
 
 export const embeddedConfig: EmbeddedConfig = {
@@ -308,7 +317,9 @@ export const orientation: Orientation = {
 /** statusBar.ts: the status bar is the preview's drawing, always with light icons. */
 export const LightStatusBar = (): null => null;
 /** windowMetrics.ts: the phone's window, laid out before the bundle ran, as it usually is. */
-export const windowMetrics: WindowMetrics = { initial: () => PHONE_WINDOW };
+export const windowMetrics: WindowMetrics = {
+  initial: () => phoneWindow(previewOptions().screen),
+};
 
 // ---- the screen reader (accessibility.ts)
 

@@ -2,6 +2,8 @@ import { File, Paths } from 'expo-file-system';
 import { downloadAsync } from 'expo-file-system/legacy';
 import { shareAsync } from 'expo-sharing';
 
+import { quotingOutsideValues } from '../lib/outsideValues';
+
 /** Downloads into the app's temporary directory and the system share sheet. Files are file URIs. */
 export interface FileTransfer {
   /** The file called `name` in the temporary directory, or null when the platform gives none. */
@@ -33,7 +35,7 @@ export interface FileTransfer {
 export const fileTransfer: FileTransfer = {
   tempFile(name) {
     if (name === '' || name === '.' || name === '..' || name.includes('/')) {
-      throw new Error(`Not a file name: ${name}`);
+      throw quotingOutsideValues(new Error(`Not a file name: ${name}`), 'Not a file name');
     }
     let directory: string;
     try {

@@ -12,6 +12,7 @@ import { setUpShell } from './shellSetUp';
 // Start-up's own seams reach for native code when loaded: `main` is handed doubles instead.
 jest.mock('../native/systemBars', () => ({}));
 jest.mock('../native/orientation', () => ({}));
+jest.mock('../native/crashReports', () => ({}));
 jest.mock('../shell/RootApp', () => ({ RootApp: () => null }));
 jest.mock('../native/messaging', () => ({
   pushMessaging: {
@@ -145,6 +146,7 @@ describe('setUpShell', () => {
         { lockPortraitUp: async () => {} },
         { initialize: async () => ({}) as never, registerBackgroundHandler: () => {} },
         { createChannel: async () => {} },
+        { isEnabled: () => false, recordError: () => {}, deleteUnsent: async () => {} },
       );
       setUpShell(shell, controls);
       await new Promise((resolve) => setTimeout(resolve, delay + 20));
