@@ -75,7 +75,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     withAndroidSplashStatusBar,
     [withAndroidBrandTheme, { seed: BRAND_COLOR }],
     [withAndroidReleaseSigning, settings.releaseSigning],
-    [withAndroidDevelopmentSite, settings.siteBaseUrl],
+    [withAndroidDevelopmentSite, embeddedSettings(settings)],
     [withAndroidAppLinks, settings.siteBaseUrl],
     [withAndroidCrashReports, settings.crashReports],
   ]);

@@ -113,13 +113,56 @@ describe('applyReleaseSigning', () => {
 });
 
 describe('applyDevelopmentSiteCheck', () => {
+  const MESSENGER = 'https://messenger.test';
+
   it('fails release builds of an http site only, and drops the check once the site is https', () => {
-    const local = applyDevelopmentSiteCheck(templateGradle, 'http://192.168.1.20:8080/');
+    const local = applyDevelopmentSiteCheck(templateGradle, {
+      siteBaseUrl: 'http://192.168.1.20:8080/',
+      messengerSitePrefix: MESSENGER,
+    });
     expect(local).toMatch(
-      /tasks\.register\('checkReleaseSite'\)[\s\S]*throw new GradleException\("SITE_BASE_URL is an http address/,
+      /tasks\.register\('checkReleaseSite'\)[\s\S]*throw new GradleException\('SITE_BASE_URL is an http address/,
     );
     expect(local).not.toContain('192.168');
-    expect(applyDevelopmentSiteCheck(local, 'https://clinic.test/')).toBe(templateGradle);
+    expect(
+      applyDevelopmentSiteCheck(local, {
+        siteBaseUrl: 'https://clinic.test/',
+        messengerSitePrefix: MESSENGER,
+      }),
+    ).toBe(templateGradle);
+  });
+
+  // Each one passed as https before: Android 7 and 8 would load the first two over plain http.
+  it.each<[string, string]>([
+    ['an upper-case scheme', 'HTTP://my-clinic.test/'],
+    ['a mixed-case scheme', 'Http://my-clinic.test/'],
+    ['a leading space', ' https://my-clinic.test/'],
+    ['a leading tab', '\thttps://my-clinic.test/'],
+    ['an upper-case host', 'https://My-Clinic.test/'],
+    ['the default port', 'https://my-clinic.test:443/'],
+  ])('fails release builds of a site with %s, naming the setting and the rule', (_name, site) => {
+    const gradle = applyDevelopmentSiteCheck(templateGradle, {
+      siteBaseUrl: site,
+      messengerSitePrefix: MESSENGER,
+    });
+    expect(gradle).toMatch(
+      /throw new GradleException\('SITE_BASE_URL is not an absolute "https" URL ending in "\/", written as the URL parser writes it: lower-case scheme and host/,
+    );
+    expect(gradle.toLowerCase()).not.toContain('my-clinic');
+  });
+
+  it.each<[string, string]>([
+    ['an upper-case host', 'https://My-Messenger.test'],
+    ['a trailing "/"', 'https://my-messenger.test/'],
+  ])('fails release builds of a messenger prefix with %s, naming it and its rule', (_n, prefix) => {
+    const gradle = applyDevelopmentSiteCheck(templateGradle, {
+      siteBaseUrl: 'https://clinic.test/',
+      messengerSitePrefix: prefix,
+    });
+    expect(gradle).toMatch(
+      /throw new GradleException\('MESSENGER_SITE_PREFIX is not an "https" scheme and host without a path or a trailing "\/", written as the URL parser writes it/,
+    );
+    expect(gradle.toLowerCase()).not.toContain('my-messenger');
   });
 });
 

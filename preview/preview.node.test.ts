@@ -291,7 +291,45 @@ describe('--site with a server of its own', () => {
   let own: PreviewHost | null = null;
   const seen: { url: string; native: string | undefined; cookie: string | undefined }[] = [];
 
+  // A widget of another origin inside a site page, reaching for what Playwright's bindings put
+  // into every frame: the preview's host calls, and the page-start script's own bindings in a
+  // child frame named like a web view's.
+  let widgets: Server;
+  let widget = '';
+  const widgetSeen: string[] = [];
+  const WIDGET = `<!doctype html><script>
+    const calls = [];
+    const call = (target, ...args) => { try { calls.push(Promise.resolve(target(...args)).catch(() => {})); } catch (e) {} };
+    const child = document.createElement('iframe');
+    child.name = 'rnwv-1-mw';
+    document.documentElement.append(child);
+    for (const w of [window, child.contentWindow]) {
+      for (let viewKey = 0; viewKey < 30; viewKey += 1) {
+        if (w.__previewHost) {
+          call(w.__previewHost, 'webview', { op: 'injectJavaScript', viewKey, script: "document.title = 'owned'" });
+          call(w.__previewHost, 'webview', { op: 'load', viewKey, source: { uri: location.origin + '/evil' } });
+        }
+      }
+      if (w.__e2eNavigate) call(w.__e2eNavigate, location.origin + '/evil');
+    }
+    const report = (path) => { new Image().src = path; };
+    Promise.all(calls).then(() => {
+      report('/done');
+      // Last: in the preview a crash empties every web view, this widget's page too.
+      Promise.resolve(window.__previewHost && window.__previewHost('crash', {}))
+        .catch(() => {})
+        .then(() => report('/after-crash'));
+    });
+  </script>`;
+
   beforeAll(async () => {
+    widgets = createServer((request, response) => {
+      widgetSeen.push(request.url ?? '');
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end(request.url === '/widget' ? WIDGET : '');
+    });
+    await new Promise<void>((resolve) => widgets.listen(0, '127.0.0.1', resolve));
+    widget = `http://127.0.0.1:${(widgets.address() as AddressInfo).port}`;
     server = createServer((request, response) => {
       seen.push({
         url: request.url ?? '',
@@ -304,8 +342,10 @@ describe('--site with a server of its own', () => {
         'content-security-policy': "frame-ancestors 'none'",
         'set-cookie': 'SESSION=s-1; Path=/; SameSite=Lax',
       });
+      const framed =
+        request.url === '/mobile_app/framed/' ? `<iframe src="${widget}/widget"></iframe>` : '';
       response.end(
-        `<!doctype html><meta charset="utf-8"><h1 id="title">${request.url}</h1><a id="again" href="/mobile_app/?tab=2">again</a>`,
+        `<!doctype html><meta charset="utf-8"><title>site</title><h1 id="title">${request.url}</h1><a id="again" href="/mobile_app/?tab=2">again</a><a id="framed" href="/mobile_app/framed/">framed</a>${framed}`,
       );
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -329,6 +369,7 @@ describe('--site with a server of its own', () => {
   afterAll(async () => {
     await own?.close();
     await new Promise((resolve) => server?.close(resolve));
+    await new Promise((resolve) => widgets?.close(resolve));
   });
 
   it("shows the site's pages in their frames, first-party, with the app's headers on the first load", async () => {
@@ -346,5 +387,29 @@ describe('--site with a server of its own', () => {
       cookie: 'SESSION=s-1',
     });
     expect(seen.some((r) => r.url === '/mobile_app/left.php' && r.native === 'yes')).toBe(true);
+  });
+
+  it("gives a third-party frame none of the preview's host functions", async () => {
+    const page = await topPage(own!, /\/mobile_app\//);
+    await page.locator('#framed').click();
+    const framed = await topPage(own!, `${site}mobile_app/framed/`);
+    const reported = async (path: string) => {
+      for (let waited = 0; !widgetSeen.includes(path); waited += 50) {
+        if (waited > 20_000) throw new Error(`the widget never reported ${path}`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    };
+    await reported('/done');
+    const titles = await Promise.all(
+      [...own!.sessions.values()].map((session) => session.frame!.title().catch(() => '')),
+    );
+    expect(titles).not.toContain('owned');
+    expect(own!.events).not.toContainEqual(expect.stringContaining('/evil'));
+    await reported('/after-crash');
+    expect(widgetSeen).not.toContain('/evil');
+    expect(own!.events).not.toContainEqual(expect.stringContaining('web renderer gone'));
+    expect(own!.events).toContain(`preview call webview refused from a frame at ${widget}`);
+    expect(own!.events).toContain(`preview call crash refused from a frame at ${widget}`);
+    expect(await framed.locator('#title').textContent()).toBe('/mobile_app/framed/');
   });
 });

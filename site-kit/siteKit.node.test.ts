@@ -172,4 +172,74 @@ describe('the client in a page', () => {
       false,
     ]);
   });
+
+  // Android gives every frame of every origin the channel, and the app obeys only the site: the
+  // app marks a site page's top document with the site's origin at its start.
+  describe('isInApp() is true only where the app obeys a message', () => {
+    const SITE_ORIGIN = 'https://clinic.test';
+    const WIDGET = 'https://widget.test/frame';
+
+    async function isInApp(where: {
+      top: string;
+      mark: string | null;
+      inFrame?: string;
+    }): Promise<boolean> {
+      await page?.close();
+      page = await browser.newPage();
+      await page.route('**/*', (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body:
+            route.request().url() === where.top && where.inFrame !== undefined
+              ? `<!doctype html><iframe src="${where.inFrame}"></iframe>`
+              : '<!doctype html><title>page</title>',
+        }),
+      );
+      const mark = where.mark === null ? '' : JSON.stringify({ siteOrigin: where.mark });
+      // The channel in every frame; the mark, as react-native-webview injects it, in the top one.
+      await page.addInitScript(`
+        window.ReactNativeWebView = { postMessage: function () {} };
+        if (window === window.top && ${JSON.stringify(mark)} !== '') {
+          window.ReactNativeWebView.injectedObjectJson = function () { return ${JSON.stringify(mark)}; };
+        }`);
+      await page.goto(where.top);
+      const frame =
+        where.inFrame === undefined
+          ? page.mainFrame()
+          : await (await page.waitForSelector('iframe')).contentFrame();
+      await frame!.waitForLoadState();
+      await frame!.addScriptTag({ content: readFileSync(CLIENT_PATH, 'utf8') });
+      return frame!.evaluate('clinicApp.isInApp()') as Promise<boolean>;
+    }
+
+    it.each<[string, Parameters<typeof isInApp>[0], boolean]>([
+      [
+        "a site page's top document",
+        { top: `${SITE_ORIGIN}/mobile_app/`, mark: SITE_ORIGIN },
+        true,
+      ],
+      [
+        'a top document before the app has marked it',
+        { top: `${SITE_ORIGIN}/mobile_app/`, mark: null },
+        true,
+      ],
+      [
+        'a page of another origin shown inside the app',
+        { top: 'https://partner.test/pay/', mark: SITE_ORIGIN },
+        false,
+      ],
+      [
+        'a third-party frame in a site page',
+        { top: `${SITE_ORIGIN}/mobile_app/`, mark: SITE_ORIGIN, inFrame: WIDGET },
+        false,
+      ],
+      [
+        "a frame of the site's own origin",
+        { top: `${SITE_ORIGIN}/mobile_app/`, mark: SITE_ORIGIN, inFrame: `${SITE_ORIGIN}/widget/` },
+        false,
+      ],
+    ])('%s', async (_name, where, expected) => {
+      expect(await isInApp(where)).toBe(expected);
+    });
+  });
 });

@@ -291,6 +291,91 @@ describe('parseBuildSettings', () => {
     expect(message).not.toContain('-7');
   });
 
+  describe('the two URL settings must be written in their canonical form', () => {
+    // Each passed before: the app then compared the site's links with a text Chromium never
+    // writes (no same-site page opened, the menu opened as a page), or loaded "HTTP://" over
+    // plain http in a release build on Android 7 and 8.
+    const SITE_CASES: [string, string][] = [
+      ['an upper-case scheme', 'HTTP://my-clinic.test/'],
+      ['a mixed-case scheme', 'Http://my-clinic.test/'],
+      ['a leading space', ' https://my-clinic.test/'],
+      ['a leading tab', '\thttps://my-clinic.test/'],
+      ['a trailing line feed', 'https://my-clinic.test/\n'],
+      ['a tab inside', 'https://my-clinic.test/mobile\t/'],
+      ['an upper-case host', 'https://My-Clinic.test/'],
+      ['the default port of https', 'https://my-clinic.test:443/'],
+      ['a user', 'https://user@my-clinic.test/'],
+      ['an empty query', 'https://my-clinic.test/?'],
+      ['an empty fragment', 'https://my-clinic.test/#'],
+      ['a ".." segment', 'https://my-clinic.test/a/../'],
+      ['an international name not in its xn-- form', 'https://клиника.рф/'],
+      ['a space in the path', 'https://my-clinic.test/a b/'],
+    ];
+    const MESSENGER_CASES: [string, string][] = [
+      ['an upper-case scheme', 'HTTPS://my-messenger.test'],
+      ['an upper-case host', 'https://My-Messenger.test'],
+      ['a leading space', ' https://my-messenger.test'],
+      ['the default port', 'https://my-messenger.test:443'],
+      ['a trailing "/"', 'https://my-messenger.test/'],
+      ['a user', 'https://user@my-messenger.test'],
+      ['an empty query', 'https://my-messenger.test?'],
+    ];
+    const ruleOf = (env: string) =>
+      new RegExp(
+        `${env} is malformed \\(expected an? .*written as the URL parser writes it: lower-case scheme and host`,
+      );
+
+    it.each(SITE_CASES)('SITE_BASE_URL with %s fails the build, in any profile', (_name, value) => {
+      for (const profile of ['production', 'development']) {
+        const message = problemsOf({ ...GOOD, BUILD_PROFILE: profile, SITE_BASE_URL: value });
+        expect(message).toMatch(ruleOf('SITE_BASE_URL'));
+        expect(message.toLowerCase()).not.toContain('my-clinic');
+      }
+    });
+
+    it.each(MESSENGER_CASES)('MESSENGER_SITE_PREFIX with %s fails the build', (_name, value) => {
+      const message = problemsOf({ ...GOOD, MESSENGER_SITE_PREFIX: value });
+      expect(message).toMatch(ruleOf('MESSENGER_SITE_PREFIX'));
+      expect(message.toLowerCase()).not.toContain('my-messenger');
+    });
+
+    it.each(SITE_CASES)('SITE_BASE_URL with %s stops the app at start', (_name, value) => {
+      const embedded = {
+        siteBaseUrl: value,
+        messengerSitePrefix: GOOD.MESSENGER_SITE_PREFIX,
+        analyticsCounterHostPrefix: GOOD.ANALYTICS_COUNTER_HOST_PREFIX,
+      };
+      expect(() => parseSiteSettings(embedded, true)).toThrow(ruleOf('SITE_BASE_URL'));
+    });
+
+    it.each(MESSENGER_CASES)(
+      'MESSENGER_SITE_PREFIX with %s stops the app at start',
+      (_n, value) => {
+        const embedded = {
+          siteBaseUrl: GOOD.SITE_BASE_URL,
+          messengerSitePrefix: value,
+          analyticsCounterHostPrefix: GOOD.ANALYTICS_COUNTER_HOST_PREFIX,
+        };
+        expect(() => parseSiteSettings(embedded)).toThrow(ruleOf('MESSENGER_SITE_PREFIX'));
+      },
+    );
+
+    it.each<[string, Record<string, string>]>([
+      ['a site with a port of its own', { SITE_BASE_URL: 'https://my-clinic.test:8443/' }],
+      ['a site under a path', { SITE_BASE_URL: 'https://my-clinic.test/patients/' }],
+      [
+        'an international name in its xn-- form',
+        { SITE_BASE_URL: 'https://xn--80alhdjhdcxhy.xn--p1ai/' },
+      ],
+      [
+        'a messenger with a port of its own',
+        { MESSENGER_SITE_PREFIX: 'https://my-messenger.test:8443' },
+      ],
+    ])('accepts %s', (_name, change) => {
+      expect(() => parse({ ...GOOD, ...change })).not.toThrow();
+    });
+  });
+
   describe('a supplied google-services.json', () => {
     const withFile = {
       ...GOOD,

@@ -3,7 +3,7 @@
 // time. It must not import React Native or Node: app.config.ts runs in Node, src/config.ts on
 // the device; files are read through the reader that app.config.ts passes in.
 
-import { URL } from './lib/whatwgUrl';
+import { parseUrl } from './lib/urls';
 
 /** How a row is read: required, optional, with a default, or only by Gradle (never by Node). */
 type Presence<T> =
@@ -32,14 +32,23 @@ const matching =
   (value: string): string | null =>
     pattern.test(value) ? value : null;
 
-function parseUrl(value: string, protocols: string[]): URL | null {
-  try {
-    const url = new URL(value);
-    return protocols.includes(url.protocol) && url.hostname !== '' ? url : null;
-  } catch {
-    return null;
-  }
+/**
+ * `value` when the URL parser reads it as a URL of one of `protocols` and writes it back exactly
+ * as given: scheme, "//", host (and a port other than the scheme's own), and the path when
+ * `withPath`; null otherwise. So nothing the parser would change or drop passes: upper-case
+ * letters in scheme or host, white space anywhere, a default port, a user, a query or fragment
+ * (even an empty "?" or "#"), "." or ".." segments, an international name not in its xn-- form.
+ */
+function canonicalUrl(value: string, protocols: string[], withPath: boolean): string | null {
+  const url = parseUrl(value);
+  if (url === null || !protocols.includes(url.protocol) || url.hostname === '') return null;
+  const canonical = `${url.protocol}//${url.host}${withPath ? url.pathname : ''}`;
+  return canonical === value ? value : null;
 }
+
+// Said in every message about the two URL settings, and in the README.
+const CANONICAL =
+  'written as the URL parser writes it: lower-case scheme and host (an international name in its xn-- form), no white space, no default port, no user, query or fragment';
 
 export const BUILD_PROFILES = ['development', 'preview', 'production'] as const;
 export type BuildProfile = (typeof BUILD_PROFILES)[number];
@@ -61,21 +70,15 @@ export const SETTINGS = {
   }),
   siteBaseUrl: row({
     env: 'SITE_BASE_URL',
-    form: 'an absolute "https" URL ending in "/", such as https://clinic.example/ ("http" only with BUILD_PROFILE=development)',
-    parse: (v) => {
-      const url = parseUrl(v, ['https:', 'http:']);
-      return url !== null && v.endsWith('/') && url.search === '' && url.hash === '' ? v : null;
-    },
+    form: `an absolute "https" URL ending in "/", ${CANONICAL}, such as https://clinic.example/ ("http" only with BUILD_PROFILE=development)`,
+    parse: (v) => (v.endsWith('/') ? canonicalUrl(v, ['https:', 'http:'], true) : null),
     presence: required,
     embedded: true,
   }),
   messengerSitePrefix: row({
     env: 'MESSENGER_SITE_PREFIX',
-    form: 'an "https" scheme and host without a trailing "/", such as https://messenger.example',
-    parse: (v) => {
-      const url = parseUrl(v, ['https:']);
-      return url !== null && `${url.protocol}//${url.host}` === v ? v : null;
-    },
+    form: `an "https" scheme and host without a path or a trailing "/", ${CANONICAL}, such as https://messenger.example`,
+    parse: (v) => canonicalUrl(v, ['https:'], false),
     presence: required,
     embedded: true,
   }),
@@ -205,6 +208,11 @@ export const SETTINGS = {
     embedded: false,
   }),
 };
+
+/** True for a site that a release build may load: an "https" base URL in its canonical form. */
+export function isReleaseSite(siteBaseUrl: string): boolean {
+  return SETTINGS.siteBaseUrl.parse(siteBaseUrl) !== null && siteBaseUrl.startsWith('https:');
+}
 
 type Settings = typeof SETTINGS;
 type Key = keyof Settings;

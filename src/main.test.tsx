@@ -41,7 +41,9 @@ const reports = {
   recordError: jest.fn(),
   deleteUnsent: jest.fn(),
 } satisfies CrashReports;
-const start = () => main(bars, screenLock, firebase, channels, reports);
+const noStoredId = { loadSessionId: async () => null };
+const start = (storage: { loadSessionId(): Promise<string | null> } = noStoredId) =>
+  main(bars, screenLock, firebase, channels, reports, storage);
 
 const steps: string[] = [];
 const deferred = () => {
@@ -107,6 +109,32 @@ describe('main', () => {
     await expect(start()).rejects.toThrow('no orientation');
     expect(steps).toEqual(['crash reports', 'bars', 'channel']);
   });
+
+  it.each<[string, number | null, number]>([
+    ['answers after 300 ms', 300, 300],
+    ['never answers', null, 1000],
+  ])(
+    'waits for a session store that %s, alongside the other steps, a second at most',
+    async (_name, after, ends) => {
+      jest.useFakeTimers();
+      try {
+        const read = new Promise<string | null>((resolve) => {
+          if (after !== null) setTimeout(() => resolve(null), after);
+        });
+        let endedAt: number | null = null;
+        const began = Date.now();
+        void start({ loadSessionId: () => read }).then(() => {
+          endedAt = Date.now() - began;
+        });
+        await jest.advanceTimersByTimeAsync(0);
+        expect(steps).toEqual(['crash reports', 'bars', 'channel', 'portrait', 'firebase']);
+        await jest.advanceTimersByTimeAsync(2000);
+        expect(endedAt).toBe(ends);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   it('the background handler only makes sure Firebase exists', async () => {
     await firebaseBackgroundMessageHandler(firebase);

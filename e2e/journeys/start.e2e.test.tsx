@@ -24,12 +24,12 @@ journey('the typical road', { page: [HOME, BRIDGE_PAGE], menu: [MENU, MENU] }, a
   expect(natives.log.slice(0, 7)).toEqual([
     'systemBars.applySystemBarStyle',
     'notificationChannel.createChannel(clinic, Уведомления клиники)',
+    // A session id stored by an earlier run, for the log printer to mask before any line.
+    'storage.loadSessionId',
     'orientation.lockPortraitUp',
     'messaging.initializeFirebase',
     // The link that started the app, if one did: none here.
     'linking.launchUrl',
-    // A session id stored by an earlier run, for the log printer to mask.
-    'storage.loadSessionId',
     'messaging.requestPermission',
   ]);
   // FCM's default channel of the build (app.config.ts) names the same id.

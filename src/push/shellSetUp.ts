@@ -1,4 +1,3 @@
-import { loadMaskedSessionId } from '../bridge/storedSessionId';
 import { siteSettings } from '../config';
 import { setUpAppLinks } from '../services/appLinks';
 import type { ShellControls, ShellState } from '../shell/shellState';
@@ -38,7 +37,4 @@ export function setUpShell(shell: ShellState, controls: ShellControls): void {
   };
   const deps = pushDeps();
   setUpPush(pushShell, deps).catch(deps.reportUncaught);
-  // A session id stored by an earlier run may show up in a page's address or an answer before
-  // the site hands it over again: the log printer learns it now. A store that fails is no loss.
-  loadMaskedSessionId().catch(() => {});
 }

@@ -88,6 +88,7 @@ export function DrawerMenuPage({
       const decision = decideMenuNavigation(url, settings);
       if (decision.kind === 'open') navigate(decision.url);
       else if (decision.kind === 'launch') launchExternally(decision.url);
+      else if (decision.kind === 'refuse' && decision.line !== undefined) menuLog(decision.line);
       return decision.kind === 'load';
     },
     [settings, navigate, launchExternally],

@@ -4,8 +4,14 @@ import { androidKeyboard } from '../../test/androidKeyboard';
 import { captureLog } from '../../test/captureLog';
 import { TEST_SETTINGS } from '../../test/siteSettings';
 import { fire, HOME, renderShell, SITE, type RenderedShell } from '../../test/renderShell';
+import { downloadHandedOver } from '../services/download';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../test/webViewDouble'));
+// Downloads have their own tests; here only whether the page starts one.
+jest.mock('../services/download', () => ({
+  ...jest.requireActual('../services/download'),
+  downloadHandedOver: jest.fn(async () => {}),
+}));
 
 let lines: string[];
 beforeEach(() => {
@@ -220,6 +226,34 @@ describe('a new page whose first load goes elsewhere', () => {
     fire(() => second.request('tel:+78005553535'));
     await act(async () => {});
     expect(app.pages()).toHaveLength(2);
+  });
+});
+
+describe('a download the web view hands over', () => {
+  const DOC = `${SITE}docs/get.php?id=5`;
+  beforeEach(() => jest.mocked(downloadHandedOver).mockClear());
+
+  it('starts on the page on top', async () => {
+    const app = await renderShell();
+    fire(() => app.top().download(DOC, { mimeType: 'application/pdf' }));
+    expect(jest.mocked(downloadHandedOver).mock.calls).toEqual([
+      [`${SITE}docs/get.php/?id=5`, 'application/pdf', expect.anything()],
+    ]);
+  });
+
+  // Android names no frame: a frame of a page below, where the user cannot be, asks as well.
+  it('is refused with a line on a page below the top', async () => {
+    const app = await renderShell();
+    await withSecondPage(app);
+    const [below] = app.pages();
+    lines.length = 0;
+    fire(() => below!.download(DOC, { mimeType: 'application/pdf' }));
+    expect(downloadHandedOver).not.toHaveBeenCalled();
+    expect(lines).toEqual([
+      expect.stringMatching(
+        /^\[nav-debug\]\[\d+\] download handed over below the top page refused -> https:\/\/clinic\.test\/docs\/get\.php\?id=5$/,
+      ),
+    ]);
   });
 });
 
