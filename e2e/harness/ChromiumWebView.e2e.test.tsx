@@ -392,7 +392,8 @@ describe('load events', () => {
 
   it('leaves a failed page failed, as Android does: no reload of its own', async () => {
     network.setOffline(true);
-    await render(<Probe source={{ uri: HOME }} />);
+    // With an error handler, as the app's pages have: without one the library warns.
+    await render(<Probe source={{ uri: HOME }} onError={jest.fn()} />);
     const failed = await harness.waitForLoad(HOME);
     expect(failed.error).toBe('net::ERR_INTERNET_DISCONNECTED');
     network.setOffline(false);

@@ -209,6 +209,14 @@ function defineJourney(
   timeout?: number,
 ): void {
   const network = () => harnessNetwork() ?? new SimulatedNetwork();
+  const countsLine = () => {
+    const { pageLoads, apiRequests } = countsOf(network());
+    // Android's web view waits 250 ms for each answer of the policy.
+    const answers = harness.policyAnswerTimes();
+    const slowest =
+      answers.length === 0 ? '' : `, slowest policy answer ${Math.max(...answers)} ms`;
+    return `[e2e] ${name}: ${pageLoads} page loads, ${apiRequests} API requests${slowest}`;
+  };
   test(
     name,
     async () => {
@@ -224,7 +232,7 @@ function defineJourney(
         if (thrown.length > 0)
           throw new Error(`the app threw in a web view callback: ${String(thrown[0])}`);
       } catch (error) {
-        const story = storyOf(network());
+        const story = `${countsLine()}\n${storyOf(network())}`;
         if (error instanceof Error) {
           // Jest prints the stack, which carries the message as it was when the error was made.
           const message = `${error.message}\n\n${story}`;
@@ -235,13 +243,9 @@ function defineJourney(
         throw new Error(`${String(error)}\n\n${story}`);
       } finally {
         // The log stays captured until the app is unmounted after the test (installE2EHarness):
-        // lines of events still on their way belong to no story.
-        const { pageLoads, apiRequests } = countsOf(network());
-        // Android's web view waits 250 ms for each answer of the policy.
-        const answers = harness.policyAnswerTimes();
-        const slowest =
-          answers.length === 0 ? '' : `, slowest policy answer ${Math.max(...answers)} ms`;
-        printLine(`[e2e] ${name}: ${pageLoads} page loads, ${apiRequests} API requests${slowest}`);
+        // lines of events still on their way belong to no story. A journey that passes says
+        // nothing unless asked (E2E_VERBOSE=1); one that fails tells this with its story.
+        if (process.env.E2E_VERBOSE === '1') printLine(countsLine());
         recordLoads(name, loads);
       }
     },

@@ -1,14 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { actNow } from '../../test/actNow';
 import { captureLog } from '../../test/captureLog';
 import { BRAND_COLOR } from '../web/brand';
 import { NoticeHost } from './NoticeHost';
 import { MAX_OPEN_NOTICES, openNotices, showNotice } from './notice';
 
-/** Starts a notice and tells whether its promise has settled so far. */
+/**
+ * Starts a notice, as the app does inside a web view's event (so inside act), and tells whether
+ * its promise has settled so far.
+ */
 function start(title: string | null, message: string | null) {
   let settled = false;
-  const done = showNotice(title, message).then(() => {
+  const done = actNow(() => showNotice(title, message)).then(() => {
     settled = true;
   });
   return { done, settled: () => settled };
