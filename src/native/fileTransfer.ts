@@ -18,7 +18,10 @@ export interface FileTransfer {
   move(from: string, to: string): Promise<void>;
   /** Deletes the file if it is there; one that cannot be deleted is left to the system. */
   remove(file: string): void;
-  /** Shares one file with its media type; resolves when the sheet closes, shared or dismissed. */
+  /**
+   * Shares one file with its media type; resolves when the sheet closes, shared or dismissed, or
+   * at once when the system has no share sheet (no failure: nothing more happens).
+   */
   share(file: string, mimeType: string): Promise<void>;
 }
 
@@ -66,6 +69,11 @@ export const fileTransfer: FileTransfer = {
   },
 
   async share(file, mimeType) {
-    await shareAsync(file, { mimeType });
+    try {
+      await shareAsync(file, { mimeType });
+    } catch (error) {
+      // expo-sharing reports a missing share sheet as ERR_UNAVAILABLE (its UnavailabilityError).
+      if ((error as { code?: unknown } | null)?.code !== 'ERR_UNAVAILABLE') throw error;
+    }
   },
 };
