@@ -5,6 +5,8 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { MAX_REDIRECTS } from '../src/services/documentRules';
+
 const LIBRARY = join(__dirname, '..', 'node_modules', 'react-native-webview');
 const JAVA = 'android/src/main/java/com/reactnativecommunity/webview';
 const NEW_ARCH = 'android/src/newarch/com/reactnativecommunity/webview';
@@ -201,7 +203,11 @@ describe('the expo-file-system patch as installed', () => {
       '.addInterceptor(RedirectLimitInterceptor(MAX_REDIRECTS, shared.followSslRedirects))',
       'the redirects are followed by hand, across schemes as OkHttp would',
     ],
-    ['FileSystemLegacyModule.kt', 'private const val MAX_REDIRECTS = 5', 'at most five'],
+    [
+      'FileSystemLegacyModule.kt',
+      `private const val MAX_REDIRECTS = ${MAX_REDIRECTS}`,
+      "at most the app's limit of redirects",
+    ],
     [
       'RedirectLimitInterceptor.kt',
       'private val REDIRECTS = setOf(300, 301, 302, 303, 307, 308)',

@@ -5,9 +5,9 @@
 // sent. No cookie jar, none of the app's headers. A 421 is retried by OkHttp only on a coalesced
 // HTTP/2 connection, which a simulated network never has.
 import { URL } from '../../src/lib/whatwgUrl';
+import { MAX_REDIRECTS } from '../../src/services/documentRules';
 import type { Responder, SimAnswer, SimRequest, SimResponse } from './network';
 
-export const MAX_REDIRECTS = 5;
 const REDIRECTS = new Set([300, 301, 302, 303, 307, 308]);
 const KEEPING_METHOD = new Set([307, 308]);
 /** OkHttp's limit of follow-ups (here: retries) within one hop. */

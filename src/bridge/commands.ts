@@ -71,7 +71,11 @@ export const BRIDGE_COMMANDS = {
     effect:
       "Keeps the id for this page, stores it in the phone's protected storage and starts the push-token registration.",
   },
-  showBackBtn: { params: {}, effect: 'Shows the return bar "В ПРИЛОЖЕНИЕ" under the page.' },
+  showBackBtn: {
+    params: {},
+    effect:
+      'Shows the return bar "В ПРИЛОЖЕНИЕ" under the page. Pressing it closes this page (back to the page below) and hides the bar; on the first page it only hides the bar.',
+  },
   hideBackBtn: { params: {}, effect: 'Hides the return bar.' },
   _pushTokenResult: {
     params: {

@@ -5,6 +5,7 @@ import type { PageHandle } from '../lib/pageHandle';
 import { parseUrl } from '../lib/urls';
 import { URL } from '../lib/whatwgUrl';
 import { type FileTransfer, fileTransfer } from '../native/fileTransfer';
+import { DOCUMENT_STATUS } from './documentRules';
 
 const NOT_DOWNLOADED = 'Не удалось скачать файл';
 const FALLBACK_NAME = 'download';
@@ -66,7 +67,7 @@ async function saveAndShare(
   try {
     // Only a whole document will do: a 204 has no body, a 206 only part of one.
     const status = await transfer.download(target, partial);
-    if (status !== 200) throw new Error(`Download failed: HTTP ${status}`);
+    if (status !== DOCUMENT_STATUS) throw new Error(`Download failed: HTTP ${status}`);
     await transfer.move(partial, saved);
   } catch (error) {
     transfer.remove(partial);
