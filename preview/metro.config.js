@@ -11,7 +11,7 @@ const config = require('../metro.config');
 const root = path.join(__dirname, '..');
 const web = (file) => path.join(__dirname, 'web', file);
 
-/** Our seam modules (one per native facility): web/natives.ts stands in for every one. */
+/** Our seam modules (one per native facility): web/natives.ts, over doubles/, stands in for every one. */
 const replaced = new Map(
   fs
     .readdirSync(path.join(root, 'src/native'))

@@ -7,16 +7,21 @@ import { reportUncaught } from './lib/reportUncaught';
 import { type CrashReports, crashReports } from './native/crashReports';
 import { type FirebaseStartup, firebaseStartup } from './native/messaging';
 import {
-  createClinicChannel,
   nativeNotificationChannels,
   type NotificationChannels,
 } from './native/notificationChannel';
 import { type Orientation, orientation } from './native/orientation';
 import { type AppStorage, appStorage } from './native/storage';
 import { type SystemBars, systemBars } from './native/systemBars';
+import { CLINIC_CHANNEL } from './push/clinicChannel';
 import { setUpShell } from './push/shellSetUp';
 import { RootApp } from './shell/RootApp';
 import { StartupGate } from './shell/StartupGate';
+
+/** Makes sure the clinic's channel exists, under its Russian name. */
+async function createClinicChannel(channels: NotificationChannels): Promise<void> {
+  await channels.createChannel(CLINIC_CHANNEL.id, CLINIC_CHANNEL.name);
+}
 
 /**
  * Start-up, in order; each step waits for the one before, except the bar style and the

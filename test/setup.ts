@@ -12,7 +12,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // The connection library has no native side under Jest: its own mock stands in (no state ever
-// comes). Tests of the connection use test/connectivityFake.testing.ts at src/native/network.ts.
+// comes). Tests of the connection use doubles/network.ts at src/native/network.ts.
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );

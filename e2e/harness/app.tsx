@@ -12,7 +12,7 @@ import { RootApp } from '../../src/shell/RootApp';
 import { StartupGate } from '../../src/shell/StartupGate';
 import { natives } from './natives';
 import { harness, type LiveWebView } from './registry';
-import { PHONE_WINDOW } from './serviceDoubles';
+import { phoneWindow } from '../../doubles/windowMetrics';
 import { HOME, MENU } from './site';
 
 /**
@@ -26,7 +26,7 @@ function reportInsets(): boolean {
     (node) => typeof node.props.onInsetsChange === 'function',
   );
   for (const provider of providers)
-    void fireEvent(provider, 'insetsChange', { nativeEvent: PHONE_WINDOW });
+    void fireEvent(provider, 'insetsChange', { nativeEvent: phoneWindow() });
   return providers.length > 0;
 }
 

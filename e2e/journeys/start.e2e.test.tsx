@@ -29,7 +29,7 @@ journey('the typical road', { page: [HOME, BRIDGE_PAGE], menu: [MENU, MENU] }, a
     'orientation.lockPortraitUp',
     'messaging.initializeFirebase',
     // The link that started the app, if one did: none here.
-    'linking.launchUrl',
+    'linking.launchUrl -> null',
     'messaging.requestPermission',
   ]);
   // FCM's default channel of the build (app.config.ts) names the same id.

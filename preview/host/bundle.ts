@@ -24,6 +24,7 @@ const INPUTS = [
   'metro.config.js',
   'assets',
   'src',
+  'doubles',
   'preview/web',
   'preview/metro.config.js',
   'preview/host/exportWeb.mjs',

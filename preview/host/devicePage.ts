@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { PreviewOptions } from '../web/device';
-import { phoneWindow } from '../web/phoneWindow';
+import { phoneWindow } from '../../doubles/windowMetrics';
 
 export const PHONE_FRAME = 'preview-phone';
 

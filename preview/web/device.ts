@@ -2,7 +2,7 @@
 // lines, stored values) for the panel beside the phone, the panel's actions on the doubles, and
 // the preview's options that the host wrote into the page.
 import type { SiteSettings } from '../../src/buildSettings';
-import type { PhoneScreen } from './phoneWindow';
+import type { PhoneScreen } from '../../doubles/windowMetrics';
 
 export interface PreviewOptions {
   settings: SiteSettings;

@@ -1,331 +1,192 @@
 // The native facilities of the phone in the preview, in place of every module of src/native/
-// (preview/metro.config.js maps each to this one). Each records what the app asked of it for the panel and behaves as the
-// Android library does where the app can tell: a download that rejects on a status outside 2xx,
-// a share sheet that resolves once closed, a push token that may never come.
-import type { AccessibilityFocus } from '../../src/native/accessibility';
-import type { AppInfo } from '../../src/native/appInfo';
-import type { BackButton } from '../../src/native/backButton';
-import type { LauncherBadge } from '../../src/native/badge';
-import type { CalendarEvent, DeviceCalendar } from '../../src/native/calendar';
-import type { WebViewCookies } from '../../src/native/cookies';
-import type { CrashReports } from '../../src/native/crashReports';
-import type { EmbeddedConfig } from '../../src/native/embeddedConfig';
-import type { FileTransfer } from '../../src/native/fileTransfer';
-import type { SoftKeyboard } from '../../src/native/keyboard';
-import type { ExternalApps } from '../../src/native/linking';
-import type { FirebaseStartup, PushMessage, PushMessaging } from '../../src/native/messaging';
-import type { Connectivity } from '../../src/native/network';
-import type { NotificationChannels } from '../../src/native/notificationChannel';
-import type { Orientation } from '../../src/native/orientation';
-import type { AppStorage } from '../../src/native/storage';
-import type { SystemBars } from '../../src/native/systemBars';
-import type { WindowMetrics } from '../../src/native/windowMetrics';
-import { phoneWindow } from './phoneWindow';
-import { CLINIC_CHANNEL } from '../../src/push/clinicChannel';
-import { fakeConnectivity, JOINED, OFFLINE, ONLINE } from '../../test/connectivityFake.testing';
+// (preview/metro.config.js maps each to this one): the doubles of doubles/, the same the journeys
+// run, recording for the panel, and around them only what the browser does otherwise: the panel's
+// actions, the share sheet drawn over the phone, the back press that a Modal or the sheet takes.
+import { accessibilityDouble, type AccessibilityProps } from '../../doubles/accessibility';
+import { appInfoDouble } from '../../doubles/appInfo';
+import { backButtonDouble } from '../../doubles/backButton';
+import { badgeDouble } from '../../doubles/badge';
+import { calendarDouble } from '../../doubles/calendar';
+import { cookiesDouble } from '../../doubles/cookies';
+import { crashReportsDouble } from '../../doubles/crashReports';
+import { embeddedConfigDouble } from '../../doubles/embeddedConfig';
+import { CACHE_DIRECTORY, fileTransferDouble } from '../../doubles/fileTransfer';
+import type { DoubleHooks } from '../../doubles/hooks';
+import { keyboardDouble } from '../../doubles/keyboard';
+import { linkingDouble } from '../../doubles/linking';
+import { messagingDouble } from '../../doubles/messaging';
+import { connectivityDouble } from '../../doubles/network';
+import { notificationChannelDouble } from '../../doubles/notificationChannel';
+import { orientationDouble } from '../../doubles/orientation';
+import { statusBarDouble } from '../../doubles/statusBar';
+import { storageDouble } from '../../doubles/storage';
+import { systemBarsDouble } from '../../doubles/systemBars';
+import { windowMetricsDouble } from '../../doubles/windowMetrics';
 import { askHost, note, offer, phoneScreen, previewOptions, record } from './device';
 
-// ---- stores (storage.ts)
+const hooks: DoubleHooks = { note, deliver: async (event) => event() };
 
-const preferences = new Map<string, string>();
-const secure = new Map<string, string>();
+// ---- stores (storage.ts), shown in the panel with secrets by length only
 
-/** The stores as the panel shows them: secrets by length only. */
-function showStores(): void {
-  const lines = [
-    ...[...preferences].map(([key, value]) => `preferences ${key} = ${value}`),
-    ...[...secure].map(([key, value]) => `secure ${key} = (${value.length} characters, hidden)`),
-  ];
-  record('store', lines.join('\n'));
-}
-
-export const appStorage: AppStorage = {
-  async saveValue(key, value) {
-    note(`storage.saveValue(${key})`);
-    preferences.set(key, value);
-    showStores();
-  },
-  saveToken: (token) => appStorage.saveValue('token', token),
-  async saveSessionId(id) {
-    note('storage.saveSessionId');
-    secure.set('sessionId', id);
-    showStores();
-  },
-  async loadSessionId() {
-    note('storage.loadSessionId');
-    return secure.get('sessionId') ?? null;
-  },
-};
-
-// ---- push messaging (messaging.ts) and the notification channel (notificationChannel.ts)
-
-type Listener<T> = (value: T) => void;
-const refreshListeners = new Set<Listener<string>>();
-const openedListeners = new Set<Listener<PushMessage>>();
-let pendingToken: ((token: string | null) => void) | null = null;
-let currentToken: string | null = null;
-
-const listen = <T>(set: Set<Listener<T>>, listener: Listener<T>) => {
-  set.add(listener);
-  return () => void set.delete(listener);
-};
-
-export const pushMessaging: PushMessaging = {
-  requestPermission: async () => {
-    note('messaging.requestPermission -> authorized');
-    return 'authorized';
-  },
-  getToken: () => {
-    note('messaging.getToken');
-    const { token } = previewOptions();
-    if (currentToken !== null) return Promise.resolve(currentToken);
-    if (token !== 'hold' && token !== 'never') return Promise.resolve(token);
-    // "never": a phone without Google Play services; the request stays unanswered.
-    return new Promise((resolve) => (pendingToken = resolve));
-  },
-  onTokenRefresh: (listener) => listen(refreshListeners, listener),
-  onNotificationOpened: (listener) => listen(openedListeners, listener),
-  getInitialNotification: async () => {
-    note('messaging.getInitialNotification');
-    return null;
-  },
-};
-
-offer('deliverToken', (token) => {
-  note(`messaging: token arrives (${token})`);
-  currentToken = token;
-  const resolve = pendingToken;
-  pendingToken = null;
-  resolve?.(token);
-});
-offer('refreshToken', (token) => {
-  note(`messaging: token refreshed (${token})`);
-  currentToken = token;
-  refreshListeners.forEach((listener) => listener(token));
-});
-offer('tapNotification', (data) => {
-  note(`messaging: notification tapped ${JSON.stringify(data)}`);
-  openedListeners.forEach((listener) => listener({ data }));
-});
-
-export const firebaseStartup: FirebaseStartup = {
-  initialize: async () => {
-    note('firebase.initialize');
-    return { name: '[DEFAULT]' } as Awaited<ReturnType<FirebaseStartup['initialize']>>;
-  },
-  registerBackgroundHandler: () => note('firebase.registerBackgroundHandler'),
-};
-export const nativeNotificationChannels: NotificationChannels = {
-  createChannel: async (id, name) => note(`notificationChannel.createChannel(${id}, ${name})`),
-};
-export async function createClinicChannel(
-  channels: NotificationChannels = nativeNotificationChannels,
-): Promise<void> {
-  await channels.createChannel(CLINIC_CHANNEL.id, CLINIC_CHANNEL.name);
-}
-
-// ---- badge, package, links (badge.ts, appInfo.ts, linking.ts)
-
-export const launcherBadge: LauncherBadge = {
-  isSupported: async () => true,
-  setCount: async (count) => note(`badge.setCount(${count})`),
-};
-export const appInfo: AppInfo = {
-  readPackageInfo: async () => {
-    const { version, buildNumber } = previewOptions();
-    return { version, buildNumber };
-  },
-};
-const linkListeners = new Set<(url: string) => void>();
-export const externalApps: ExternalApps = {
-  openExternally: async (url) => {
-    note(`linking.openExternally(${url}): handed to another app`);
-    return true;
-  },
-  // The panel starts the app by a link by loading the phone's page again with it (a new run of
-  // the app, as Android starts a new activity): like the intent's URL, it stays for the run.
-  launchUrl: async () => {
-    const url = new URLSearchParams(globalThis.location?.search ?? '').get('link');
-    note(`linking.launchUrl -> ${url ?? 'null'}`);
-    return url;
-  },
-  onUrlOpened: (listener) => listen(linkListeners, listener),
-};
-// A link opened while the app runs: heard by the listeners of that moment only.
-offer('openLink', (url) => {
-  note(`linking: link opened ${url}`);
-  linkListeners.forEach((listener) => listener(url));
-});
-
-// ---- the connection (network.ts): as netinfo reports it on Android, following the panel's
-// offline switch (the host tells): a loss at once, a new network 250 ms later and validated soon
-// after.
-
-const connection = fakeConnectivity(
-  (event) => event(),
-  (run) => void setTimeout(run, 0),
+const storage = storageDouble(hooks, () =>
+  record(
+    'store',
+    [
+      ...[...storage.state.preferences].map(([key, value]) => `preferences ${key} = ${value}`),
+      ...[...storage.state.secure].map(
+        ([key, value]) => `secure ${key} = (${value.length} characters, hidden)`,
+      ),
+    ].join('\n'),
+  ),
 );
-export const connectivity: Connectivity = connection.connectivity;
-let connectionSteps: ReturnType<typeof setTimeout>[] = [];
-offer('setOffline', (offline) => {
-  connectionSteps.forEach(clearTimeout);
-  note(`network: ${offline ? 'offline' : 'online'}`);
-  if (offline) {
-    connectionSteps = [];
-    connection.report(OFFLINE);
-    return;
-  }
-  connectionSteps = [
-    setTimeout(() => connection.report(JOINED), 250),
-    setTimeout(() => connection.report(ONLINE), 400),
-  ];
-});
 
-// ---- the web views' cookies (cookies.ts): the browser keeps them, on disk already
+// ---- push messaging (messaging.ts): the token of the run at once, or "hold" (the panel
+// delivers it) or "never" (a phone without Google Play services: the request stays unanswered)
 
-export const webViewCookies: WebViewCookies = {
-  flush: async () => note('cookies.flush'),
-};
+const messaging = messagingDouble(hooks);
+const { token } = previewOptions();
+if (token === 'hold' || token === 'never') messaging.holdToken();
+else messaging.state.token = token;
+offer('deliverToken', messaging.deliverToken);
+offer('refreshToken', messaging.refreshToken);
+offer('tapNotification', messaging.tapNotification);
 
-// ---- crash reports (crashReports.ts): the panel shows what a release build would send
+// ---- links (linking.ts): the panel starts the app by a link by loading the phone's page again
+// with it (a new run of the app, as Android starts a new activity)
 
-export const crashReports: CrashReports = {
-  isEnabled: () => true,
-  recordError: (error) => note(`crash report (not fatal): ${error.name}: ${error.message}`),
-  deleteUnsent: async () => note('crash reports: unsent ones deleted'),
-};
+const linking = linkingDouble(hooks);
+const launchLink = new URLSearchParams(globalThis.location?.search ?? '').get('link');
+if (launchLink !== null) linking.launchWith(launchLink);
+offer('openLink', linking.openLink);
 
-// ---- the build's embedded config (embeddedConfig.ts): the site settings of this run
+// ---- the connection (network.ts), following the panel's offline switch (the host has already
+// cut the web views' network)
 
-export const embeddedConfig: EmbeddedConfig = {
-  extra: () => ({ site: { ...previewOptions().settings } }),
-};
+const connection = connectivityDouble(hooks, (event) => event());
+offer('setOffline', connection.follow);
 
 // ---- files and the share sheet (fileTransfer.ts)
 
-const CACHE = 'file:///data/user/0/app/cache/';
-const files = new Map<string, Blob>();
-
-export const fileTransfer: FileTransfer = {
-  tempFile: (name) => `${CACHE}${encodeURIComponent(name)}`,
-  download: async (url, file) => {
-    // The host sends it as the patched expo-file-system does (at most five redirects), which the
-    // browser's fetch, following 20 on its own, cannot.
-    let answer: { status: number; body: string };
-    try {
-      answer = (await askHost('download', { url })) as typeof answer;
-    } catch (error) {
-      note(`files.download(${url}) failed: ${(error as Error).message}`);
-      throw error;
-    }
-    note(`files.download(${url}) -> ${answer.status}`);
-    // As expo-file-system's legacy downloadAsync: the body whatever the status, and the status.
-    files.set(file, new Blob([Uint8Array.from(atob(answer.body), (c) => c.charCodeAt(0))]));
-    return answer.status;
-  },
-  move: async (from, to) => {
-    const blob = files.get(from);
-    if (blob === undefined) throw new Error(`${from} does not exist`);
-    files.delete(from);
-    files.set(to, blob);
-  },
-  remove: (file) => void files.delete(file),
-  share: (file, mimeType) => {
-    const name = decodeURIComponent(file.slice(CACHE.length));
-    const size = files.get(file)?.size ?? 0;
-    note(`share sheet: ${name} (${mimeType}, ${size} bytes)`);
-    // Android's chooser, roughly; expo-sharing resolves once it is closed, shared or not.
-    return new Promise<void>((resolve) => {
-      const scrim = document.createElement('div');
-      scrim.className = 'android-sheet-scrim';
-      const sheet = document.createElement('div');
-      sheet.className = 'android-sheet';
-      sheet.textContent = `${name} · ${mimeType}`;
-      scrim.append(sheet);
-      const close = () => {
-        if (openSheet !== close) return;
-        openSheet = null;
-        scrim.remove();
-        resolve();
-      };
-      scrim.addEventListener('click', close);
-      openSheet = close;
-      phoneScreen().append(scrim);
-    });
-  },
-};
+/** Android's chooser, roughly, while it is open: what closes it. */
 let openSheet: (() => void) | null = null;
 
-// ---- calendar (calendar.ts)
+function showShareSheet(file: string, mimeType: string, bytes: Uint8Array | undefined) {
+  const name = decodeURIComponent(file.slice(CACHE_DIRECTORY.length));
+  note(`share sheet: ${name} (${mimeType}, ${bytes?.length ?? 0} bytes)`);
+  return new Promise<void>((resolve) => {
+    const scrim = document.createElement('div');
+    scrim.className = 'android-sheet-scrim';
+    const sheet = document.createElement('div');
+    sheet.className = 'android-sheet';
+    sheet.textContent = `${name} · ${mimeType}`;
+    scrim.append(sheet);
+    const close = () => {
+      if (openSheet !== close) return;
+      openSheet = null;
+      scrim.remove();
+      resolve();
+    };
+    scrim.addEventListener('click', close);
+    openSheet = close;
+    phoneScreen().append(scrim);
+  });
+}
 
-const events: CalendarEvent[] = [];
-export const expoCalendar: DeviceCalendar = {
-  hasPermissions: async () => ({ data: true, errors: [] }),
-  requestPermissions: async () => ({ data: true, errors: [] }),
-  retrieveCalendars: async () => ({
-    data: [{ id: '1', name: 'Личный', isDefault: true, isReadOnly: false }],
-    errors: [],
-  }),
-  createOrUpdateEvent: async (event) => {
-    events.push(event);
-    note(
-      `calendar event: ${event.title} ${new Date(event.start).toISOString()} – ${new Date(event.end).toISOString()}${event.location ? ` @ ${event.location}` : ''}`,
-    );
-    return { data: `event-${events.length}`, errors: [] };
-  },
-};
-
-// ---- back button, system bars, orientation (backButton.ts, systemBars.ts, orientation.ts,
-// statusBar.ts)
-
-const backHandlers: (() => void)[] = [];
-export const backButton: BackButton = {
-  interceptBack(handler) {
-    backHandlers.push(handler);
-    return () => {
-      const at = backHandlers.lastIndexOf(handler);
-      if (at >= 0) backHandlers.splice(at, 1);
+const files = fileTransferDouble({
+  note,
+  // The host sends it as the patched expo-file-system does (at most five redirects), which the
+  // browser's fetch, following 20 on its own, cannot; the body comes back in base64.
+  download: async (url) => {
+    const answer = (await askHost('download', { url })) as { status: number; body: string };
+    return {
+      status: answer.status,
+      body: Uint8Array.from(atob(answer.body), (c) => c.charCodeAt(0)),
     };
   },
-  leaveApp() {
-    note('back.leaveApp: the app closes');
-    phoneScreen().setAttribute('data-left', 'true');
-  },
-};
-offer('pressBack', () => {
-  note('back.press');
-  // A notice is a Modal, whose window takes the back press first (onRequestClose); react-native-web
-  // hands a Modal the Escape key for it.
-  if (document.querySelector('[aria-modal="true"]') !== null) {
-    document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape' }));
-    return;
-  }
-  if (openSheet !== null) {
-    openSheet();
-    return;
-  }
-  const handler = backHandlers.at(-1);
-  if (handler === undefined) backButton.leaveApp();
-  else handler();
+  showShareSheet,
 });
 
-export const systemBars: SystemBars = {
-  applyStyle: () => note('systemBars: light status bar icons, dark navigation bar icons'),
+// ---- the back button (backButton.ts): the share sheet's window is on top of the app's; a notice
+// is a Modal, whose window takes the press next (onRequestClose), which react-native-web hands
+// the Escape key
+
+const back = backButtonDouble(hooks, () => phoneScreen().setAttribute('data-left', 'true'));
+const windowAbove = (): boolean => {
+  if (openSheet !== null) {
+    openSheet();
+    return true;
+  }
+  if (document.querySelector('[aria-modal="true"]') === null) return false;
+  document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape' }));
+  return true;
 };
-export const orientation: Orientation = {
-  lockPortraitUp: async () => note('orientation: portrait up'),
-};
-/** statusBar.ts: the status bar is the preview's drawing, always with light icons. */
-export const LightStatusBar = (): null => null;
-/** windowMetrics.ts: the phone's window, laid out before the bundle ran, as it usually is. */
-export const windowMetrics: WindowMetrics = {
-  initial: () => phoneWindow(previewOptions().screen),
-};
-/** keyboard.ts: a desktop has no soft keyboard, so none ever covers the page. */
-export const softKeyboard: SoftKeyboard = { height: () => 0, onHeightChange: () => () => {} };
+offer('pressBack', () => back.press(windowAbove, () => backButton.leaveApp()));
 
 // ---- the screen reader (accessibility.ts)
 
-export const accessibilityFocus: AccessibilityFocus = {
-  moveAccessibilityFocus: () => note('accessibility: focus moved'),
+type Fiber = { type: unknown; memoizedProps: AccessibilityProps; return: Fiber | null };
+
+/**
+ * The props the app gave a view: react-native-web hands the app the view's DOM element and drops
+ * what Android's accessibility reads (`accessible`, `importantForAccessibility`), so they are
+ * read off its View in React's tree.
+ */
+function propsOf(view: unknown): AccessibilityProps | undefined {
+  if (!(view instanceof Element)) return undefined;
+  const key = Object.keys(view).find((name) => name.startsWith('__reactFiber$'));
+  let fiber = key === undefined ? null : ((view as unknown as Record<string, Fiber>)[key] ?? null);
+  for (; fiber !== null; fiber = fiber.return) {
+    const name = (fiber.type as { displayName?: string } | null)?.displayName;
+    if (name === 'View' || name === 'Text') return fiber.memoizedProps;
+  }
+  return undefined;
+}
+
+// ---- every export of src/native/
+
+const options = previewOptions();
+const { accessibilityFocus } = accessibilityDouble(hooks, propsOf).module;
+const { appInfo } = appInfoDouble({
+  version: options.version,
+  buildNumber: options.buildNumber,
+}).module;
+const { backButton } = back.module;
+const { launcherBadge } = badgeDouble(hooks).module;
+const { expoCalendar } = calendarDouble(hooks).module;
+const { webViewCookies } = cookiesDouble(hooks).module;
+const { crashReports } = crashReportsDouble(hooks).module;
+const { embeddedConfig } = embeddedConfigDouble(() => options.settings).module;
+const { fileTransfer } = files.module;
+const { softKeyboard } = keyboardDouble().module;
+const { externalApps } = linking.module;
+const { pushMessaging, firebaseStartup } = messaging.module;
+const { connectivity } = connection.module;
+const { nativeNotificationChannels } = notificationChannelDouble(hooks).module;
+const { orientation } = orientationDouble(hooks).module;
+const { LightStatusBar } = statusBarDouble().module;
+const { appStorage } = storage.module;
+const { systemBars } = systemBarsDouble(hooks).module;
+const { windowMetrics } = windowMetricsDouble(() => options.screen).module;
+
+export {
+  accessibilityFocus,
+  appInfo,
+  appStorage,
+  backButton,
+  connectivity,
+  crashReports,
+  embeddedConfig,
+  expoCalendar,
+  externalApps,
+  fileTransfer,
+  firebaseStartup,
+  launcherBadge,
+  LightStatusBar,
+  nativeNotificationChannels,
+  orientation,
+  pushMessaging,
+  softKeyboard,
+  systemBars,
+  webViewCookies,
+  windowMetrics,
 };

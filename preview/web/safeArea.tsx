@@ -5,7 +5,7 @@ import { useEffect, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { previewOptions } from './device';
-import { phoneWindow } from './phoneWindow';
+import { phoneWindow } from '../../doubles/windowMetrics';
 
 export function NativeSafeAreaProvider({
   children,

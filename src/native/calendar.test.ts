@@ -1,6 +1,6 @@
 import * as Calendar from 'expo-calendar';
 
-import { APPOINTMENT_EVENT as EVENT } from '../../test/calendarFake.testing';
+import { APPOINTMENT_EVENT as EVENT } from '../../doubles/calendar';
 import { expoCalendar } from './calendar';
 
 jest.mock('expo-calendar', () => ({

@@ -1,6 +1,6 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-import { fakeConnectivity, JOINED, OFFLINE, ONLINE } from '../../test/connectivityFake.testing';
+import { fakeConnectivity, JOINED, OFFLINE, ONLINE } from '../../doubles/network';
 import type { ConnectionState, Connectivity } from './network';
 
 jest.unmock('@react-native-community/netinfo');

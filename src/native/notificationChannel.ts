@@ -1,9 +1,7 @@
 // Notification channels, through our local module "NotificationChannel"
 // (modules/notification-channel). Android 8+ files every notification under a channel, which the
-// user can mute on its own; the app makes its one channel here.
+// user can mute on its own; the app makes its one channel at start (src/main.ts).
 import { requireNativeModule } from 'expo';
-
-import { CLINIC_CHANNEL } from '../push/clinicChannel';
 
 /** What the native module offers. */
 export interface NotificationChannels {
@@ -16,10 +14,3 @@ export const nativeNotificationChannels: NotificationChannels = {
   createChannel: (id, name) =>
     requireNativeModule<NotificationChannels>('NotificationChannel').createChannel(id, name),
 };
-
-/** Makes sure the clinic's channel exists, under its Russian name. */
-export async function createClinicChannel(
-  channels: NotificationChannels = nativeNotificationChannels,
-): Promise<void> {
-  await channels.createChannel(CLINIC_CHANNEL.id, CLINIC_CHANNEL.name);
-}

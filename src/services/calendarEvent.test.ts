@@ -5,7 +5,7 @@
  * @jest-environment-options {"timeZone": "Europe/Moscow"}
  */
 import { addCalendarEvent } from './calendarEvent';
-import { APPOINTMENT_EVENT, fakeCalendar } from '../../test/calendarFake.testing';
+import { APPOINTMENT_EVENT, fakeCalendar } from '../../doubles/calendar';
 import { CalendarService } from './calendarService';
 import { captureLog } from '../../test/captureLog';
 import { fakePage } from '../../test/pageFake.testing';

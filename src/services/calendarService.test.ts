@@ -4,7 +4,7 @@
  * @jest-environment ./test/timeZoneEnvironment.testing.ts
  * @jest-environment-options {"timeZone": "Europe/Moscow"}
  */
-import { APPOINTMENT_EVENT, fakeCalendar, TWO_CALENDARS } from '../../test/calendarFake.testing';
+import { APPOINTMENT_EVENT, fakeCalendar, TWO_CALENDARS } from '../../doubles/calendar';
 import type { CalendarEntry } from '../native/calendar';
 import { CalendarService, chooseCalendar } from './calendarService';
 import { captureLog } from '../../test/captureLog';

@@ -6,15 +6,15 @@ import {
   OFFLINE,
   ONLINE,
   type fakeConnectivity,
-} from '../../test/connectivityFake.testing';
+} from '../../doubles/network';
 import { fire, HOME, MENU, renderShell, SITE } from '../../test/renderShell';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../test/webViewDouble'));
 // The device's connection as netinfo reports it on Android, its events delivered as native ones.
 jest.mock('../native/network', () => {
   const fake = jest
-    .requireActual<typeof import('../../test/connectivityFake.testing')>(
-      '../../test/connectivityFake.testing',
+    .requireActual<typeof import('../../doubles/network')>(
+      '../../doubles/network',
     )
     .fakeConnectivity(
       jest.requireActual<typeof import('../../test/actNow')>('../../test/actNow').actNow,

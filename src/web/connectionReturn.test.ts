@@ -1,4 +1,4 @@
-import { JOINED, OFFLINE, ONLINE } from '../../test/connectivityFake.testing';
+import { JOINED, OFFLINE, ONLINE } from '../../doubles/network';
 import type { ConnectionState } from '../native/network';
 import { watchConnection } from './connectionReturn';
 

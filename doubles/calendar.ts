@@ -1,11 +1,13 @@
-// A device calendar for tests: answers as told, records the calls and the events it wrote, and
-// refuses events the way the expo-calendar adapter does.
+// The device calendar (src/native/calendar.ts over expo-calendar): for the unit tests, one that
+// answers as told, records the calls and the events it wrote, and refuses events as the adapter
+// does; for the journeys and the preview, a phone's calendar around it (below).
 import type {
   CalendarEntry,
   CalendarEvent,
   CalendarResult,
   DeviceCalendar,
 } from '../src/native/calendar';
+import { type DoubleHooks, resettable } from './hooks';
 
 export interface CalendarAnswers {
   hasPermissions: CalendarResult<boolean>;
@@ -72,4 +74,49 @@ export function fakeCalendar(
     },
   };
   return { calendar, calls, written };
+}
+
+const iso = (time: number) => new Date(time).toISOString();
+
+/**
+ * A phone with one writable calendar, "Личный", its default: access granted until a test says
+ * otherwise, and the system prompt's answer for when the app asks.
+ */
+export function calendarDouble({ note }: Pick<DoubleHooks, 'note'>) {
+  const { state, reset } = resettable(() => ({
+    granted: true,
+    /** The answer of the system prompt. */
+    grantsWhenAsked: true,
+    calendars: [{ id: '1', name: 'Личный', isDefault: true, isReadOnly: false }] as CalendarEntry[],
+    /** The events written, in order. */
+    events: [] as CalendarEvent[],
+  }));
+  const fake = fakeCalendar(
+    {
+      hasPermissions: () => ({ data: state.granted, errors: [] }),
+      requestPermissions: () => {
+        note('calendar.requestPermissions');
+        state.granted = state.grantsWhenAsked;
+        return { data: state.granted, errors: [] };
+      },
+      retrieveCalendars: () => ({ data: state.calendars, errors: [] }),
+    },
+    (event) => {
+      const place = event.location === undefined ? '' : ` @ ${event.location}`;
+      note(
+        `calendar.createOrUpdateEvent(${event.title}, ${iso(event.start)} – ${iso(event.end)}${place})`,
+      );
+      state.events.push(event);
+    },
+  );
+  return {
+    state,
+    /** The exports of src/native/calendar.ts. */
+    module: { expoCalendar: fake.calendar },
+    reset: () => {
+      reset();
+      fake.written.length = 0;
+      fake.calls.length = 0;
+    },
+  };
 }
