@@ -20,8 +20,10 @@ export function installE2EHarness(options: { timeout?: number } = {}): E2EHarnes
   const network = new SimulatedNetwork();
   const site = new ClinicSite();
   site.install(network);
-  // Launching Chromium takes a second or two; a journey's steps each wait for pages.
-  jest.setTimeout(options.timeout ?? 30_000);
+  // Launching Chromium takes a second or two and a journey's steps each wait for pages: the e2e
+  // project gives a test (and a hook) 60 s, enough for a slow, loaded CI machine; a bench may
+  // ask for more.
+  if (options.timeout !== undefined) jest.setTimeout(options.timeout);
 
   // A journey runs the app in real time, as a phone does: its timers, its network and the pages'
   // events update the screen while the journey waits for them. So it is no act environment (the
