@@ -7,8 +7,11 @@ import { parseArgs } from 'node:util';
 import { parseSiteSettings, type SiteSettings } from '../src/buildSettings';
 import { TEST_SETTINGS } from '../test/siteSettings';
 import { previewBundle } from './host/bundle';
+import { isNoDisplayError, lacksDisplay, NO_DISPLAY } from './host/display';
+import { serveLiveView } from './host/liveView';
 import { realNetwork, simulatedClinic } from './host/networks';
 import { PreviewHost } from './host/previewHost';
+import { runSiteTour } from './host/siteTour';
 import { runTour } from './host/tour';
 import type { PreviewOptions } from './web/device';
 
@@ -22,8 +25,11 @@ const HELP = `npm run preview [-- options]
   --token VALUE|hold|never
                           the push token that arrives at start (default: preview-push-token-1);
                           "hold": only when the panel delivers it; "never": no token at all
-  --headless              no window
-  --shots DIR             with --headless: take the typical road, a PNG of the screen per step
+  --headless              no window: the preview at a local address for a browser of yours
+                          (on this machine, or through an SSH tunnel to it)
+  --port N                with --headless: that address's port (default: any free one)
+  --shots DIR             with --headless: take the tour instead, a PNG of the screen per step
+                          (on --site: start, drawer, a menu link, back, the error screen)
   --rebuild               bundle the app again even when nothing changed`;
 
 export interface PreviewArgs {
@@ -32,6 +38,8 @@ export interface PreviewArgs {
   token: string;
   headless: boolean;
   shots: string | null;
+  /** The live view's port (0: any free one). */
+  port: number;
   rebuild: boolean;
 }
 
@@ -46,6 +54,7 @@ export function parsePreviewArgs(argv: string[], env: NodeJS.ProcessEnv): Previe
       token: { type: 'string', default: 'preview-push-token-1' },
       headless: { type: 'boolean', default: false },
       shots: { type: 'string' },
+      port: { type: 'string' },
       rebuild: { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
@@ -70,8 +79,14 @@ export function parsePreviewArgs(argv: string[], env: NodeJS.ProcessEnv): Previe
   if (values.shots !== undefined && !values.headless) {
     throw new Error('--shots takes a scripted tour without a window: add --headless');
   }
-  if (values.shots !== undefined && !simulated) {
-    throw new Error('--shots takes the tour of the simulated clinic site: leave out --site');
+  const port = Number(values.port ?? 0);
+  if (values.port !== undefined) {
+    if (!values.headless || values.shots !== undefined) {
+      throw new Error("--port is the live view's, which only --headless without --shots serves");
+    }
+    if (!/^\d{1,5}$/.test(values.port) || port > 65535) {
+      throw new Error(`--port takes a port number (0 to 65535), not ${values.port}`);
+    }
   }
   return {
     settings,
@@ -79,6 +94,7 @@ export function parsePreviewArgs(argv: string[], env: NodeJS.ProcessEnv): Previe
     token: values.token,
     headless: values.headless,
     shots: values.shots === undefined ? null : resolve(values.shots),
+    port,
     rebuild: values.rebuild,
   };
 }
@@ -109,24 +125,37 @@ async function main(): Promise<void> {
   const envFile = join(__dirname, '..', '.env');
   if (existsSync(envFile)) process.loadEnvFile(envFile);
   const args = parsePreviewArgs(process.argv.slice(2), process.env);
+  // Before the bundle, which takes half a minute the first time.
+  if (!args.headless && lacksDisplay(process.env, process.platform)) throw new Error(NO_DISPLAY);
   const { host } = await startPreview(args);
   if (args.shots !== null) {
     try {
-      for (const step of await runTour(host, args.shots)) console.log(`${step.name}: ${step.shot}`);
+      const tour = args.simulated ? runTour : runSiteTour;
+      for (const step of await tour(host, args.shots)) {
+        console.log(`${step.name}: ${step.shot}\n  ${step.did}`);
+      }
     } finally {
       await host.close();
     }
     return;
   }
+  const view = args.headless ? await serveLiveView(host.page, args.port) : null;
   console.log(
-    `The app runs at ${host.previewUrl} (in the browser's routing only). Ctrl-C ends it.`,
+    view === null
+      ? `The app runs at ${host.previewUrl} (in the browser's routing only). Ctrl-C ends it.`
+      : `Open ${view.url} in a browser on this machine: the preview, live (mouse, wheel and keys ` +
+          'go to it). Ctrl-C ends it.',
   );
+  // Ctrl-C: Playwright closes the browser and ends the process.
   await new Promise<void>((done) => host.browser.on('disconnected', () => done()));
+  await view?.close();
 }
 
 if (require.main === module) {
   main().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
+    console.error(
+      isNoDisplayError(error) ? NO_DISPLAY : error instanceof Error ? error.message : error,
+    );
     process.exit(1);
   });
 }
