@@ -7,6 +7,9 @@ import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withPlugins } from 'expo/config-plugins';
 
+import { withAndroidAppLinks } from './plugins/withAndroidAppLinks';
+import { withAndroidBrandTheme } from './plugins/withAndroidBrandTheme';
+import { withAndroidCrashReports } from './plugins/withAndroidCrashReports';
 import { withAndroidDevelopmentSite } from './plugins/withAndroidDevelopmentSite';
 import { withAndroidFileChooserQueries } from './plugins/withAndroidFileChooserQueries';
 import { withAndroidGoogleServicesFile } from './plugins/withAndroidGoogleServicesFile';
@@ -15,30 +18,46 @@ import { withAndroidNotificationChannel } from './plugins/withAndroidNotificatio
 import { withAndroidNotificationIcon } from './plugins/withAndroidNotificationIcon';
 import { withAndroidReleaseSigning } from './plugins/withAndroidReleaseSigning';
 import { withAndroidSplashStatusBar } from './plugins/withAndroidSplashStatusBar';
-import { BuildSettingsError, embeddedSettings, parseBuildSettings } from './src/buildSettings';
+import {
+  BuildSettingsError,
+  embeddedSettings,
+  parseBuildSettings,
+  parseVersionName,
+} from './src/buildSettings';
 import { CLINIC_CHANNEL } from './src/push/clinicChannel';
 import { BRAND_COLOR } from './src/web/brand';
 
-// Settings come from the environment at build time only; a missing or malformed one stops the
-// build. Its problems are the last lines the command prints: a stack trace would only bury them.
-const settings = (() => {
+// A missing or malformed setting stops the build. Its problems are the last lines the command
+// prints: a stack trace would only bury them.
+function orStop<T>(read: () => T): T {
   try {
-    return parseBuildSettings(process.env, {
-      resolve: (file) => path.resolve(__dirname, file),
-      read: (file) => {
-        try {
-          return readFileSync(file, 'utf8');
-        } catch {
-          return null;
-        }
-      },
-    });
+    return read();
   } catch (error) {
     if (!(error instanceof BuildSettingsError)) throw error;
     process.stderr.write(`${error.message}\n`);
     process.exit(1);
   }
-})();
+}
+
+// Settings come from the environment at build time only.
+const settings = orStop(() =>
+  parseBuildSettings(process.env, {
+    resolve: (file) => path.resolve(__dirname, file),
+    read: (file) => {
+      try {
+        return readFileSync(file, 'utf8');
+      } catch {
+        return null;
+      }
+    },
+  }),
+);
+
+// The version name has one home, package.json, where `npm version` raises it and CHANGELOG.md
+// names it.
+const versionName = orStop(() =>
+  parseVersionName(JSON.parse(readFileSync(path.join(__dirname, 'package.json'), 'utf8')).version),
+);
 
 // Our own plugins are applied here, before those listed under `plugins`, whose mods run after
 // ours: the Firebase plugin copies the google-services.json that ours names. Applied as functions,
@@ -54,19 +73,21 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     ],
     [withAndroidNotificationChannel, { channelId: CLINIC_CHANNEL.id }],
     withAndroidSplashStatusBar,
+    [withAndroidBrandTheme, { seed: BRAND_COLOR }],
     [withAndroidReleaseSigning, settings.releaseSigning],
-    [withAndroidDevelopmentSite, settings.siteBaseUrl],
+    [withAndroidDevelopmentSite, embeddedSettings(settings)],
+    [withAndroidAppLinks, settings.siteBaseUrl],
+    [withAndroidCrashReports, settings.crashReports],
   ]);
 
 const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Велнора',
   slug: 'velnora-patients',
-  version: settings.versionName,
+  version: versionName,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFFFF',
-  primaryColor: BRAND_COLOR,
   platforms: ['android'],
   android: {
     package: settings.androidPackage,
@@ -87,6 +108,8 @@ const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({
   },
   plugins: [
     '@react-native-firebase/app',
+    // Applies the Crashlytics Gradle plugin (classpath and `apply plugin`), Groovy files only.
+    '@react-native-firebase/crashlytics',
     // It declares FCM's default icon and colour under the names our notification-icon plugin
     // writes, and no longer warns that there is none.
     [
@@ -105,5 +128,9 @@ const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({
       { backgroundColor: BRAND_COLOR, image: './assets/splash-logo.png', imageWidth: 150 },
     ],
   ],
-  extra: { site: embeddedSettings(settings) },
+  ...(settings.easOwner !== undefined && { owner: settings.easOwner }),
+  extra: {
+    site: embeddedSettings(settings),
+    ...(settings.easProjectId !== undefined && { eas: { projectId: settings.easProjectId } }),
+  },
 });

@@ -25,7 +25,7 @@ module.exports = defineConfig([
             { group: ['expo-*'], message: NATIVE_ONLY },
             { group: ['@react-native-firebase/*'], message: NATIVE_ONLY },
             { group: ['@react-native-async-storage/*'], message: NATIVE_ONLY },
-            { group: ['react-native-keyboard-controller'], message: NATIVE_ONLY },
+            { group: ['@react-native-community/*'], message: NATIVE_ONLY },
           ],
           paths: [
             {
@@ -48,6 +48,7 @@ module.exports = defineConfig([
                 'Linking',
                 'NativeEventEmitter',
                 'DeviceEventEmitter',
+                'Keyboard',
                 'Share',
                 'Vibration',
               ],

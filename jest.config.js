@@ -1,7 +1,8 @@
 const nodeTests = ['**/*.node.test.ts'];
 const ignored = ['/node_modules/', '/android/', '/dist/'];
+// The colour library of the theme plugin ships ES modules only.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|mime))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|mime|@material/material-color-utilities))',
 ];
 
 // The app's modules resolved as on Android.
@@ -47,6 +48,7 @@ module.exports = {
       transform: {
         '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'android' } }],
       },
+      transformIgnorePatterns: ['/node_modules/(?!@material/material-color-utilities/)'],
     },
     {
       // Journeys: the app's components as on Android, each web view on a real Chromium page.

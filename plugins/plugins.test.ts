@@ -12,6 +12,10 @@ import { lightSplashStatusBarIcons } from './withAndroidSplashStatusBar';
 import { googleServicesJson } from './withAndroidGoogleServicesFile';
 import { addIntentQueries, OUTSIDE_LINK_INTENTS } from './withAndroidIntentQueries';
 import { applyReleaseSigning } from './withAndroidReleaseSigning';
+import { CRASH_REPORTS_META } from './withAndroidCrashReports';
+import { lightScheme, material3Theme, schemeColors, THEME_PARENT } from './withAndroidBrandTheme';
+import { BRAND_COLOR } from '../src/web/brand';
+import { addAppLinkFilter } from './withAndroidAppLinks';
 
 describe('googleServicesJson', () => {
   it('carries the Firebase options under the names the Android SDK reads', () => {
@@ -109,13 +113,56 @@ describe('applyReleaseSigning', () => {
 });
 
 describe('applyDevelopmentSiteCheck', () => {
+  const MESSENGER = 'https://messenger.test';
+
   it('fails release builds of an http site only, and drops the check once the site is https', () => {
-    const local = applyDevelopmentSiteCheck(templateGradle, 'http://192.168.1.20:8080/');
+    const local = applyDevelopmentSiteCheck(templateGradle, {
+      siteBaseUrl: 'http://192.168.1.20:8080/',
+      messengerSitePrefix: MESSENGER,
+    });
     expect(local).toMatch(
-      /tasks\.register\('checkReleaseSite'\)[\s\S]*throw new GradleException\("SITE_BASE_URL is an http address/,
+      /tasks\.register\('checkReleaseSite'\)[\s\S]*throw new GradleException\('SITE_BASE_URL is an http address/,
     );
     expect(local).not.toContain('192.168');
-    expect(applyDevelopmentSiteCheck(local, 'https://clinic.test/')).toBe(templateGradle);
+    expect(
+      applyDevelopmentSiteCheck(local, {
+        siteBaseUrl: 'https://clinic.test/',
+        messengerSitePrefix: MESSENGER,
+      }),
+    ).toBe(templateGradle);
+  });
+
+  // Each one passed as https before: Android 7 and 8 would load the first two over plain http.
+  it.each<[string, string]>([
+    ['an upper-case scheme', 'HTTP://my-clinic.test/'],
+    ['a mixed-case scheme', 'Http://my-clinic.test/'],
+    ['a leading space', ' https://my-clinic.test/'],
+    ['a leading tab', '\thttps://my-clinic.test/'],
+    ['an upper-case host', 'https://My-Clinic.test/'],
+    ['the default port', 'https://my-clinic.test:443/'],
+  ])('fails release builds of a site with %s, naming the setting and the rule', (_name, site) => {
+    const gradle = applyDevelopmentSiteCheck(templateGradle, {
+      siteBaseUrl: site,
+      messengerSitePrefix: MESSENGER,
+    });
+    expect(gradle).toMatch(
+      /throw new GradleException\('SITE_BASE_URL is not an absolute "https" URL ending in "\/", written as the URL parser writes it: lower-case scheme and host/,
+    );
+    expect(gradle.toLowerCase()).not.toContain('my-clinic');
+  });
+
+  it.each<[string, string]>([
+    ['an upper-case host', 'https://My-Messenger.test'],
+    ['a trailing "/"', 'https://my-messenger.test/'],
+  ])('fails release builds of a messenger prefix with %s, naming it and its rule', (_n, prefix) => {
+    const gradle = applyDevelopmentSiteCheck(templateGradle, {
+      siteBaseUrl: 'https://clinic.test/',
+      messengerSitePrefix: prefix,
+    });
+    expect(gradle).toMatch(
+      /throw new GradleException\('MESSENGER_SITE_PREFIX is not an "https" scheme and host without a path or a trailing "\/", written as the URL parser writes it/,
+    );
+    expect(gradle.toLowerCase()).not.toContain('my-messenger');
   });
 });
 
@@ -171,6 +218,73 @@ describe('FCM defaults in the manifest', () => {
   });
 });
 
+describe('addAppLinkFilter', () => {
+  const launcher = {
+    action: [{ $: { 'android:name': 'android.intent.action.MAIN' } }],
+    category: [{ $: { 'android:name': 'android.intent.category.LAUNCHER' } }],
+  };
+  // The template's main activity, as prebuild hands it over.
+  const templateManifest = () =>
+    ({
+      manifest: {
+        $: {},
+        application: [
+          {
+            $: { 'android:name': '.MainApplication' },
+            activity: [{ $: { 'android:name': '.MainActivity' }, 'intent-filter': [launcher] }],
+          },
+        ],
+      },
+    }) as never;
+  const filtersOf = (manifest: ReturnType<typeof addAppLinkFilter>) =>
+    manifest.manifest.application![0]!.activity![0]!['intent-filter']!;
+
+  it.each<[string, string, Record<string, string> | null]>([
+    [
+      'the site at its root',
+      'https://clinic.test/',
+      {
+        'android:scheme': 'https',
+        'android:host': 'clinic.test',
+        'android:pathPrefix': '/mobile_app/',
+      },
+    ],
+    [
+      'a site below the root, on a port of its own',
+      'https://clinic.test:8443/%D0%BA/',
+      {
+        'android:scheme': 'https',
+        'android:host': 'clinic.test',
+        'android:port': '8443',
+        // Android matches the decoded path.
+        'android:pathPrefix': '/к/mobile_app/',
+      },
+    ],
+    [
+      "a development build's http site: nothing to verify, no filter",
+      'http://10.0.2.2:8080/',
+      null,
+    ],
+  ])('%s', (_, site, data) => {
+    const filters = filtersOf(addAppLinkFilter(addAppLinkFilter(templateManifest(), site), site));
+    expect(filters[0]).toEqual(launcher);
+    if (data === null) {
+      expect(filters).toHaveLength(1);
+      return;
+    }
+    expect(filters).toHaveLength(2);
+    expect(filters[1]).toEqual({
+      $: { 'android:autoVerify': 'true' },
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      category: [
+        { $: { 'android:name': 'android.intent.category.DEFAULT' } },
+        { $: { 'android:name': 'android.intent.category.BROWSABLE' } },
+      ],
+      data: [{ $: data }],
+    });
+  });
+});
+
 describe('lightSplashStatusBarIcons', () => {
   it('adds the light icons to the splash theme once, keeping its items', () => {
     // As expo-splash-screen writes the theme.
@@ -195,6 +309,78 @@ describe('lightSplashStatusBarIcons', () => {
   });
 });
 
+describe('the brand theme', () => {
+  // As prebuild hands them over: the template's theme with what Expo's own plugins added.
+  const styles = () => ({
+    resources: {
+      style: [
+        {
+          $: { name: 'AppTheme', parent: 'Theme.AppCompat.DayNight.NoActionBar' },
+          item: [
+            { $: { name: 'android:editTextBackground' }, _: '@drawable/rn_edit_text_material' },
+            { $: { name: 'colorPrimary' }, _: '@color/colorPrimary' },
+            { $: { name: 'android:windowBackground' }, _: '@color/activityBackground' },
+          ],
+        },
+        { $: { name: 'Theme.App.SplashScreen', parent: 'Theme.SplashScreen' }, item: [] },
+      ],
+    },
+  });
+  const itemsOf = (result: ReturnType<typeof material3Theme>, name: string) =>
+    result.resources.style!.find((s) => s.$.name === name)!.item.map((i) => [i.$.name, i._]);
+
+  // The library's tonal-spot scheme of the brand colour, pinned: an upgrade that changes the
+  // colours users see shows here.
+  it.each([
+    ['colorPrimary', '#864B6F'],
+    ['colorOnPrimary', '#FFFFFF'],
+    ['colorSecondary', '#715764'],
+    ['colorSurface', '#FFF8F8'],
+    ['colorSurfaceContainerHigh', '#F3E4E9'],
+  ] as const)('the light scheme of the brand colour has %s %s', (attribute, color) => {
+    expect(lightScheme(BRAND_COLOR)[attribute]).toBe(color);
+  });
+
+  it('puts the theme on Material 3 with every role, keeps its own items, once', () => {
+    const once = material3Theme(styles() as never);
+    const theme = once.resources.style!.find((s) => s.$.name === 'AppTheme')!;
+    expect(theme.$.parent).toBe(THEME_PARENT);
+    const items = itemsOf(once, 'AppTheme');
+    expect(items).toEqual(
+      expect.arrayContaining([
+        ['android:editTextBackground', '@drawable/rn_edit_text_material'],
+        ['android:windowBackground', '@color/activityBackground'],
+        ['colorPrimary', '@color/colorPrimary'],
+        ['android:colorBackground', '@color/colorBackground'],
+        ['colorSurfaceContainerHighest', '@color/colorSurfaceContainerHighest'],
+        ['colorAccent', '@color/colorPrimary'],
+        ['android:windowLightStatusBar', 'false'],
+      ]),
+    );
+    expect(new Set(items.map(([name]) => name)).size).toBe(items.length);
+    expect(itemsOf(material3Theme(once), 'AppTheme')).toEqual(items);
+    expect(itemsOf(once, 'Theme.App.SplashScreen')).toEqual([]);
+  });
+
+  it('writes each colour of the scheme once, over the value Expo gave colorPrimary', () => {
+    const colors = { resources: { color: [{ $: { name: 'colorPrimary' }, _: '#A82682' }] } };
+    const scheme = lightScheme(BRAND_COLOR);
+    const twice = schemeColors(schemeColors(colors as never, scheme), scheme);
+    const values = twice.resources.color!.map((c) => [c.$.name, c._]);
+    expect(values).toHaveLength(Object.keys(scheme).length);
+    expect(values).toEqual(
+      expect.arrayContaining([
+        ['colorPrimary', '#864B6F'],
+        ['colorBackground', scheme['android:colorBackground']],
+      ]),
+    );
+  });
+
+  it('refuses styles without the app theme', () => {
+    expect(() => material3Theme({ resources: { style: [] } } as never)).toThrow(/no AppTheme/);
+  });
+});
+
 describe("the app's manifest changes", () => {
   // The Expo CLI evaluates app.config.ts through tsx; Jest compiles it itself.
   jest.mock('tsx/cjs', () => ({}));
@@ -211,14 +397,27 @@ describe("the app's manifest changes", () => {
     rmSync(outputDir, { recursive: true, force: true });
   });
 
-  async function appManifest() {
-    const appConfig = jest.requireActual('../app.config').default;
+  async function appManifest(env: Record<string, string> = {}) {
+    Object.assign(process.env, env);
+    // The config reads the environment once, when it loads.
+    let appConfig: (context: unknown) => any;
+    jest.isolateModules(() => {
+      appConfig = jest.requireActual('../app.config').default;
+    });
     const projectRoot = path.resolve(__dirname, '..');
-    const config = appConfig({ config: { _internal: { projectRoot } }, projectRoot });
+    const config = appConfig!({ config: { _internal: { projectRoot } }, projectRoot });
     const done = await config.mods.android.manifest({
       ...config,
       modResults: {
-        manifest: { $: {}, application: [{ $: { 'android:name': '.MainApplication' } }] },
+        manifest: {
+          $: {},
+          application: [
+            {
+              $: { 'android:name': '.MainApplication' },
+              activity: [{ $: { 'android:name': '.MainActivity' } }],
+            },
+          ],
+        },
       },
       modRequest: { platform: 'android', modName: 'manifest', introspect: true, projectRoot },
     });
@@ -236,5 +435,29 @@ describe("the app's manifest changes", () => {
     expect(actions).toContain('android.media.action.IMAGE_CAPTURE');
     // With CAMERA declared but not granted, the library leaves the camera out of the chooser.
     expect(config.android.permissions).not.toContain('android.permission.CAMERA');
+  });
+
+  it('links the EAS project of the settings, and none without them', async () => {
+    const id = '70297aaf-289f-4e8b-bcb2-fa1b7e866003';
+    const { config } = await appManifest({ EAS_PROJECT_ID: id, EAS_OWNER: 'velnora-clinic' });
+    expect(config.extra.eas).toEqual({ projectId: id });
+    expect(config.owner).toBe('velnora-clinic');
+    const { config: unlinked } = await appManifest({ EAS_PROJECT_ID: '', EAS_OWNER: '' });
+    expect(unlinked.extra.eas).toBeUndefined();
+    expect(unlinked.owner).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['the production default', {}, 'true'],
+    ['turned off', { CRASH_REPORTS: 'off' }, 'false'],
+    ['a preview build', { BUILD_PROFILE: 'preview' }, 'false'],
+  ])('tells Crashlytics whether to send, by CRASH_REPORTS: %s', async (_, env, value) => {
+    const { manifest } = await appManifest(env);
+    const entries = manifest.manifest.application[0]['meta-data'].filter(
+      (m: { $: Record<string, string> }) => m.$['android:name'] === CRASH_REPORTS_META,
+    );
+    expect(entries.map((m: { $: Record<string, string> }) => m.$['android:value'])).toEqual([
+      value,
+    ]);
   });
 });

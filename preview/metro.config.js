@@ -4,23 +4,19 @@
 // the doubles meet the device panel first. The Android bundle never reads this file.
 const fs = require('node:fs');
 const path = require('node:path');
-const { getDefaultConfig } = require('expo/metro-config');
 
-const { doubleFor } = require('./seams');
+// The app's own Metro config underneath, so that its modules resolve as they do for Android.
+const config = require('../metro.config');
 
 const root = path.join(__dirname, '..');
-const config = getDefaultConfig(root);
 const web = (file) => path.join(__dirname, 'web', file);
 
-/** Our seam modules (one per native facility) and the preview module that stands in for each. */
-const SEAMS = Object.fromEntries(
+/** Our seam modules (one per native facility): web/natives.ts stands in for every one. */
+const replaced = new Map(
   fs
     .readdirSync(path.join(root, 'src/native'))
     .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
-    .map((name) => [`src/native/${name}`, doubleFor(name)]),
-);
-const replaced = new Map(
-  Object.entries(SEAMS).map(([from, to]) => [path.join(root, from), web(to)]),
+    .map((name) => [path.join(root, 'src/native', name), web('natives.ts')]),
 );
 // Android reports the window's insets; the library's web version would read 0 from CSS.
 replaced.set(

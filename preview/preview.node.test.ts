@@ -12,14 +12,22 @@ import { PNG } from 'pngjs';
 
 import { FAILING_PAGE, HOME, MENU, PDF_BYTES, SITE } from '../e2e/harness/site';
 import { BRAND_COLOR } from '../src/web/brand';
+import { TEST_SETTINGS } from '../test/siteSettings';
 import { devicePage, PHONE_FRAME } from './host/devicePage';
 import { NO_DISPLAY } from './host/display';
 import { inPage } from './host/inPage';
 import type { PreviewHost } from './host/previewHost';
 import { runSiteTour } from './host/siteTour';
-import { readScreen, runTour, topPage, until, type PhoneScreen, type TourStep } from './host/tour';
+import {
+  readScreen,
+  runTour,
+  STORE_STEPS,
+  topPage,
+  until,
+  type PhoneScreen,
+  type TourStep,
+} from './host/tour';
 import { parsePreviewArgs, startPreview } from './run';
-import { doubleFor } from './seams';
 
 jest.setTimeout(240_000);
 
@@ -50,7 +58,7 @@ const decoded = new Map<string, PNG>();
 function pixel(name: string, x: number, y: number): string {
   let png = decoded.get(name);
   if (png === undefined) {
-    png = PNG.sync.read(readFileSync(steps.find((s) => s.name === name)!.shot));
+    png = PNG.sync.read(readFileSync(steps.find((s) => s.name === name)!.shot!));
     decoded.set(name, png);
   }
   const at = (png.width * y + x) * 4;
@@ -72,7 +80,7 @@ describe('the headless tour', () => {
       'back',
     ]);
     for (const step of steps) {
-      const png = PNG.sync.read(readFileSync(step.shot));
+      const png = PNG.sync.read(readFileSync(step.shot!));
       expect([png.width, png.height]).toEqual([412, 915]);
     }
   });
@@ -170,8 +178,62 @@ describe('the headless tour', () => {
   });
 });
 
+describe('--store: screenshots for the store listing', () => {
+  let store: PreviewHost | null = null;
+  let dir: string;
+  let written: string[];
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'store-shots-'));
+    const args = parsePreviewArgs(['--headless', '--shots', dir, '--store'], process.env);
+    ({ host: store } = await startPreview(args));
+    await runTour(store, dir, STORE_STEPS);
+    written = readdirSync(dir).sort();
+  });
+  afterAll(async () => {
+    await store?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("writes the listing's steps only, as many as Google Play takes", () => {
+    expect(written.map((file) => file.replace(/^\d+-|\.png$/g, ''))).toEqual(STORE_STEPS);
+    expect(written.length).toBeLessThanOrEqual(8);
+  });
+
+  it('writes each 1080 × 1920 (9:16), at most 8 MB, the whole screen at 3 pixels per dp', () => {
+    const pngs = written.map((file) => readFileSync(join(dir, file)));
+    for (const bytes of pngs) {
+      expect(bytes.length).toBeLessThan(8 * 1024 * 1024);
+      const png = PNG.sync.read(bytes);
+      expect([png.width, png.height]).toEqual([1080, 1920]);
+    }
+    // The start: the brand strip under the status bar, 24 dp; no bezel in the corners.
+    const start = PNG.sync.read(pngs[0]!);
+    const color = (x: number, y: number) => {
+      const at = (start.width * y + x) * 4;
+      const hex = [0, 1, 2].map((i) => start.data[at + i]!.toString(16).padStart(2, '0'));
+      return `#${hex.join('')}`.toUpperCase();
+    };
+    expect([color(540, 69), color(0, 0), color(1079, 0)]).toEqual([
+      BRAND_COLOR,
+      BRAND_COLOR,
+      BRAND_COLOR,
+    ]);
+    expect(color(540, 73)).not.toBe(BRAND_COLOR);
+  });
+
+  it('asks for shots to take', () => {
+    expect(() => parsePreviewArgs(['--headless', '--store'], process.env)).toThrow(/--shots/);
+  });
+});
+
 describe('the device panel', () => {
   const panel = () => host.page;
+  const until = async (check: () => Promise<boolean>) => {
+    for (let waited = 0; !(await check()); waited += 50) {
+      if (waited > 10_000) throw new Error('the phone never showed it');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
 
   it('opens the link of a tapped notification as a new page', async () => {
     await panel().fill('#notification-link', '/mobile_app/doctors/');
@@ -192,6 +254,37 @@ describe('the device panel', () => {
     const home = await topPage(host, HOME);
     expect(await home.locator('#open-drawer').isVisible()).toBe(true);
   });
+
+  it('opens a link to the site while the app runs, as a new page', async () => {
+    await panel().fill('#link', `${SITE}mobile_app/visits/`);
+    await panel().click('#open-link');
+    await topPage(host, `${SITE}mobile_app/visits/`);
+    expect((await readScreen(host)).pages).toEqual([HOME, `${SITE}mobile_app/visits/`]);
+  });
+
+  it('starts the app anew by a link: the first page is the link', async () => {
+    await panel().fill('#link', `${SITE}mobile_app/news/`);
+    await panel().click('#start-by-link');
+    await topPage(host, `${SITE}mobile_app/news/`);
+    expect((await readScreen(host)).pages).toEqual([`${SITE}mobile_app/news/`]);
+    expect(await host.nativeCalls()).toContain(`linking.launchUrl -> ${SITE}mobile_app/news/`);
+  });
+
+  it('offline, a page fails; online again, it shows by itself', async () => {
+    const page = await topPage(host, `${SITE}mobile_app/news/`);
+    await panel().check('#offline');
+    await page.locator('#same-site-path').click();
+    await until(async () => (await readScreen(host)).errorScreen);
+    await panel().uncheck('#offline');
+    const shown = await topPage(host, `${SITE}mobile_app/personal/`);
+    expect(await shown.locator('h1').textContent()).toBe('/mobile_app/personal/');
+    await until(async () => !(await readScreen(host)).errorScreen);
+    expect((await host.records()).log).toContainEqual(
+      expect.stringMatching(
+        /connection back, loading again -> https:\/\/clinic\.test\/mobile_app\/personal\//,
+      ),
+    );
+  });
 });
 
 describe('the device page', () => {
@@ -204,7 +297,15 @@ describe('the device page', () => {
   ])('shows the whole phone in a window %i pixels high', async (height, scale) => {
     const page = await host.browser.newPage({ viewport: { width: 1280, height } });
     try {
-      await page.setContent(devicePage());
+      await page.setContent(
+        devicePage({
+          settings: TEST_SETTINGS,
+          token: 't',
+          version: '1',
+          buildNumber: '1',
+          screen: 'phone',
+        }),
+      );
       const box = (selector: string) =>
         page.evaluate<DOMRect>(
           inPage(
@@ -299,7 +400,7 @@ describe('the doubles of the native seams', () => {
   it.each(seams)('stand in for everything %s exports', (seam) => {
     const exported = exportsOf(join(nativeDir, seam));
     expect(exported.length).toBeGreaterThan(0);
-    expect(exportsOf(join(__dirname, 'web', doubleFor(seam)))).toEqual(
+    expect(exportsOf(join(__dirname, 'web', 'natives.ts'))).toEqual(
       expect.arrayContaining(exported),
     );
   });
@@ -317,16 +418,56 @@ describe('--site with a server of its own', () => {
   const seen: { url: string; native: string | undefined; cookie: string | undefined }[] = [];
   const documents: { method: string; url: string; headers: Record<string, unknown> }[] = [];
 
+  // A widget of another origin inside a site page, reaching for what Playwright's bindings put
+  // into every frame: the preview's host calls, and the page-start script's own bindings in a
+  // child frame named like a web view's.
+  let widgets: Server;
+  let widget = '';
+  const widgetSeen: string[] = [];
+  const WIDGET = `<!doctype html><script>
+    const calls = [];
+    const call = (target, ...args) => { try { calls.push(Promise.resolve(target(...args)).catch(() => {})); } catch (e) {} };
+    const child = document.createElement('iframe');
+    child.name = 'rnwv-1-mw';
+    document.documentElement.append(child);
+    for (const w of [window, child.contentWindow]) {
+      for (let viewKey = 0; viewKey < 30; viewKey += 1) {
+        if (w.__previewHost) {
+          call(w.__previewHost, 'webview', { op: 'injectJavaScript', viewKey, script: "document.title = 'owned'" });
+          call(w.__previewHost, 'webview', { op: 'load', viewKey, source: { uri: location.origin + '/evil' } });
+        }
+      }
+      if (w.__e2eNavigate) call(w.__e2eNavigate, location.origin + '/evil');
+    }
+    const report = (path) => { new Image().src = path; };
+    Promise.all(calls).then(() => {
+      report('/done');
+      // Last: in the preview a crash empties every web view, this widget's page too.
+      Promise.resolve(window.__previewHost && window.__previewHost('crash', {}))
+        .catch(() => {})
+        .then(() => report('/after-crash'));
+    });
+  </script>`;
+
   const sitePage = (url: string) =>
-    `<!doctype html><meta charset="utf-8"><h1 id="title">${url}</h1>` +
+    `<!doctype html><meta charset="utf-8"><title>site</title><h1 id="title">${url}</h1>` +
     `<button onclick="window.ReactNativeWebView.postMessage(JSON.stringify({ message: 'toggleDrawer' }))">☰ Меню</button>` +
-    '<a id="again" href="/mobile_app/?tab=2">again</a> <a id="pdf" href="/docs/result.pdf">Результат</a>';
+    '<a id="again" href="/mobile_app/?tab=2">again</a> <a id="framed" href="/mobile_app/framed/">framed</a> ' +
+    '<a id="pdf" href="/docs/result.pdf">Результат</a>' +
+    (url === '/mobile_app/framed/' ? `<iframe src="${widget}/widget"></iframe>` : '');
   const menuPage =
     '<!doctype html><meta charset="utf-8"><ul>' +
     '<li><a href="#top">Наверх</a></li><li><a href="tel:+70000000000">Позвонить</a></li>' +
     '<li><a href="/mobile_app/doctors/">Врачи</a></li><li><a href="/mobile_app/news/">Новости</a></li></ul>';
 
   beforeAll(async () => {
+    widgets = createServer((request, response) => {
+      widgetSeen.push(request.url ?? '');
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end(request.url === '/widget' ? WIDGET : '');
+    });
+    await new Promise<void>((resolve) => widgets.listen(0, '127.0.0.1', resolve));
+    widget = `http://127.0.0.1:${(widgets.address() as AddressInfo).port}`;
     server = createServer((request, response) => {
       const url = request.url ?? '';
       if (url.startsWith('/docs/')) {
@@ -376,6 +517,7 @@ describe('--site with a server of its own', () => {
   afterAll(async () => {
     await own?.close();
     await new Promise((resolve) => server?.close(resolve));
+    await new Promise((resolve) => widgets?.close(resolve));
     rmSync(siteShots, { recursive: true, force: true });
   });
 
@@ -405,7 +547,7 @@ describe('--site with a server of its own', () => {
       const pages = shown.pages?.map((path) => `${site}${path}`);
       expect(step!.screen).toMatchObject({ ...shown, ...(pages && { pages }) });
       expect(step!.did).toContain(did.replaceAll('~', site));
-      expect(PNG.sync.read(readFileSync(step!.shot)).width).toBe(412);
+      expect(PNG.sync.read(readFileSync(step!.shot!)).width).toBe(412);
     });
 
     it('takes those five steps and leaves the phone online', async () => {
@@ -438,8 +580,32 @@ describe('--site with a server of its own', () => {
     expect(seen.some((r) => r.url === '/mobile_app/left.php' && r.native === 'yes')).toBe(true);
   });
 
+  it("gives a third-party frame none of the preview's host functions", async () => {
+    const page = await topPage(own!, /\/mobile_app\//);
+    await page.locator('#framed').click();
+    const framed = await topPage(own!, `${site}mobile_app/framed/`);
+    const reported = async (path: string) => {
+      for (let waited = 0; !widgetSeen.includes(path); waited += 50) {
+        if (waited > 20_000) throw new Error(`the widget never reported ${path}`);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    };
+    await reported('/done');
+    const titles = await Promise.all(
+      [...own!.sessions.values()].map((session) => session.frame!.title().catch(() => '')),
+    );
+    expect(titles).not.toContain('owned');
+    expect(own!.events).not.toContainEqual(expect.stringContaining('/evil'));
+    await reported('/after-crash');
+    expect(widgetSeen).not.toContain('/evil');
+    expect(own!.events).not.toContainEqual(expect.stringContaining('web renderer gone'));
+    expect(own!.events).toContain(`preview call webview refused from a frame at ${widget}`);
+    expect(own!.events).toContain(`preview call crash refused from a frame at ${widget}`);
+    expect(await framed.locator('#title').textContent()).toBe('/mobile_app/framed/');
+  });
+
   it("downloads a document without the web view's cookies, as a phone does, and the panel shows what went", async () => {
-    const page = await topPage(own!, `${site}mobile_app/?tab=2`);
+    const page = await topPage(own!, /\/mobile_app\//);
     await page.locator('#pdf').click();
     await until(async () => (await readScreen(own!)).dialog !== null, 'the notice');
     // The page's session does not reach the download: the document that needs it fails.
@@ -460,5 +626,6 @@ describe('--site with a server of its own', () => {
     expect(panel).toContain('user-agent: okhttp/4.9.2');
     expect(panel).toContain('no cookie');
     expect(panel).toContain('→ 403');
+    await own!.phone().getByRole('button', { name: 'OK' }).click();
   });
 });

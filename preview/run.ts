@@ -1,6 +1,6 @@
 // npm run preview [-- options]: the app in a desktop Chromium at a phone's size, with the device
 // panel beside it, on the simulated clinic site or on a real one.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -12,7 +12,7 @@ import { serveLiveView } from './host/liveView';
 import { realNetwork, simulatedClinic } from './host/networks';
 import { PreviewHost } from './host/previewHost';
 import { runSiteTour } from './host/siteTour';
-import { runTour } from './host/tour';
+import { runTour, STORE_STEPS } from './host/tour';
 import type { PreviewOptions } from './web/device';
 
 const HELP = `npm run preview [-- options]
@@ -30,6 +30,9 @@ const HELP = `npm run preview [-- options]
   --port N                with --headless: that address's port (default: any free one)
   --shots DIR             with --headless: take the tour instead, a PNG of the screen per step
                           (on --site: start, drawer, a menu link, back, the error screen)
+  --store                 with --shots on the simulated site: a 9:16 phone at 1080 × 1920
+                          pixels, and the shots of the steps fit for the store listing only
+                          (Google Play's limits)
   --rebuild               bundle the app again even when nothing changed`;
 
 export interface PreviewArgs {
@@ -40,6 +43,8 @@ export interface PreviewArgs {
   shots: string | null;
   /** The live view's port (0: any free one). */
   port: number;
+  /** Store screenshots: the 9:16 screen at 3 pixels per dp, the listing's steps only. */
+  store: boolean;
   rebuild: boolean;
 }
 
@@ -55,6 +60,7 @@ export function parsePreviewArgs(argv: string[], env: NodeJS.ProcessEnv): Previe
       headless: { type: 'boolean', default: false },
       shots: { type: 'string' },
       port: { type: 'string' },
+      store: { type: 'boolean', default: false },
       rebuild: { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
@@ -79,6 +85,12 @@ export function parsePreviewArgs(argv: string[], env: NodeJS.ProcessEnv): Previe
   if (values.shots !== undefined && !values.headless) {
     throw new Error('--shots takes a scripted tour without a window: add --headless');
   }
+  if (values.store && values.shots === undefined) {
+    throw new Error('--store takes store screenshots: add --headless --shots DIR');
+  }
+  if (values.store && !simulated) {
+    throw new Error("--store takes the simulated site's store screenshots: leave out --site");
+  }
   const port = Number(values.port ?? 0);
   if (values.port !== undefined) {
     if (!values.headless || values.shots !== undefined) {
@@ -95,6 +107,7 @@ export function parsePreviewArgs(argv: string[], env: NodeJS.ProcessEnv): Previe
     headless: values.headless,
     shots: values.shots === undefined ? null : resolve(values.shots),
     port,
+    store: values.store,
     rebuild: values.rebuild,
   };
 }
@@ -107,14 +120,18 @@ export async function startPreview(
   const options: PreviewOptions = {
     settings: args.settings,
     token: args.token,
-    version: '1.0.0',
+    // As the build has it: package.json's version.
+    version: JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8')).version,
     buildNumber: '1',
+    screen: args.store ? 'store' : 'phone',
   };
   const clinic = args.simulated ? simulatedClinic() : null;
   const host = await PreviewHost.start({
     bundleDir,
     options,
     headless: args.headless,
+    // 1080 × 1920 from the 360 × 640 dp screen.
+    scale: args.store ? 3 : 1,
     network: (context) => clinic?.network ?? realNetwork(context),
   });
   await host.open();
@@ -130,9 +147,11 @@ async function main(): Promise<void> {
   const { host } = await startPreview(args);
   if (args.shots !== null) {
     try {
-      const tour = args.simulated ? runTour : runSiteTour;
-      for (const step of await tour(host, args.shots)) {
-        console.log(`${step.name}: ${step.shot}\n  ${step.did}`);
+      const steps = args.simulated
+        ? await runTour(host, args.shots, args.store ? STORE_STEPS : undefined)
+        : await runSiteTour(host, args.shots);
+      for (const step of steps) {
+        if (step.shot !== null) console.log(`${step.name}: ${step.shot}\n  ${step.did}`);
       }
     } finally {
       await host.close();

@@ -19,11 +19,13 @@ export function filesUnder(dir) {
 
 export const total = (files) => files.reduce((sum, file) => sum + file.bytes, 0);
 
-export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+/** A size in SI units, as the figures of the release builds are given: "2.42 MB", "5.2 kB". */
+export const size = (bytes) =>
+  bytes >= 1e6 ? `${(bytes / 1e6).toFixed(2)} MB` : `${(bytes / 1e3).toFixed(1)} kB`;
 
-/** "363.2 KB in 20 files, largest: x.ttf 348.5 KB" */
+/** "363.2 kB in 20 files, largest: x.ttf 348.5 kB" */
 export function describeAssets(files) {
   if (files.length === 0) return 'none';
   const [largest] = files;
-  return `${kb(total(files))} in ${files.length} files, largest: ${path.basename(largest.name)} ${kb(largest.bytes)}`;
+  return `${size(total(files))} in ${files.length} files, largest: ${path.basename(largest.name)} ${size(largest.bytes)}`;
 }

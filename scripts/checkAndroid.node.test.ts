@@ -11,7 +11,6 @@ const settingsA = {
   MESSENGER_SITE_PREFIX: 'https://messenger-a.example',
   ANALYTICS_COUNTER_HOST_PREFIX: 'mc.counter.',
   ANDROID_PACKAGE: 'com.example.clinic',
-  APP_VERSION: '3.0.0',
   ANDROID_VERSION_CODE: '42',
   FIREBASE_API_KEY: 'AIzaSyMaintainerKeyA0000000000000000000',
   FIREBASE_APP_ID: '1:804512337611:android:9a8b7c6d5e4f3a2b1c0d9e',
@@ -24,18 +23,22 @@ interface Outcome {
   before: string;
   after: string;
   problems: string[];
+  /** What the prebuilds and the checks left in the temporary folder. */
+  left: string[];
 }
 
 // The checks are ES modules: a small driver runs them in a Node of its own. It makes a project
 // copy, runs `npm run prebuild:android`'s prebuild there with settings A, and then the checks of
-// `npm test` with that copy as the working tree; `faultyPrebuild` instead writes into it.
+// `npm test` with that copy as the working tree; `faultyPrebuild` instead writes into it. The
+// driver's temporary folder is one of this test's, so that its copies go with it, whatever fails.
 function run(faultyPrebuild: boolean): Outcome {
   const dir = mkdtempSync(path.join(tmpdir(), 'android-checks-test-'));
   const driver = path.join(dir, 'driver.mjs');
   writeFileSync(
     driver,
     `
-    import { writeFileSync } from 'node:fs';
+    import { readdirSync, writeFileSync } from 'node:fs';
+    import { tmpdir } from 'node:os';
     import path from 'node:path';
     import { prebuildAndroid, projectCopy } from ${JSON.stringify(path.join(scripts, 'prebuild.mjs'))};
     import { folderDigest, runAndroidChecks } from ${JSON.stringify(path.join(scripts, 'check-android.mjs'))};
@@ -49,11 +52,24 @@ function run(faultyPrebuild: boolean): Outcome {
         prebuild: () => writeFileSync(path.join(android, 'app', 'google-services.json'), '{}'),
       }),
     });
-    console.log(JSON.stringify({ before, after: folderDigest(android), problems }));
+    // Besides this driver and its copy: the made-up settings' folder, removed when Node exits,
+    // and the compile caches of tsx and of Node (one folder each, which every later run reuses).
+    const left = readdirSync(tmpdir()).filter(
+      (name) =>
+        name !== 'driver.mjs' &&
+        name !== path.basename(project) &&
+        !name.startsWith('test-google-services-') &&
+        !name.startsWith('tsx-cache-') &&
+        name !== 'node-compile-cache',
+    );
+    console.log(JSON.stringify({ before, after: folderDigest(android), problems, left }));
     `,
   );
   try {
-    const result = spawnSync('node', [driver], { encoding: 'utf8' });
+    const result = spawnSync('node', [driver], {
+      encoding: 'utf8',
+      env: { ...process.env, TMPDIR: dir },
+    });
     if (result.status !== 0) throw new Error(result.stderr);
     return JSON.parse(result.stdout.trim().split('\n').pop()!) as Outcome;
   } finally {
@@ -62,10 +78,12 @@ function run(faultyPrebuild: boolean): Outcome {
 }
 
 describe('the generated-project checks', () => {
-  it('leave the working android/ of settings A byte-identical, and find nothing', () => {
-    const { before, after, problems } = run(false);
+  it('leave the working android/ of settings A byte-identical, find nothing and leave nothing', () => {
+    const { before, after, problems, left } = run(false);
     expect(problems).toEqual([]);
     expect(after).toBe(before);
+    // Expo's CLI unpacks its template into the temporary folder at each prebuild.
+    expect(left).toEqual([]);
   }, 120_000);
 
   it('report a prebuild that writes into the working android/', () => {

@@ -1,19 +1,28 @@
 // Generates android/ with `expo prebuild`, from the template that the installed `expo` package
 // ships (expo/template.tgz), so the native project always matches the SDK in node_modules.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
 
-/** Runs `expo prebuild --platform android` in `projectRoot`, offline. */
+/**
+ * Runs `expo prebuild --platform android` in `projectRoot`, offline. Expo's CLI unpacks the
+ * template into a new folder of the temporary folder and leaves it there: it gets one of ours,
+ * removed afterwards.
+ */
 export function prebuildAndroid(extraArgs = [], env = process.env, projectRoot = root) {
-  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', ...extraArgs], {
-    cwd: projectRoot,
-    env: { EXPO_OFFLINE: '1', ...env },
-    stdio: 'inherit',
-  });
+  const scratch = mkdtempSync(path.join(tmpdir(), 'prebuild-template-'));
+  try {
+    execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', ...extraArgs], {
+      cwd: projectRoot,
+      env: { EXPO_OFFLINE: '1', ...env, TMPDIR: scratch },
+      stdio: 'inherit',
+    });
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
 }
 
 // What a copy of the project leaves out: generated folders, git, and local settings files,

@@ -1,13 +1,30 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ASSETS, RENDERS, renderPng } from './render-assets';
+import { PNG } from 'pngjs';
+
+import { ASSETS, RENDERS, renderPng, type Render } from './render-assets';
+
+// The large renders take seconds: each is made once for all the cases.
+const renders = new Map<Render, ReturnType<typeof renderPng>>();
+const rendered = (render: Render) => {
+  if (!renders.has(render)) renders.set(render, renderPng(render));
+  return renders.get(render)!;
+};
 
 describe('the committed PNGs', () => {
   it.each(RENDERS.map((render) => [render.file, render] as const))(
     '%s is what its drawing renders to (run `npm run assets` after changing one)',
     (file, render) => {
-      expect(readFileSync(path.join(ASSETS, file)).equals(renderPng(render).png)).toBe(true);
+      expect(readFileSync(path.join(ASSETS, file)).equals(rendered(render).png)).toBe(true);
+    },
+  );
+
+  it.each(RENDERS.map((render) => [render.file, render] as const))(
+    '%s holds every pixel of its drawing, exactly',
+    (file, render) => {
+      const committed = PNG.sync.read(readFileSync(path.join(ASSETS, file)));
+      expect(committed.data.equals(rendered(render).rgba)).toBe(true);
     },
   );
 });
@@ -18,7 +35,7 @@ describe('the notification icon', () => {
   it.each(RENDERS.filter((r) => r.file.startsWith('notification-icon/')).map((r) => [r.file, r]))(
     '%s is a white glyph on transparent',
     (_, render) => {
-      const { pixels } = renderPng(render);
+      const { pixels } = rendered(render);
       const alphas: number[] = [];
       for (let i = 0; i < pixels.length; i += 4) {
         // Premultiplied: white at alpha a is (a, a, a, a).
@@ -34,6 +51,31 @@ describe('the notification icon', () => {
       const opaque = alphas.filter((a) => a === 255).length / alphas.length;
       expect(opaque).toBeGreaterThan(0.15);
       expect(opaque).toBeLessThan(0.75);
+    },
+  );
+});
+
+describe("Google Play's listing images", () => {
+  // Play refuses a feature graphic with an alpha channel; the icon is a 32-bit PNG, opaque
+  // (Play rounds its corners itself).
+  it.each<[string, number, number, number]>([
+    ['store/icon.png', 512, 512, 6],
+    ['store/feature-graphic.png', 1024, 500, 2],
+  ])(
+    '%s is %i × %i, PNG colour type %i, with no transparent pixel',
+    (file, width, height, type) => {
+      const bytes = readFileSync(path.join(ASSETS, file));
+      // The IHDR chunk: width and height, then bit depth and colour type.
+      expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20), bytes[24], bytes[25]]).toEqual([
+        width,
+        height,
+        8,
+        type,
+      ]);
+      const { data } = PNG.sync.read(bytes);
+      let transparent = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) transparent += 1;
+      expect(transparent).toBe(0);
     },
   );
 });

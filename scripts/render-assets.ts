@@ -4,6 +4,9 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
+import { PNG } from 'pngjs';
+
+import { BRAND_COLOR } from '../src/web/brand';
 
 export const ASSETS = path.resolve(__dirname, '..', 'assets');
 const WHITE = '#FFFFFF';
@@ -12,13 +15,20 @@ const WHITE = '#FFFFFF';
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
 /**
- * One PNG: its file under assets/, its square size in pixels, and either a drawing rendered as
- * it is or the mark in a colour, its 24-unit grid taking `share` of the canvas (centred). The
- * rest of the canvas stays transparent.
+ * One PNG: its file under assets/, its size in pixels (a square, or width and height), and
+ * either a drawing rendered as it is or the mark in a colour, its 24-unit grid taking `share` of
+ * the canvas's height (centred). The rest of the canvas stays transparent, or is `background`;
+ * `opaque` writes it without an alpha channel (24-bit).
  */
-export type Render = { file: string; size: number } & (
-  { drawing: string } | { mark: { color: string; share: number } }
-);
+export type Render = {
+  file: string;
+  size: number | { width: number; height: number };
+  background?: string;
+  opaque?: true;
+} & ({ drawing: string } | { mark: { color: string; share: number } });
+
+const dimensions = ({ size }: Render) =>
+  typeof size === 'number' ? { width: size, height: size } : size;
 
 export const RENDERS: Render[] = [
   // The adaptive icon's foreground, a 108 dp canvas that prebuild scales per density. The mark
@@ -39,6 +49,22 @@ export const RENDERS: Render[] = [
     size: 64 * scale,
     drawing: 'error-outline.svg',
   })),
+  // Google Play's listing. The icon: 512 × 512, a 32-bit PNG, full square (Play rounds the
+  // corners), the launcher icon's look: the mark as large as in the adaptive icon's visible
+  // 72 of 108 dp. The feature graphic: 1024 × 500, a 24-bit PNG (Play takes no alpha there).
+  {
+    file: 'store/icon.png',
+    size: 512,
+    background: BRAND_COLOR,
+    mark: { color: WHITE, share: (0.54 * 108) / 72 },
+  },
+  {
+    file: 'store/feature-graphic.png',
+    size: { width: 1024, height: 500 },
+    background: BRAND_COLOR,
+    opaque: true,
+    mark: { color: WHITE, share: 0.6 },
+  },
 ];
 
 const readDrawing = (name: string) => readFileSync(path.join(ASSETS, 'brand', name), 'utf8');
@@ -48,22 +74,52 @@ function composeSvg(render: Render): string {
   if ('drawing' in render) return readDrawing(render.drawing);
   const mark = readDrawing('mark.svg');
   const body = mark.slice(mark.indexOf('>', mark.indexOf('<svg')) + 1, mark.lastIndexOf('</svg>'));
-  const { size } = render;
-  const side = size * render.mark.share;
-  const offset = (size - side) / 2;
+  const { width, height } = dimensions(render);
+  const side = height * render.mark.share;
+  const background =
+    render.background === undefined
+      ? ''
+      : `<rect width="${width}" height="${height}" fill="${render.background}"/>`;
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
-    `<svg x="${offset}" y="${offset}" width="${side}" height="${side}" viewBox="0 0 24 24" fill="${render.mark.color}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    background +
+    `<svg x="${(width - side) / 2}" y="${(height - side) / 2}" width="${side}" height="${side}" viewBox="0 0 24 24" fill="${render.mark.color}">` +
     `${body}</svg></svg>`
   );
 }
 
-/** Renders one PNG: its bytes and its RGBA pixels (premultiplied by alpha). */
-export function renderPng(render: Render): { png: Buffer; pixels: Buffer } {
-  const image = new Resvg(composeSvg(render), {
-    fitTo: { mode: 'width', value: render.size },
-  }).render();
-  return { png: image.asPng(), pixels: image.pixels };
+/** RGBA pixels of an opaque canvas as a PNG without an alpha channel. */
+function rgbPng(pixels: Buffer, width: number, height: number): Buffer {
+  const png = new PNG({ width, height });
+  pixels.copy(png.data);
+  return PNG.sync.write(png, { colorType: 2, inputHasAlpha: true });
+}
+
+/** Whether every pixel of straight RGBA `data` is a grey: red, green and blue alike. */
+function greysOnly(data: Buffer): boolean {
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i] !== data[i + 1] || data[i] !== data[i + 2]) return false;
+  }
+  return true;
+}
+
+/**
+ * Renders one PNG: its bytes, its straight RGBA pixels and the same premultiplied by alpha. An
+ * opaque canvas is written without alpha; a drawing in greys (white included) as grey and alpha,
+ * the same pixels in half the bytes of RGBA before compression: these PNGs ship in the app's
+ * bundle.
+ */
+export function renderPng(render: Render): { png: Buffer; rgba: Buffer; pixels: Buffer } {
+  const { width, height } = dimensions(render);
+  const image = new Resvg(composeSvg(render), { fitTo: { mode: 'width', value: width } }).render();
+  const rgbaPng = image.asPng();
+  const decoded = PNG.sync.read(rgbaPng);
+  const png = render.opaque
+    ? rgbPng(image.pixels, width, height)
+    : greysOnly(decoded.data)
+      ? PNG.sync.write(decoded, { colorType: 4 })
+      : rgbaPng;
+  return { png, rgba: decoded.data, pixels: image.pixels };
 }
 
 if (require.main === module) {
@@ -71,6 +127,7 @@ if (require.main === module) {
     const target = path.join(ASSETS, render.file);
     mkdirSync(path.dirname(target), { recursive: true });
     writeFileSync(target, renderPng(render).png);
-    console.log(`${render.file} (${render.size} px)`);
+    const { width, height } = dimensions(render);
+    console.log(`${render.file} (${width} × ${height} px)`);
   }
 }

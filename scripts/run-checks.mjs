@@ -1,7 +1,7 @@
-// Runs the npm scripts named on the command line side by side (they are independent), prints
-// each one's output whole when it ends, each line prefixed with its name, then a summary with
-// their times. Exits non-zero when any failed. The Jest summary line ("Jest: N passed, N failed")
-// is repeated last, where CI reads it.
+// Runs the npm scripts named on the command line side by side (they are independent) and prints,
+// as each one ends, its output prefixed with its name: whole when it failed, only its last line
+// (its result) when it passed. Then a summary with their times. Exits non-zero when any failed.
+// The Jest summary line ("Jest: N passed, N failed") is repeated last, where CI reads it.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 
@@ -38,7 +38,8 @@ function runStep(step) {
 
 function print({ step, code, ms, output, error }) {
   const prefix = `[${step.padEnd(width)}]`;
-  const lines = output === '' ? [] : output.split('\n');
+  const all = output === '' ? [] : output.split('\n');
+  const lines = code === 0 ? all.filter((line) => line.trim() !== '').slice(-1) : all;
   if (error !== undefined) lines.push(`could not start: ${error.message}`);
   const verdict = code === 0 ? 'passed' : `FAILED (${code ?? 'not started'})`;
   process.stdout.write(

@@ -35,11 +35,11 @@ export interface SetSessionIdParams {
   id: string;
 }
 
-/** True inside the app's site pages, where the channel "ReactNativeWebView" exists. */
+/** True only where the app obeys a message: the top document of a site page, of the site's origin. False in a browser, in the drawer's menu, in any frame, and in a page of another origin shown inside the app. */
 export function isInApp(): boolean;
 /** Closes the top page of the stack; on the first page it does nothing. */
 export function goBack(): boolean;
-/** Opens `url` as a new page on top (also off-site, without the navigation rules); nothing when `url` equals the page's own address; a non-web scheme (tel:, mailto:) goes to another app. */
+/** Opens `url` as a new page on top (also off-site, without the navigation rules); nothing when `url` equals the page's own address; a non-web scheme (tel:, mailto:) goes to another app; an address the app's URL parser refuses is refused (logged). */
 export function goTo(params: GoToParams): boolean;
 /** Opens the drawer with the menu. */
 export function openDrawer(): boolean;
@@ -49,7 +49,7 @@ export function closeDrawer(): boolean;
 export function toggleDrawer(): boolean;
 /** Asks for calendar access if needed, adds the event to the default writable calendar and shows "Событие добавлено в календарь" or "Не удалось добавить событие в календарь". */
 export function addCalendarEvent(params: AddCalendarEventParams): boolean;
-/** Shows a modal dialog with one button "OK"; a newer one replaces an open one. */
+/** Shows a modal dialog with one button "OK"; a newer one opens on top of those still open. At most 20 are open at once: more are dropped (logged). */
 export function alert(params?: AlertParams): boolean;
 /** Keeps the id for this page, stores it in the phone's protected storage and starts the push-token registration. */
 export function setSessionId(params: SetSessionIdParams): boolean;

@@ -68,11 +68,28 @@
     return true;
   }
 
+  // The app marks each site page's top document at its start with the site's origin
+  // (react-native-webview's injectedJavaScriptObject). A frame, or a page of another origin
+  // loaded in place, has the channel too, but the app drops what it posts.
+  function obeyed() {
+    const c = channel();
+    if (c === null || root.top !== root) return false;
+    if (typeof c.injectedObjectJson !== 'function') return true;
+    let mark = null;
+    try {
+      mark = JSON.parse(c.injectedObjectJson());
+    } catch (_notJson) {
+      // Not the app's mark: nothing to tell.
+    }
+    // Before the page start there is no mark yet: the top document is taken as the site's.
+    if (mark === null || typeof mark !== 'object' || typeof mark.siteOrigin !== 'string')
+      return true;
+    return mark.siteOrigin === root.location.origin;
+  }
+
   const bridge = {
-    /** True inside the app's site pages, where the channel "ReactNativeWebView" exists. */
-    isInApp: function () {
-      return channel() !== null;
-    },
+    /** True only where the app obeys a message: the top document of a site page, of the site's origin. False in a browser, in the drawer's menu, in any frame, and in a page of another origin shown inside the app. */
+    isInApp: obeyed,
   };
   Object.keys(COMMANDS).forEach(function (name) {
     bridge[name] =

@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../test/chromium';
@@ -6,7 +8,7 @@ import { TEST_SETTINGS } from '../test/siteSettings';
 import { BRIDGE_COMMANDS } from '../src/bridge/commands';
 import { onBridgeMessage } from '../src/bridge/dispatcher';
 import { recordingBridgePage } from '../test/bridgePage';
-import { CLIENT_PATH, kitFiles, siteCommands } from './generate';
+import { CLIENT_PATH, kitFiles, siteCommands, writeAssetLinks } from './generate';
 
 jest.setTimeout(30_000);
 
@@ -21,6 +23,52 @@ describe('the generated kit', () => {
     expect(siteCommands().map(([name]) => name)).toEqual(
       Object.keys(BRIDGE_COMMANDS).filter((name) => name !== '_pushTokenResult'),
     );
+  });
+});
+
+describe("the site's assetlinks.json", () => {
+  // Made-up certificates: the upload key and Play's app-signing key.
+  const UPLOAD = Array.from({ length: 32 }, (_, i) => (i + 16).toString(16).toUpperCase()).join(
+    ':',
+  );
+  const PLAY = Array.from({ length: 32 }, (_, i) => (200 + i).toString(16).toUpperCase()).join(':');
+  let dir = '';
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'well-known-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('states that the app of the package, signed by either key, handles all the links', () => {
+    const path = writeAssetLinks(
+      { ANDROID_PACKAGE: 'com.example.clinic', ANDROID_SIGNING_CERT_SHA256: `${UPLOAD}, ${PLAY}` },
+      dir,
+    );
+    expect(path).toBe(join(dir, 'assetlinks.json'));
+    expect(JSON.parse(readFileSync(path!, 'utf8'))).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: 'com.example.clinic',
+          sha256_cert_fingerprints: [UPLOAD, PLAY],
+        },
+      },
+    ]);
+  });
+
+  it('takes the default package, and writes nothing without fingerprints', () => {
+    const path = writeAssetLinks({ ANDROID_SIGNING_CERT_SHA256: UPLOAD }, dir);
+    expect(readFileSync(path!, 'utf8')).toContain('"package_name": "com.velnora.patients"');
+    rmSync(path!);
+    expect(writeAssetLinks({}, dir)).toBeNull();
+    expect(existsSync(join(dir, 'assetlinks.json'))).toBe(false);
+  });
+
+  it('refuses a malformed fingerprint, naming the setting and not the value', () => {
+    const write = () => writeAssetLinks({ ANDROID_SIGNING_CERT_SHA256: UPLOAD.toLowerCase() }, dir);
+    expect(write).toThrow(/ANDROID_SIGNING_CERT_SHA256 is malformed/);
+    expect(write).not.toThrow(new RegExp(UPLOAD.toLowerCase().slice(0, 20)));
+    expect(existsSync(join(dir, 'assetlinks.json'))).toBe(false);
   });
 });
 
@@ -123,5 +171,75 @@ describe('the client in a page', () => {
       false,
       false,
     ]);
+  });
+
+  // Android gives every frame of every origin the channel, and the app obeys only the site: the
+  // app marks a site page's top document with the site's origin at its start.
+  describe('isInApp() is true only where the app obeys a message', () => {
+    const SITE_ORIGIN = 'https://clinic.test';
+    const WIDGET = 'https://widget.test/frame';
+
+    async function isInApp(where: {
+      top: string;
+      mark: string | null;
+      inFrame?: string;
+    }): Promise<boolean> {
+      await page?.close();
+      page = await browser.newPage();
+      await page.route('**/*', (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body:
+            route.request().url() === where.top && where.inFrame !== undefined
+              ? `<!doctype html><iframe src="${where.inFrame}"></iframe>`
+              : '<!doctype html><title>page</title>',
+        }),
+      );
+      const mark = where.mark === null ? '' : JSON.stringify({ siteOrigin: where.mark });
+      // The channel in every frame; the mark, as react-native-webview injects it, in the top one.
+      await page.addInitScript(`
+        window.ReactNativeWebView = { postMessage: function () {} };
+        if (window === window.top && ${JSON.stringify(mark)} !== '') {
+          window.ReactNativeWebView.injectedObjectJson = function () { return ${JSON.stringify(mark)}; };
+        }`);
+      await page.goto(where.top);
+      const frame =
+        where.inFrame === undefined
+          ? page.mainFrame()
+          : await (await page.waitForSelector('iframe')).contentFrame();
+      await frame!.waitForLoadState();
+      await frame!.addScriptTag({ content: readFileSync(CLIENT_PATH, 'utf8') });
+      return frame!.evaluate('clinicApp.isInApp()') as Promise<boolean>;
+    }
+
+    it.each<[string, Parameters<typeof isInApp>[0], boolean]>([
+      [
+        "a site page's top document",
+        { top: `${SITE_ORIGIN}/mobile_app/`, mark: SITE_ORIGIN },
+        true,
+      ],
+      [
+        'a top document before the app has marked it',
+        { top: `${SITE_ORIGIN}/mobile_app/`, mark: null },
+        true,
+      ],
+      [
+        'a page of another origin shown inside the app',
+        { top: 'https://partner.test/pay/', mark: SITE_ORIGIN },
+        false,
+      ],
+      [
+        'a third-party frame in a site page',
+        { top: `${SITE_ORIGIN}/mobile_app/`, mark: SITE_ORIGIN, inFrame: WIDGET },
+        false,
+      ],
+      [
+        "a frame of the site's own origin",
+        { top: `${SITE_ORIGIN}/mobile_app/`, mark: SITE_ORIGIN, inFrame: `${SITE_ORIGIN}/widget/` },
+        false,
+      ],
+    ])('%s', async (_name, where, expected) => {
+      expect(await isInApp(where)).toBe(expected);
+    });
   });
 });

@@ -6,6 +6,8 @@ import BUILD_ENV from '../test/buildEnv.json';
 import {
   SETTINGS,
   parseBuildSettings,
+  parseSomeSettings,
+  parseVersionName,
   parseSiteSettings,
   type SettingsFiles,
   type BuildSettings,
@@ -20,6 +22,7 @@ const {
   ANDROID_UPLOAD_KEY_ALIAS: _alias,
   ANDROID_UPLOAD_STORE_PASSWORD: _storePassword,
   ANDROID_UPLOAD_KEY_PASSWORD: _keyPassword,
+  CRASH_REPORTS: _crashReports,
   ...GOOD
 } = BUILD_ENV;
 const FIREBASE_VALUES = {
@@ -88,8 +91,10 @@ describe('parseBuildSettings', () => {
       messengerSitePrefix: 'https://messenger.test',
       analyticsCounterHostPrefix: 'mc.counter.',
       androidPackage: 'com.velnora.patients',
-      versionName: GOOD.APP_VERSION,
       versionCode: Number(GOOD.ANDROID_VERSION_CODE),
+      easProjectId: undefined,
+      easOwner: undefined,
+      crashReports: true,
       firebase: {
         apiKey: GOOD.FIREBASE_API_KEY,
         appId: GOOD.FIREBASE_APP_ID,
@@ -127,6 +132,10 @@ describe('parseBuildSettings', () => {
       },
     ],
     ['the highest version code Play takes', { ANDROID_VERSION_CODE: '2100000000' }],
+    [
+      'an EAS project of an organisation',
+      { EAS_PROJECT_ID: '70297aaf-289f-4e8b-bcb2-fa1b7e866003', EAS_OWNER: 'velnora-clinic' },
+    ],
     [
       'an http site on the local network for a development build',
       { BUILD_PROFILE: 'development', SITE_BASE_URL: 'http://192.168.1.20:8080/' },
@@ -180,8 +189,11 @@ describe('parseBuildSettings', () => {
       /ANALYTICS_COUNTER_HOST_PREFIX is missing/,
     ],
     ['a bad package name', { ANDROID_PACKAGE: 'velnora' }, /ANDROID_PACKAGE is malformed/],
-    ['a missing version name', { APP_VERSION: undefined }, /APP_VERSION is missing/],
-    ['a version name with words', { APP_VERSION: '1.4 beta' }, /APP_VERSION is malformed/],
+    [
+      'an EAS project id in upper case',
+      { EAS_PROJECT_ID: '70297AAF-289F-4E8B-BCB2-FA1B7E866003' },
+      /EAS_PROJECT_ID is malformed/,
+    ],
     ['a version code of 0', { ANDROID_VERSION_CODE: '0' }, /ANDROID_VERSION_CODE is malformed/],
     [
       'a fractional version code',
@@ -253,14 +265,115 @@ describe('parseBuildSettings', () => {
     expect(problemsOf({ ...GOOD, ...change })).toMatch(message);
   });
 
+  it.each<[string, string | undefined, string | undefined, boolean]>([
+    ['the production default', 'production', undefined, true],
+    ['the preview default', 'preview', undefined, false],
+    ['the development default', 'development', undefined, false],
+    ['turned off for a production build', 'production', 'off', false],
+    ['turned on for a preview build', 'preview', 'on', true],
+  ])('crash reports: %s', (_name, profile, setting, sent) => {
+    expect(parse({ ...GOOD, BUILD_PROFILE: profile, CRASH_REPORTS: setting }).crashReports).toBe(
+      sent,
+    );
+  });
+
+  it('fails the build on a crash-report setting other than on or off', () => {
+    expect(problemsOf({ ...GOOD, CRASH_REPORTS: 'yes' })).toMatch(/CRASH_REPORTS is malformed/);
+  });
+
   it('names every problem at once and never echoes a value', () => {
     const message = problemsOf({
       FIREBASE_API_KEY: 'secret-but-short',
       ANDROID_VERSION_CODE: '-7',
     });
-    expect(message.match(/is (missing|malformed)/g)).toHaveLength(10);
+    expect(message.match(/is (missing|malformed)/g)).toHaveLength(9);
     expect(message).not.toContain('secret-but-short');
     expect(message).not.toContain('-7');
+  });
+
+  describe('the two URL settings must be written in their canonical form', () => {
+    // Each passed before: the app then compared the site's links with a text Chromium never
+    // writes (no same-site page opened, the menu opened as a page), or loaded "HTTP://" over
+    // plain http in a release build on Android 7 and 8.
+    const SITE_CASES: [string, string][] = [
+      ['an upper-case scheme', 'HTTP://my-clinic.test/'],
+      ['a mixed-case scheme', 'Http://my-clinic.test/'],
+      ['a leading space', ' https://my-clinic.test/'],
+      ['a leading tab', '\thttps://my-clinic.test/'],
+      ['a trailing line feed', 'https://my-clinic.test/\n'],
+      ['a tab inside', 'https://my-clinic.test/mobile\t/'],
+      ['an upper-case host', 'https://My-Clinic.test/'],
+      ['the default port of https', 'https://my-clinic.test:443/'],
+      ['a user', 'https://user@my-clinic.test/'],
+      ['an empty query', 'https://my-clinic.test/?'],
+      ['an empty fragment', 'https://my-clinic.test/#'],
+      ['a ".." segment', 'https://my-clinic.test/a/../'],
+      ['an international name not in its xn-- form', 'https://клиника.рф/'],
+      ['a space in the path', 'https://my-clinic.test/a b/'],
+    ];
+    const MESSENGER_CASES: [string, string][] = [
+      ['an upper-case scheme', 'HTTPS://my-messenger.test'],
+      ['an upper-case host', 'https://My-Messenger.test'],
+      ['a leading space', ' https://my-messenger.test'],
+      ['the default port', 'https://my-messenger.test:443'],
+      ['a trailing "/"', 'https://my-messenger.test/'],
+      ['a user', 'https://user@my-messenger.test'],
+      ['an empty query', 'https://my-messenger.test?'],
+    ];
+    const ruleOf = (env: string) =>
+      new RegExp(
+        `${env} is malformed \\(expected an? .*written as the URL parser writes it: lower-case scheme and host`,
+      );
+
+    it.each(SITE_CASES)('SITE_BASE_URL with %s fails the build, in any profile', (_name, value) => {
+      for (const profile of ['production', 'development']) {
+        const message = problemsOf({ ...GOOD, BUILD_PROFILE: profile, SITE_BASE_URL: value });
+        expect(message).toMatch(ruleOf('SITE_BASE_URL'));
+        expect(message.toLowerCase()).not.toContain('my-clinic');
+      }
+    });
+
+    it.each(MESSENGER_CASES)('MESSENGER_SITE_PREFIX with %s fails the build', (_name, value) => {
+      const message = problemsOf({ ...GOOD, MESSENGER_SITE_PREFIX: value });
+      expect(message).toMatch(ruleOf('MESSENGER_SITE_PREFIX'));
+      expect(message.toLowerCase()).not.toContain('my-messenger');
+    });
+
+    it.each(SITE_CASES)('SITE_BASE_URL with %s stops the app at start', (_name, value) => {
+      const embedded = {
+        siteBaseUrl: value,
+        messengerSitePrefix: GOOD.MESSENGER_SITE_PREFIX,
+        analyticsCounterHostPrefix: GOOD.ANALYTICS_COUNTER_HOST_PREFIX,
+      };
+      expect(() => parseSiteSettings(embedded, true)).toThrow(ruleOf('SITE_BASE_URL'));
+    });
+
+    it.each(MESSENGER_CASES)(
+      'MESSENGER_SITE_PREFIX with %s stops the app at start',
+      (_n, value) => {
+        const embedded = {
+          siteBaseUrl: GOOD.SITE_BASE_URL,
+          messengerSitePrefix: value,
+          analyticsCounterHostPrefix: GOOD.ANALYTICS_COUNTER_HOST_PREFIX,
+        };
+        expect(() => parseSiteSettings(embedded)).toThrow(ruleOf('MESSENGER_SITE_PREFIX'));
+      },
+    );
+
+    it.each<[string, Record<string, string>]>([
+      ['a site with a port of its own', { SITE_BASE_URL: 'https://my-clinic.test:8443/' }],
+      ['a site under a path', { SITE_BASE_URL: 'https://my-clinic.test/patients/' }],
+      [
+        'an international name in its xn-- form',
+        { SITE_BASE_URL: 'https://xn--80alhdjhdcxhy.xn--p1ai/' },
+      ],
+      [
+        'a messenger with a port of its own',
+        { MESSENGER_SITE_PREFIX: 'https://my-messenger.test:8443' },
+      ],
+    ])('accepts %s', (_name, change) => {
+      expect(() => parse({ ...GOOD, ...change })).not.toThrow();
+    });
   });
 
   describe('a supplied google-services.json', () => {
@@ -360,6 +473,48 @@ describe('parseBuildSettings', () => {
   });
 });
 
+describe('the signing certificates of the app links', () => {
+  // Made-up fingerprints in the form keytool and the Play Console print them.
+  const UPLOAD = Array.from({ length: 32 }, (_, i) => (i * 7 + 16).toString(16).toUpperCase()).join(
+    ':',
+  );
+  const PLAY = Array.from({ length: 32 }, (_, i) => (255 - i).toString(16).toUpperCase()).join(':');
+  const read = (value: string | undefined) =>
+    parseSomeSettings(['androidPackage', 'signingCertFingerprints'], {
+      ANDROID_SIGNING_CERT_SHA256: value,
+    });
+
+  it.each<[string, string, string[]]>([
+    ['the upload key and the app-signing key', `${UPLOAD},${PLAY}`, [UPLOAD, PLAY]],
+    ['one key, spaces around the comma dropped', ` ${UPLOAD} , ${PLAY}`, [UPLOAD, PLAY]],
+    ['the same key twice, once', `${UPLOAD},${UPLOAD}`, [UPLOAD]],
+  ])('takes %s', (_, value, expected) => {
+    expect(read(value)).toEqual({
+      androidPackage: 'com.velnora.patients',
+      signingCertFingerprints: expected,
+    });
+  });
+
+  it.each<[string, string]>([
+    ['lower-case hex', UPLOAD.toLowerCase()],
+    ['31 bytes', UPLOAD.slice(3)],
+    ['33 bytes', `${UPLOAD}:AA`],
+    ['no colons', UPLOAD.replace(/:/g, '')],
+    ['a SHA-1 fingerprint', UPLOAD.split(':').slice(0, 20).join(':')],
+    ['an empty item', `${UPLOAD},`],
+  ])('refuses %s, naming the setting', (_, value) => {
+    expect(() => read(value)).toThrow(
+      /ANDROID_SIGNING_CERT_SHA256 is malformed \(expected .*AA:BB/,
+    );
+  });
+
+  it('is optional for a build and never reaches the app', () => {
+    expect(read(undefined).signingCertFingerprints).toBeUndefined();
+    expect(parse(GOOD)).not.toHaveProperty('signingCertFingerprints', expect.anything());
+    expect(SETTINGS.signingCertFingerprints.embedded).toBe(false);
+  });
+});
+
 describe('parseSiteSettings', () => {
   const embedded = {
     siteBaseUrl: GOOD.SITE_BASE_URL,
@@ -379,9 +534,32 @@ describe('parseSiteSettings', () => {
   });
 });
 
+describe('the version name', () => {
+  const projectRoot = path.join(__dirname, '..');
+  const packageVersion = JSON.parse(
+    readFileSync(path.join(projectRoot, 'package.json'), 'utf8'),
+  ).version;
+
+  it.each<[string, unknown]>([
+    ['a pre-release', '1.4.0-beta.1'],
+    ['two numbers', '1.4'],
+    ['words', 'v1.4.0'],
+    ['none', undefined],
+  ])('fails the build on %s, naming package.json', (_, version) => {
+    expect(() => parseVersionName(version)).toThrow(/package\.json "version" is malformed/);
+  });
+
+  it("is package.json's, and CHANGELOG.md's newest entry names it", () => {
+    expect(parseVersionName(packageVersion)).toBe(packageVersion);
+    const changelog = readFileSync(path.join(projectRoot, 'CHANGELOG.md'), 'utf8');
+    const newest = /^## (\S+)/m.exec(changelog)?.[1];
+    expect(newest).toBe(packageVersion);
+  });
+});
+
 it('the README documents every setting of the table', () => {
   const readme = readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
-  const documented = [...readme.matchAll(/^\| `([A-Z_]+)` +\|.*\| (yes|no) +\|$/gm)].map(
+  const documented = [...readme.matchAll(/^\| `([A-Z0-9_]+)` +\|.*\| (yes|no) +\|$/gm)].map(
     ([, name, embedded]) => [name, embedded === 'yes'],
   );
   expect(documented).toEqual(Object.values(SETTINGS).map((s) => [s.env, s.embedded]));
@@ -415,6 +593,15 @@ describe('git keeps the secrets out of the repository', () => {
     ['src/secrets/notes.ts', false],
   ])('%s: ignored %s', (file, expected) => {
     expect(ignored(file)).toBe(expected);
+  });
+
+  it("eas.json's submit profiles name no service-account key that git keeps", () => {
+    const eas = JSON.parse(readFileSync(path.join(projectRoot, 'eas.json'), 'utf8'));
+    const keys = Object.values<{ android?: { serviceAccountKeyPath?: string } }>(eas.submit)
+      .map((profile) => profile.android?.serviceAccountKeyPath)
+      .filter((key) => key !== undefined);
+    expect(keys.filter((key) => !ignored(key))).toEqual([]);
+    expect(eas.submit.production.android).toMatchObject({ track: 'internal' });
   });
 
   it('.env.example suggests no file inside the repository that git keeps', () => {

@@ -3,7 +3,7 @@
 // time. It must not import React Native or Node: app.config.ts runs in Node, src/config.ts on
 // the device; files are read through the reader that app.config.ts passes in.
 
-import { URL } from './lib/whatwgUrl';
+import { parseUrl } from './lib/urls';
 
 /** How a row is read: required, optional, with a default, or only by Gradle (never by Node). */
 type Presence<T> =
@@ -32,20 +32,31 @@ const matching =
   (value: string): string | null =>
     pattern.test(value) ? value : null;
 
-function parseUrl(value: string, protocols: string[]): URL | null {
-  try {
-    const url = new URL(value);
-    return protocols.includes(url.protocol) && url.hostname !== '' ? url : null;
-  } catch {
-    return null;
-  }
+/**
+ * `value` when the URL parser reads it as a URL of one of `protocols` and writes it back exactly
+ * as given: scheme, "//", host (and a port other than the scheme's own), and the path when
+ * `withPath`; null otherwise. So nothing the parser would change or drop passes: upper-case
+ * letters in scheme or host, white space anywhere, a default port, a user, a query or fragment
+ * (even an empty "?" or "#"), "." or ".." segments, an international name not in its xn-- form.
+ */
+function canonicalUrl(value: string, protocols: string[], withPath: boolean): string | null {
+  const url = parseUrl(value);
+  if (url === null || !protocols.includes(url.protocol) || url.hostname === '') return null;
+  const canonical = `${url.protocol}//${url.host}${withPath ? url.pathname : ''}`;
+  return canonical === value ? value : null;
 }
+
+// Said in every message about the two URL settings, and in the README.
+const CANONICAL =
+  'written as the URL parser writes it: lower-case scheme and host (an international name in its xn-- form), no white space, no default port, no user, query or fragment';
 
 export const BUILD_PROFILES = ['development', 'preview', 'production'] as const;
 export type BuildProfile = (typeof BUILD_PROFILES)[number];
 
 // Google Cloud project ids: 6 to 30 lower-case letters, digits or "-", a letter first, no "-" last.
 const PROJECT_ID = '[a-z][a-z0-9-]{4,28}[a-z0-9]';
+// A certificate's SHA-256 fingerprint as keytool and the Play Console print it: 32 bytes.
+const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
 // Play accepts version codes up to 2100000000.
 const MAX_VERSION_CODE = 2_100_000_000;
 
@@ -59,21 +70,15 @@ export const SETTINGS = {
   }),
   siteBaseUrl: row({
     env: 'SITE_BASE_URL',
-    form: 'an absolute "https" URL ending in "/", such as https://clinic.example/ ("http" only with BUILD_PROFILE=development)',
-    parse: (v) => {
-      const url = parseUrl(v, ['https:', 'http:']);
-      return url !== null && v.endsWith('/') && url.search === '' && url.hash === '' ? v : null;
-    },
+    form: `an absolute "https" URL ending in "/", ${CANONICAL}, such as https://clinic.example/ ("http" only with BUILD_PROFILE=development)`,
+    parse: (v) => (v.endsWith('/') ? canonicalUrl(v, ['https:', 'http:'], true) : null),
     presence: required,
     embedded: true,
   }),
   messengerSitePrefix: row({
     env: 'MESSENGER_SITE_PREFIX',
-    form: 'an "https" scheme and host without a trailing "/", such as https://messenger.example',
-    parse: (v) => {
-      const url = parseUrl(v, ['https:']);
-      return url !== null && `${url.protocol}//${url.host}` === v ? v : null;
-    },
+    form: `an "https" scheme and host without a path or a trailing "/", ${CANONICAL}, such as https://messenger.example`,
+    parse: (v) => canonicalUrl(v, ['https:'], false),
     presence: required,
     embedded: true,
   }),
@@ -91,13 +96,6 @@ export const SETTINGS = {
     presence: { kind: 'default', value: 'com.velnora.patients' },
     embedded: false,
   }),
-  versionName: row({
-    env: 'APP_VERSION',
-    form: 'the version shown to users: numbers joined by ".", such as 1.4.0',
-    parse: matching(/^\d+(\.\d+){0,3}$/),
-    presence: required,
-    embedded: false,
-  }),
   versionCode: row({
     env: 'ANDROID_VERSION_CODE',
     form: `a whole number from 1 to ${MAX_VERSION_CODE}, raised for every upload to Google Play`,
@@ -106,6 +104,27 @@ export const SETTINGS = {
       return code >= 1 && code <= MAX_VERSION_CODE ? code : null;
     },
     presence: required,
+    embedded: false,
+  }),
+  crashReports: row({
+    env: 'CRASH_REPORTS',
+    form: '"on" or "off": whether a release build sends crash reports (default: "on" for BUILD_PROFILE=production, "off" for the others; a debug build never sends any)',
+    parse: (v) => (v === 'on' ? true : v === 'off' ? false : null),
+    presence: optional,
+    embedded: false,
+  }),
+  easProjectId: row({
+    env: 'EAS_PROJECT_ID',
+    form: 'the id of the EAS project, as `eas init` or the project page on expo.dev shows it (a UUID, lower case)',
+    parse: matching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/),
+    presence: optional,
+    embedded: false,
+  }),
+  easOwner: row({
+    env: 'EAS_OWNER',
+    form: 'the Expo account that owns the EAS project, when it is an organisation and not your user',
+    parse: matching(/^[A-Za-z0-9][A-Za-z0-9_-]*$/),
+    presence: optional,
     embedded: false,
   }),
   googleServicesFile: row({
@@ -178,7 +197,22 @@ export const SETTINGS = {
     presence: byGradle,
     embedded: false,
   }),
+  signingCertFingerprints: row({
+    env: 'ANDROID_SIGNING_CERT_SHA256',
+    form: "the SHA-256 fingerprints of the upload key's and Play's app-signing key's certificates, comma-separated, each 32 bytes in upper-case hex joined by \":\" (AA:BB:…); for npm run site-kit",
+    parse: (v) => {
+      const fingerprints = v.split(',').map((item) => item.trim());
+      return fingerprints.every((f) => FINGERPRINT.test(f)) ? [...new Set(fingerprints)] : null;
+    },
+    presence: optional,
+    embedded: false,
+  }),
 };
+
+/** True for a site that a release build may load: an "https" base URL in its canonical form. */
+export function isReleaseSite(siteBaseUrl: string): boolean {
+  return SETTINGS.siteBaseUrl.parse(siteBaseUrl) !== null && siteBaseUrl.startsWith('https:');
+}
 
 type Settings = typeof SETTINGS;
 type Key = keyof Settings;
@@ -211,8 +245,14 @@ const FIREBASE_KEYS = [
   'storageBucket',
 ] as const;
 
+// The certificates' fingerprints are the site kit's (parseSomeSettings), not the build's.
 type GroupedKey =
-  (typeof FIREBASE_KEYS)[number] | 'googleServicesFile' | 'uploadStoreFile' | 'uploadKeyAlias';
+  | (typeof FIREBASE_KEYS)[number]
+  | 'googleServicesFile'
+  | 'uploadStoreFile'
+  | 'uploadKeyAlias'
+  | 'signingCertFingerprints'
+  | 'crashReports';
 
 /** The parsed settings, with the Firebase options and the upload key each in one piece. */
 export type BuildSettings = Omit<RawSettings, GroupedKey> & {
@@ -221,6 +261,8 @@ export type BuildSettings = Omit<RawSettings, GroupedKey> & {
   googleServicesFile?: string;
   /** The upload key, when the environment names one; release builds fail without it. */
   releaseSigning?: { storeFile: string; keyAlias: string };
+  /** Whether a release build sends crash reports, the profile's default filled in. */
+  crashReports: boolean;
 };
 
 /** The files that settings name: paths resolve against the project root. */
@@ -264,6 +306,20 @@ const fail = (problems: string[]): void => {
 };
 
 const env = (key: Key) => SETTINGS[key].env;
+
+/**
+ * Reads and validates only `keys` from `environment`, as parseBuildSettings reads them, for a
+ * tool that needs no more than these; throws a BuildSettingsError naming each problem.
+ */
+export function parseSomeSettings<K extends NodeKey>(
+  keys: readonly K[],
+  environment: Record<string, string | undefined>,
+): Pick<RawSettings, K> {
+  const problems: string[] = [];
+  const values = readRows(keys, (key) => environment[SETTINGS[key].env], problems);
+  fail(problems);
+  return values as Pick<RawSettings, K>;
+}
 
 // Where each Firebase option sits in a google-services.json, for the client of our package.
 type ServicesClient = {
@@ -418,6 +474,8 @@ export function parseBuildSettings(
     'googleServicesFile',
     'uploadStoreFile',
     'uploadKeyAlias',
+    'signingCertFingerprints',
+    'crashReports',
   ];
   const plain = Object.fromEntries(
     Object.entries(values).filter(([key]) => !grouped.includes(key)),
@@ -425,6 +483,7 @@ export function parseBuildSettings(
   return {
     ...plain,
     firebase: firebase!,
+    crashReports: values.crashReports ?? values.buildProfile === 'production',
     ...(googleServicesFile !== undefined && { googleServicesFile }),
     ...(releaseSigning !== undefined && { releaseSigning }),
   };
@@ -437,6 +496,21 @@ const EMBEDDED_KEYS = (Object.keys(SETTINGS) as Key[]).filter(
 /** The settings that app.config.ts puts into the app, taken from the parsed build settings. */
 export function embeddedSettings(settings: BuildSettings): SiteSettings {
   return Object.fromEntries(EMBEDDED_KEYS.map((key) => [key, settings[key]])) as SiteSettings;
+}
+
+const VERSION_NAME = /^\d+\.\d+\.\d+$/;
+
+/**
+ * The version name users see, which is package.json's "version" and nothing else: three numbers
+ * joined by ".", such as 1.4.0. Throws a BuildSettingsError naming it (not its value) otherwise.
+ */
+export function parseVersionName(version: unknown): string {
+  if (typeof version !== 'string' || !VERSION_NAME.test(version)) {
+    throw new BuildSettingsError(
+      'Invalid build settings:\n  package.json "version" is malformed (expected three numbers joined by ".", such as 1.4.0)',
+    );
+  }
+  return version;
 }
 
 /**

@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { firebaseBackgroundMessageHandler, main } from './main';
+import type { CrashReports } from './native/crashReports';
 import type { FirebaseStartup } from './native/messaging';
 import type { NotificationChannels } from './native/notificationChannel';
 import type { Orientation } from './native/orientation';
@@ -17,6 +18,7 @@ jest.mock('./push/shellSetUp', () => ({ setUpShell: jest.fn() }));
 jest.mock('./native/systemBars', () => ({}));
 jest.mock('./native/orientation', () => ({}));
 jest.mock('./native/messaging', () => ({}));
+jest.mock('./native/crashReports', () => ({}));
 // The window's insets as Android reports them when the bundle loads: a 24 dp status bar.
 jest.mock('react-native-safe-area-context', () => ({
   ...jest.requireActual('react-native-safe-area-context'),
@@ -33,7 +35,15 @@ const firebase = {
   initialize: jest.fn(),
   registerBackgroundHandler: jest.fn(),
 } satisfies FirebaseStartup;
-const start = () => main(bars, screenLock, firebase, channels);
+// A build that sends no crash reports: the handler of uncaught errors stays React Native's.
+const reports = {
+  isEnabled: jest.fn(),
+  recordError: jest.fn(),
+  deleteUnsent: jest.fn(),
+} satisfies CrashReports;
+const noStoredId = { loadSessionId: async () => null };
+const start = (storage: { loadSessionId(): Promise<string | null> } = noStoredId) =>
+  main(bars, screenLock, firebase, channels, reports, storage);
 
 const steps: string[] = [];
 const deferred = () => {
@@ -48,6 +58,11 @@ const deferred = () => {
 
 beforeEach(() => {
   steps.length = 0;
+  reports.isEnabled.mockImplementation(() => {
+    steps.push('crash reports');
+    return false;
+  });
+  reports.deleteUnsent.mockResolvedValue(undefined);
   bars.applyStyle.mockImplementation(() => void steps.push('bars'));
   screenLock.lockPortraitUp.mockImplementation(async () => void steps.push('portrait'));
   channels.createChannel.mockImplementation(async () => void steps.push('channel'));
@@ -58,7 +73,7 @@ beforeEach(() => {
 });
 
 describe('main', () => {
-  it('sets the bars, starts the channel, then waits for portrait, then for Firebase', async () => {
+  it('reports crashes, sets the bars, starts the channel, then waits for portrait, then for Firebase', async () => {
     const orientation = deferred();
     screenLock.lockPortraitUp.mockImplementation(() => {
       steps.push('portrait');
@@ -66,10 +81,10 @@ describe('main', () => {
     });
     const started = start();
     await Promise.resolve();
-    expect(steps).toEqual(['bars', 'channel', 'portrait']);
+    expect(steps).toEqual(['crash reports', 'bars', 'channel', 'portrait']);
     orientation.resolve();
     await started;
-    expect(steps).toEqual(['bars', 'channel', 'portrait', 'firebase']);
+    expect(steps).toEqual(['crash reports', 'bars', 'channel', 'portrait', 'firebase']);
   });
 
   it('neither waits for the channel nor stops when it fails; the failure is reported', async () => {
@@ -80,7 +95,7 @@ describe('main', () => {
     ErrorUtils.setGlobalHandler(handler);
     try {
       await start();
-      expect(steps).toEqual(['bars', 'portrait', 'firebase']);
+      expect(steps).toEqual(['crash reports', 'bars', 'portrait', 'firebase']);
       const failure = new Error('no NotificationChannel module');
       await act(async () => channel.reject(failure));
       expect(handler).toHaveBeenCalledWith(failure, false);
@@ -92,8 +107,34 @@ describe('main', () => {
   it('stops at a failed step: Firebase is not started when the orientation fails', async () => {
     screenLock.lockPortraitUp.mockRejectedValue(new Error('no orientation'));
     await expect(start()).rejects.toThrow('no orientation');
-    expect(steps).toEqual(['bars', 'channel']);
+    expect(steps).toEqual(['crash reports', 'bars', 'channel']);
   });
+
+  it.each<[string, number | null, number]>([
+    ['answers after 300 ms', 300, 300],
+    ['never answers', null, 1000],
+  ])(
+    'waits for a session store that %s, alongside the other steps, a second at most',
+    async (_name, after, ends) => {
+      jest.useFakeTimers();
+      try {
+        const read = new Promise<string | null>((resolve) => {
+          if (after !== null) setTimeout(() => resolve(null), after);
+        });
+        let endedAt: number | null = null;
+        const began = Date.now();
+        void start({ loadSessionId: () => read }).then(() => {
+          endedAt = Date.now() - began;
+        });
+        await jest.advanceTimersByTimeAsync(0);
+        expect(steps).toEqual(['crash reports', 'bars', 'channel', 'portrait', 'firebase']);
+        await jest.advanceTimersByTimeAsync(2000);
+        expect(endedAt).toBe(ends);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   it('the background handler only makes sure Firebase exists', async () => {
     await firebaseBackgroundMessageHandler(firebase);

@@ -1,7 +1,10 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
+import { learnStoredSessionId } from './bridge/storedSessionId';
+import { reportCrashes } from './lib/crashReporting';
 import { reportUncaught } from './lib/reportUncaught';
+import { type CrashReports, crashReports } from './native/crashReports';
 import { type FirebaseStartup, firebaseStartup } from './native/messaging';
 import {
   createClinicChannel,
@@ -9,6 +12,7 @@ import {
   type NotificationChannels,
 } from './native/notificationChannel';
 import { type Orientation, orientation } from './native/orientation';
+import { type AppStorage, appStorage } from './native/storage';
 import { type SystemBars, systemBars } from './native/systemBars';
 import { setUpShell } from './push/shellSetUp';
 import { RootApp } from './shell/RootApp';
@@ -16,20 +20,29 @@ import { StartupGate } from './shell/StartupGate';
 
 /**
  * Start-up, in order; each step waits for the one before, except the bar style and the
- * notification channel, whose failure is reported and stops nothing.
+ * notification channel, whose failure is reported and stops nothing, and the read of the stored
+ * session id, which runs alongside the orientation and Firebase and is waited for a second at most.
+ * Crash reporting comes first, so that every later failure is reported.
  */
 export async function main(
   bars: SystemBars = systemBars,
   screen: Orientation = orientation,
   firebase: FirebaseStartup = firebaseStartup,
   channels: NotificationChannels = nativeNotificationChannels,
+  reports: CrashReports = crashReports,
+  storage: Pick<AppStorage, 'loadSessionId'> = appStorage,
 ): Promise<void> {
+  reportCrashes(reports);
   bars.applyStyle();
   // Before push set-up asks for the notification permission, so the channel is there for the
   // first notification; FCM falls back to a channel of its own until it is.
   createClinicChannel(channels).catch(reportUncaught);
+  // The log printer learns the id an earlier run stored before the shell writes a line that may
+  // carry it: the launching notification's link, the first page's address.
+  const storedId = learnStoredSessionId(storage);
   await screen.lockPortraitUp();
   await firebase.initialize();
+  await storedId;
 }
 
 /**

@@ -11,8 +11,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// The keyboard library has no native side under Jest: its own mock stands in (its
-// KeyboardAvoidingView is a plain View; the keyboard never shows).
-jest.mock('react-native-keyboard-controller', () =>
-  jest.requireActual('react-native-keyboard-controller/jest'),
+// The connection library has no native side under Jest: its own mock stands in (no state ever
+// comes). Tests of the connection use test/connectivityFake.testing.ts at src/native/network.ts.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );

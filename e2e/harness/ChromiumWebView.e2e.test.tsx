@@ -342,6 +342,21 @@ describe('bridge', () => {
     );
   });
 
+  it('gives the main frame the JSON of injectedJavaScriptObject, and no frame', async () => {
+    const { view } = await open(FRAMED_PAGE, {
+      onMessage: () => {},
+      injectedJavaScriptObject: { siteOrigin: 'https://clinic.test' },
+    });
+    const read =
+      'typeof window.ReactNativeWebView.injectedObjectJson === "function" ? window.ReactNativeWebView.injectedObjectJson() : null';
+    expect(await page(view).evaluate(read)).toBe('{"siteOrigin":"https://clinic.test"}');
+    const frames = page(view)
+      .frames()
+      .filter((frame) => frame !== page(view).mainFrame());
+    expect(frames.length).toBeGreaterThan(0);
+    for (const frame of frames) expect(await frame.evaluate(read)).toBeNull();
+  });
+
   it('gives pages no channel without onMessage', async () => {
     const { view } = await open(`${BRIDGE_PAGE}?post=x`);
     expect(await page(view).evaluate('document.body.dataset.bridgeError')).toMatch(
@@ -377,7 +392,8 @@ describe('load events', () => {
 
   it('leaves a failed page failed, as Android does: no reload of its own', async () => {
     network.setOffline(true);
-    await render(<Probe source={{ uri: HOME }} />);
+    // With an error handler, as the app's pages have: without one the library warns.
+    await render(<Probe source={{ uri: HOME }} onError={jest.fn()} />);
     const failed = await harness.waitForLoad(HOME);
     expect(failed.error).toBe('net::ERR_INTERNET_DISCONNECTED');
     network.setOffline(false);

@@ -4,6 +4,7 @@
 // provider's native view once it is laid out. The seam modules must be mocked by the journey
 // file (see natives.ts) before this module is imported.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { main } from '../../src/main';
 import { setUpShell } from '../../src/push/shellSetUp';
@@ -57,3 +58,16 @@ export async function openApp(url: string = HOME): Promise<LiveWebView> {
  * the queries, which find only what the user can reach) while closed.
  */
 export const drawerIsOpen = (): boolean => screen.queryByTestId('drawer-panel') !== null;
+
+/**
+ * The app goes to `state` ("background" when the user leaves it, "active" when they come back):
+ * every AppState listener hears it, as React Native tells them on the activity's pause and
+ * resume. Nothing else happens: no new intent, no new start.
+ */
+export async function appGoesTo(state: AppStateStatus): Promise<void> {
+  await act(async () => {
+    for (const [type, listener] of jest.mocked(AppState.addEventListener).mock.calls) {
+      if (type === 'change') listener(state);
+    }
+  });
+}

@@ -15,10 +15,14 @@
 // | badge.ts               | badge               | .state.badgeCounts                         |
 // | calendar.ts            | calendar            | .state.granted, .state.events              |
 // | cookies.ts             | cookies             | (recorded only)                            |
+// | crashReports.ts        | crashReports        | .state.crashReports, .crashReportsEnabled  |
 // | embeddedConfig.ts      | embeddedConfig      | (the test settings, test/siteSettings.ts)  |
 // | fileTransfer.ts        | files               | .state.downloads, .shared, .written        |
 // | keyboard.ts            | keyboard            | (the keyboard never shows)                 |
-// | linking.ts             | linking             | .state.opened, .state.openFails            |
+// | linking.ts             | linking             | .state.opened, .state.openFails,           |
+// |                        |                     | .launchWith, .openLink                     |
+// | network.ts             | network             | follows network.setOffline as Android      |
+// |                        |                     | reports it (.fake.report for more)         |
 // | messaging.ts           | messaging           | .holdToken, .deliverToken, .refreshToken,  |
 // |                        |                     | .launchWith, .tapNotification              |
 // | notificationChannel.ts | notificationChannel | .state.channels (id and name)              |
@@ -34,10 +38,16 @@
 import { SimulatedNetwork } from './network';
 import { nativeFetch } from './nativeHttp';
 import { nativeLog } from './nativeLog';
-import { createCalendar, createFiles, createMessaging, createSmallDoubles } from './serviceDoubles';
+import {
+  createCalendar,
+  createConnectivity,
+  createFiles,
+  createMessaging,
+  createSmallDoubles,
+} from './serviceDoubles';
 import { createBack, createStorage } from './uiDoubles';
 
-const network = { current: new SimulatedNetwork() };
+const network = { current: new SimulatedNetwork(), unfollow: () => {} };
 const http: typeof fetch = (input, init) => nativeFetch(network.current)(input, init);
 const small = createSmallDoubles();
 const parts = {
@@ -46,6 +56,7 @@ const parts = {
   files: createFiles({ respond: (request) => network.current.respond(request) }),
   calendar: createCalendar(),
   back: createBack(),
+  network: createConnectivity(),
 };
 
 export const natives = {
@@ -61,13 +72,16 @@ export const natives = {
   orientation: small.orientation,
   notificationChannel: small.notificationChannel,
   cookies: small.cookies,
+  crashReports: small.crashReports,
   accessibility: small.accessibility,
   keyboard: small.keyboard,
   windowMetrics: small.windowMetrics,
   /** React Native's fetch on the simulated network given to useNetwork. */
   http,
   useNetwork: (simulated: SimulatedNetwork): void => {
+    network.unfollow();
     network.current = simulated;
+    network.unfollow = simulated.onOfflineChange((offline) => parts.network.follow(offline));
   },
   /** Fresh state for the next journey, in place: the app keeps the same objects. */
   reset: (): void => {

@@ -69,6 +69,7 @@ export class SimulatedNetwork {
   private readonly hosts = new Map<string, HostHandler>();
   private started = Date.now();
   private offline = false;
+  private readonly offlineListeners = new Set<(offline: boolean) => void>();
 
   constructor(hosts: Record<string, HostHandler> = {}) {
     for (const [host, handler] of Object.entries(hosts)) this.hosts.set(host, handler);
@@ -79,9 +80,20 @@ export class SimulatedNetwork {
     this.hosts.set(host, handler);
   }
 
-  /** With the phone offline every request fails as Chromium fails it without a connection. */
+  /**
+   * With the phone offline every request fails as Chromium fails it without a connection; the
+   * phone's connectivity (natives.network) hears it too.
+   */
   setOffline(offline: boolean): void {
+    if (offline === this.offline) return;
     this.offline = offline;
+    this.offlineListeners.forEach((listener) => listener(offline));
+  }
+
+  /** Calls `listener` at each change of setOffline; returns the remover. */
+  onOfflineChange(listener: (offline: boolean) => void): () => void {
+    this.offlineListeners.add(listener);
+    return () => void this.offlineListeners.delete(listener);
   }
 
   /** Answers one request and records it. An unknown host does not resolve, as on a phone. */

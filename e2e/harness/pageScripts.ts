@@ -70,6 +70,27 @@ export function pageStartScript(options: {
 export const mainFrameOnly = (script: string, mainFrame = 'window === window.top'): string =>
   `if (${mainFrame}) {\n(function() {\n${script};\n})();\n}`;
 
+/**
+ * What react-native-webview evaluates in the main frame at each page start
+ * (RNCWebView.callInjectedJavaScriptBeforeContentLoaded): injectedJavaScriptBeforeContentLoaded,
+ * then the injectedJavaScriptObject's JSON as `window.ReactNativeWebView.injectedObjectJson()`.
+ * Undefined when there is neither.
+ */
+export function pageStartInjection(props: {
+  injectedJavaScriptBeforeContentLoaded?: string;
+  injectedJavaScriptObject?: string;
+}): string | undefined {
+  const { injectedJavaScriptBeforeContentLoaded: before, injectedJavaScriptObject: object } = props;
+  const parts = before ? [before] : [];
+  if (object !== undefined) {
+    parts.push(
+      'window.ReactNativeWebView = window.ReactNativeWebView || {};',
+      `window.ReactNativeWebView.injectedObjectJson = function () { return ${JSON.stringify(object)}; };`,
+    );
+  }
+  return parts.length === 0 ? undefined : parts.join('\n');
+}
+
 /** The wrapper of injectedJavaScript, run after each finished load (RNCWebView.callInjectedJavaScript). */
 export const afterLoad = (script: string): string => `(function() {\n${script};\n})();`;
 

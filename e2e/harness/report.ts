@@ -96,17 +96,80 @@ export function storyOf(network: SimulatedNetwork): string {
 }
 
 /**
- * With E2E_LOAD_REPORT naming a file, one JSON line per journey is appended to it: its loads and
- * the web views it built, for `npm run bench`.
+ * The page loads a journey's script must make, written in the journey: each address as often as
+ * the story loads it (a failed load counts), by kind of web view. `npm run bench` lists every
+ * load beyond them with its address, and a journey fails when one of them did not happen.
  */
-function recordLoads(name: string): void {
+export interface WrittenLoads {
+  /** Loads of site pages (the stack's web views). */
+  page: readonly string[];
+  /** Loads of the drawer's menu. */
+  menu?: readonly string[];
+}
+
+// The kind of web view of each testID.
+const KIND_OF: Record<string, string> = {
+  'site-page-webview': 'page',
+  'drawer-menu-webview': 'menu',
+};
+
+interface LoadKey {
+  kind: string;
+  url: string;
+}
+
+/** The loads of `from` that `than` does not match, one for one. */
+function beyond(from: readonly LoadKey[], than: readonly LoadKey[]): LoadKey[] {
+  const left = [...than];
+  return from.filter((load) => {
+    const at = left.findIndex((other) => other.kind === load.kind && other.url === load.url);
+    if (at < 0) return true;
+    left.splice(at, 1);
+    return false;
+  });
+}
+
+function loadsAgainst(written: WrittenLoads): { made: LoadKey[]; minimum: LoadKey[] } {
+  const made = harness
+    .loads()
+    .map(({ testID, url }) => ({ kind: KIND_OF[testID ?? ''] ?? String(testID), url }));
+  const minimum = [
+    ...written.page.map((url) => ({ kind: 'page', url })),
+    ...(written.menu ?? []).map((url) => ({ kind: 'menu', url })),
+  ];
+  return { made, minimum };
+}
+
+const describeLoads = (loads: readonly LoadKey[]) =>
+  loads.map(({ kind, url }) => `${kind} ${url}`).join(', ');
+
+/** Throws when a load the journey wrote down did not happen: its written minimum is wrong. */
+function expectWrittenLoads(written: WrittenLoads): void {
+  const { made, minimum } = loadsAgainst(written);
+  const missing = beyond(minimum, made);
+  if (missing.length > 0) {
+    throw new Error(
+      `written loads that did not happen: ${describeLoads(missing)}; made: ${describeLoads(made)}`,
+    );
+  }
+}
+
+/**
+ * With E2E_LOAD_REPORT naming a file, one JSON line per journey is appended to it: its loads
+ * against its written minimum, and the web views it built, for `npm run bench`.
+ */
+function recordLoads(name: string, written: WrittenLoads): void {
   const file = process.env.E2E_LOAD_REPORT;
   if (file === undefined || file === '') return;
+  const { made, minimum } = loadsAgainst(written);
   const record = {
     journey: name,
     file: expect.getState().testPath,
-    loads: harness.loads().map(({ testID, url, error }) => ({ testID, url, error })),
-    webViews: harness.allPages().map((view) => view.testID),
+    loads: made.length,
+    minimum: minimum.length,
+    extra: beyond(made, minimum),
+    missing: beyond(minimum, made),
+    webViews: harness.allPages().map((view) => KIND_OF[view.testID ?? ''] ?? view.testID),
   };
   appendFileSync(file, `${JSON.stringify(record)}\n`);
 }
@@ -116,31 +179,51 @@ function recordLoads(name: string): void {
  * exception inside a web view callback and a planted session id in a log line counted as
  * failures, and the counts printed.
  */
-export function journey(name: string, run: () => Promise<void>, timeout?: number): void {
-  defineJourney(it, name, run, timeout);
+export function journey(
+  name: string,
+  loads: WrittenLoads,
+  run: () => Promise<void>,
+  timeout?: number,
+): void {
+  defineJourney(it, name, loads, run, timeout);
 }
 
 /**
  * A journey that shows a known fault of the app: it passes while the fault is there and fails
  * once the fault is fixed (Jest's it.failing), so the mark cannot outlive the fault.
  */
-journey.failing = (name: string, run: () => Promise<void>, timeout?: number): void => {
-  defineJourney(it.failing, name, run, timeout);
+journey.failing = (
+  name: string,
+  loads: WrittenLoads,
+  run: () => Promise<void>,
+  timeout?: number,
+): void => {
+  defineJourney(it.failing, name, loads, run, timeout);
 };
 
 function defineJourney(
   test: typeof it | typeof it.failing,
   name: string,
+  loads: WrittenLoads,
   run: () => Promise<void>,
   timeout?: number,
 ): void {
   const network = () => harnessNetwork() ?? new SimulatedNetwork();
+  const countsLine = () => {
+    const { pageLoads, apiRequests } = countsOf(network());
+    // Android's web view waits 250 ms for each answer of the policy.
+    const answers = harness.policyAnswerTimes();
+    const slowest =
+      answers.length === 0 ? '' : `, slowest policy answer ${Math.max(...answers)} ms`;
+    return `[e2e] ${name}: ${pageLoads} page loads, ${apiRequests} API requests${slowest}`;
+  };
   test(
     name,
     async () => {
       captureAppLog();
       try {
         await run();
+        expectWrittenLoads(loads);
         const leaks = appLines.filter((line) =>
           Object.values(SESSION_IDS).some((id) => line.includes(id)),
         );
@@ -149,7 +232,7 @@ function defineJourney(
         if (thrown.length > 0)
           throw new Error(`the app threw in a web view callback: ${String(thrown[0])}`);
       } catch (error) {
-        const story = storyOf(network());
+        const story = `${countsLine()}\n${storyOf(network())}`;
         if (error instanceof Error) {
           // Jest prints the stack, which carries the message as it was when the error was made.
           const message = `${error.message}\n\n${story}`;
@@ -160,14 +243,10 @@ function defineJourney(
         throw new Error(`${String(error)}\n\n${story}`);
       } finally {
         // The log stays captured until the app is unmounted after the test (installE2EHarness):
-        // lines of events still on their way belong to no story.
-        const { pageLoads, apiRequests } = countsOf(network());
-        // Android's web view waits 250 ms for each answer of the policy.
-        const answers = harness.policyAnswerTimes();
-        const slowest =
-          answers.length === 0 ? '' : `, slowest policy answer ${Math.max(...answers)} ms`;
-        printLine(`[e2e] ${name}: ${pageLoads} page loads, ${apiRequests} API requests${slowest}`);
-        recordLoads(name);
+        // lines of events still on their way belong to no story. A journey that passes says
+        // nothing unless asked (E2E_VERBOSE=1); one that fails tells this with its story.
+        if (process.env.E2E_VERBOSE === '1') printLine(countsLine());
+        recordLoads(name, loads);
       }
     },
     timeout,

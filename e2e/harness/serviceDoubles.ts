@@ -11,6 +11,7 @@ import type {
   PushMessaging,
 } from '../../src/native/messaging';
 import type { AppInfo } from '../../src/native/appInfo';
+import type { CrashReports } from '../../src/native/crashReports';
 import type { LauncherBadge } from '../../src/native/badge';
 import type { AccessibilityFocus } from '../../src/native/accessibility';
 import type { EmbeddedConfig } from '../../src/native/embeddedConfig';
@@ -20,7 +21,9 @@ import type { NotificationChannels } from '../../src/native/notificationChannel'
 import type { Orientation } from '../../src/native/orientation';
 import type { SystemBars } from '../../src/native/systemBars';
 import type { WindowMetrics } from '../../src/native/windowMetrics';
+import { actNow } from '../../test/actNow';
 import { fakeCalendar } from '../../test/calendarFake.testing';
+import { fakeConnectivity, JOINED, OFFLINE, ONLINE } from '../../test/connectivityFake.testing';
 import { TEST_SETTINGS } from '../../test/siteSettings';
 import type { CalendarEntry, CalendarEvent, DeviceCalendar } from '../../src/native/calendar';
 import type { FileTransfer } from '../../src/native/fileTransfer';
@@ -111,6 +114,47 @@ export function createMessaging() {
     /** A notification tapped while the app runs in the background. */
     tapNotification: async (data: PushData): Promise<void> => {
       await act(async () => openedListeners.forEach((l) => l({ data })));
+    },
+  };
+}
+
+/**
+ * The phone's connection as netinfo reports it on Android, following the simulated network: a
+ * lost connection at once (onLost); a new one 250 ms after it is there (onAvailable), not yet
+ * validated, and validated a little later (onCapabilitiesChanged).
+ */
+export function createConnectivity() {
+  // The library's first fetch answers on a later turn; a reset's listeners never hear it.
+  const fake = fakeConnectivity(actNow, (run) => void setTimeout(run, 0));
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  function after(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, ms);
+    timers.add(timer);
+  }
+  const stop = () => {
+    timers.forEach(clearTimeout);
+    timers.clear();
+  };
+  return {
+    fake,
+    /** The exports of src/native/network.ts. */
+    module: { connectivity: fake.connectivity },
+    follow(offline: boolean): void {
+      stop();
+      note(`network: ${offline ? 'offline' : 'online'}`);
+      if (offline) {
+        fake.report(OFFLINE);
+        return;
+      }
+      after(250, () => fake.report(JOINED));
+      after(400, () => fake.report(ONLINE));
+    },
+    reset(): void {
+      stop();
+      fake.reset();
     },
   };
 }
@@ -252,7 +296,10 @@ export const PHONE_WINDOW = {
 };
 
 export function createSmallDoubles() {
+  const linkListeners = new Set<Listener<string>>();
   const state = {
+    /** The link that started the app's activity: getInitialURL answers it for the whole run. */
+    launchUrl: null as string | null,
     /** Whether Android had laid the window out when the bundle started (it usually has). */
     windowLaidOutAtStart: true,
     badgeSupported: true,
@@ -267,10 +314,15 @@ export function createSmallDoubles() {
     ignoredFocus: [] as (string | undefined)[],
     /** The notification channels created, in order. */
     channels: [] as { id: string; name: string }[],
+    /** Whether the build sends crash reports: a release build of the production profile. */
+    crashReportsEnabled: true,
+    /** The non-fatal reports sent, in order, as Crashlytics gets them. */
+    crashReports: [] as { name: string; message: string; stack: string }[],
   };
   const initial = { ...state };
   return {
-    reset: () =>
+    reset: () => {
+      linkListeners.clear();
       Object.assign(state, {
         ...initial,
         badgeCounts: [],
@@ -278,7 +330,9 @@ export function createSmallDoubles() {
         focused: [],
         ignoredFocus: [],
         channels: [],
-      }),
+        crashReports: [],
+      });
+    },
     badge: {
       state,
       module: {
@@ -303,7 +357,28 @@ export function createSmallDoubles() {
             state.opened.push(url);
             return true;
           },
+          // React Native's IntentModule reads the activity's intent, never replaced by a later one.
+          launchUrl: async () => {
+            note('linking.launchUrl');
+            return state.launchUrl;
+          },
+          onUrlOpened: (listener) => {
+            linkListeners.add(listener);
+            return () => void linkListeners.delete(listener);
+          },
         } satisfies ExternalApps,
+      },
+      /** The app was started by a link (an intent with its URL). Set before rendering. */
+      launchWith: (url: string): void => {
+        state.launchUrl = url;
+      },
+      /**
+       * A link opened while the app runs: the new intent's "url" event, which only the listeners
+       * of that moment hear.
+       */
+      openLink: async (url: string): Promise<void> => {
+        note(`linking: link opened ${url}`);
+        await act(async () => linkListeners.forEach((listener) => listener(url)));
       },
     },
     appInfo: {
@@ -318,6 +393,24 @@ export function createSmallDoubles() {
       module: {
         // The build settings as the test build embeds them.
         embeddedConfig: { extra: () => ({ site: TEST_SETTINGS }) } satisfies EmbeddedConfig,
+      },
+    },
+    crashReports: {
+      state,
+      module: {
+        crashReports: {
+          isEnabled: () => state.crashReportsEnabled,
+          // The library's recordError sends the message and the stack's frames (lib/index.ts).
+          recordError: (error) => {
+            note(`crashReports.recordError(${error.name}: ${error.message})`);
+            state.crashReports.push({
+              name: error.name,
+              message: error.message,
+              stack: error.stack ?? '',
+            });
+          },
+          deleteUnsent: async () => note('crashReports.deleteUnsent'),
+        } satisfies CrashReports,
       },
     },
     // What start-up sets on the platform: nothing to see in a journey but the order.
@@ -367,7 +460,8 @@ export function createSmallDoubles() {
       },
     },
     keyboard: {
-      // The keyboard never shows in a journey: the library's own Jest mock (test/setup.ts).
+      // The keyboard never shows in a journey: React Native's Keyboard hears no native event
+      // under Jest (test/androidKeyboard.ts sends ReactRootView's where a test needs them).
       module: jest.requireActual<typeof import('../../src/native/keyboard')>(
         '../../src/native/keyboard',
       ),

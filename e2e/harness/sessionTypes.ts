@@ -14,6 +14,8 @@ export interface SessionProps {
   reportsNewWindows: boolean;
   injectedJavaScript?: string;
   injectedJavaScriptBeforeContentLoaded?: string;
+  /** injectedJavaScriptObject as the library hands it to Android: its JSON. */
+  injectedJavaScriptObject?: string;
   javaScriptEnabled: boolean;
   javaScriptCanOpenWindowsAutomatically: boolean;
 }

@@ -9,6 +9,7 @@ import { clearNoticeRecord } from './notices';
 import { harness } from './registry';
 import { releaseAppLog } from './report';
 import { ClinicSite } from './site';
+import { installUncaughtHandler, removeUncaughtHandler } from './uncaughtErrors';
 
 export interface E2EHarness {
   network: SimulatedNetwork;
@@ -22,7 +23,14 @@ export function installE2EHarness(options: { timeout?: number } = {}): E2EHarnes
   // Launching Chromium takes a second or two; a journey's steps each wait for pages.
   jest.setTimeout(options.timeout ?? 30_000);
 
+  // A journey runs the app in real time, as a phone does: its timers, its network and the pages'
+  // events update the screen while the journey waits for them. So it is no act environment (the
+  // testing library's own render, events and act still are, inside their calls); waiting is
+  // done by waiting for what the app shows.
+  let actEnvironment: boolean | undefined;
   beforeAll(async () => {
+    actEnvironment = globalThis.IS_REACT_ACT_ENVIRONMENT;
+    globalThis.IS_REACT_ACT_ENVIRONMENT = false;
     await startHarness(network);
   });
   beforeEach(() => {
@@ -32,13 +40,16 @@ export function installE2EHarness(options: { timeout?: number } = {}): E2EHarnes
     natives.reset();
     clearNoticeRecord();
     natives.useNetwork(network);
+    installUncaughtHandler();
   });
   afterEach(async () => {
     await cleanup();
     await harness.settle();
     releaseAppLog();
+    removeUncaughtHandler();
   });
   afterAll(async () => {
+    globalThis.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
     await stopHarness();
   });
   return { network, site };

@@ -88,6 +88,10 @@ export const sessionProps = (props: AndroidWebViewProps): SessionProps => ({
   reportsNewWindows: props.onOpenWindow !== undefined,
   injectedJavaScript: props.injectedJavaScript,
   injectedJavaScriptBeforeContentLoaded: props.injectedJavaScriptBeforeContentLoaded,
+  injectedJavaScriptObject:
+    props.injectedJavaScriptObject === undefined
+      ? undefined
+      : JSON.stringify(props.injectedJavaScriptObject),
   javaScriptEnabled: props.javaScriptEnabled ?? true,
   javaScriptCanOpenWindowsAutomatically: props.javaScriptCanOpenWindowsAutomatically ?? false,
 });
@@ -198,9 +202,10 @@ export function createWebView(binding: WebViewBinding) {
       }, [sourceKey]);
 
       const beforeContent = props.injectedJavaScriptBeforeContentLoaded;
+      const injectedObject = JSON.stringify(props.injectedJavaScriptObject ?? null);
       useEffect(() => {
         void session.current?.updateBeforeContentScript();
-      }, [beforeContent]);
+      }, [beforeContent, injectedObject]);
 
       const { setViewState } = logic;
       useImperativeHandle(ref, () => {

@@ -12,6 +12,7 @@ import {
   afterLoad,
   BRIDGE_BINDING,
   mainFrameOnly,
+  pageStartInjection,
   NAVIGATE_BINDING,
   pageStartScript,
   postMessageScript,
@@ -188,10 +189,13 @@ export class WebViewSession implements LiveWebView, WebViewSessionHandle {
     this.gate.proceed(uri, source?.headers ?? {});
   }
 
-  /** Applies a changed injectedJavaScriptBeforeContentLoaded to the documents that follow. */
+  /**
+   * Applies a changed injectedJavaScriptBeforeContentLoaded or injectedJavaScriptObject to the
+   * documents that follow.
+   */
   async updateBeforeContentScript(): Promise<void> {
     const page = this.pageRef;
-    const script = this.props().injectedJavaScriptBeforeContentLoaded;
+    const script = pageStartInjection(this.props());
     if (page === null || script === this.beforeContentText) return;
     this.beforeContentText = script;
     const old = this.beforeContent;

@@ -11,7 +11,8 @@ import { foreignCommandsDropped, networkQueries, sitePages } from '../harness/qu
 import { harness } from '../harness/registry';
 import { journey } from '../harness/report';
 import { installE2EHarness } from '../harness/setup';
-import { BRIDGE_PAGE, FRAMED_PAGE, HOME, MENU, SITE } from '../harness/site';
+import { uncaughtErrors } from '../harness/uncaughtErrors';
+import { BRIDGE_PAGE, FRAMED_PAGE, HOME, MENU, SESSION_IDS, SITE } from '../harness/site';
 
 const { network, site } = installE2EHarness();
 const { documents } = networkQueries(network);
@@ -22,6 +23,7 @@ const menuViews = () => harness.allPages().filter((view) => view.testID === 'dra
 
 journey(
   'the drawer: opened by the bridge, its menu opens a page, reloaded once for the token',
+  { page: [HOME, BRIDGE_PAGE, PERSONAL], menu: [MENU, MENU] },
   async () => {
     natives.messaging.holdToken();
     await openApp();
@@ -81,51 +83,95 @@ journey(
   },
 );
 
-journey('a start with a known token: the menu loads once, with the token', async () => {
-  natives.messaging.state.token = 'fcm-known'; // the device registered on an earlier start
-  await openApp();
-  await waitFor(() => expect(natives.storage.state.preferences.get('token')).toBe('fcm-known'));
-  await act(async () => {});
+journey(
+  'a start with a known token: the menu loads once, with the token',
+  { page: [HOME], menu: [MENU] },
+  async () => {
+    natives.messaging.state.token = 'fcm-known'; // the device registered on an earlier start
+    await openApp();
+    await waitFor(() => expect(natives.storage.state.preferences.get('token')).toBe('fcm-known'));
+    await act(async () => {});
 
-  expect(menuViews()).toHaveLength(1);
-  expect(documents(MENU)).toEqual([
-    expect.objectContaining({ headers: expect.objectContaining({ token: 'fcm-known' }) }),
-  ]);
-  expect(harness.loads().filter((load) => load.url === MENU)).toHaveLength(1);
-});
+    expect(menuViews()).toHaveLength(1);
+    expect(documents(MENU)).toEqual([
+      expect.objectContaining({ headers: expect.objectContaining({ token: 'fcm-known' }) }),
+    ]);
+    expect(harness.loads().filter((load) => load.url === MENU)).toHaveLength(1);
+  },
+);
 
-journey('the token request never answers: the drawer still shows the menu', async () => {
-  natives.messaging.holdToken(); // getToken never answers
-  const home = await openApp(); // the menu's load waits for the token a while, then goes on
-  expect(documents(MENU)[0]?.headers).toMatchObject({ token: '' });
+journey(
+  'the token request never answers: the drawer still shows the menu',
+  { page: [HOME, BRIDGE_PAGE], menu: [MENU] },
+  async () => {
+    natives.messaging.holdToken(); // getToken never answers
+    const home = await openApp(); // the menu's load waits for the token a while, then goes on
+    expect(documents(MENU)[0]?.headers).toMatchObject({ token: '' });
 
-  await (await home.ready()).click('#bridge');
-  await harness.waitForLoad(BRIDGE_PAGE);
-  await (await sitePages()[1]!.ready()).click('#post-openDrawer');
-  await waitFor(() => expect(drawerIsOpen()).toBe(true), { timeout: 5000 });
-  expect(menuViews()).toHaveLength(1);
-  expect(harness.pages('drawer-menu-webview')[0]!.url()).toBe(MENU);
-});
+    await (await home.ready()).click('#bridge');
+    await harness.waitForLoad(BRIDGE_PAGE);
+    await (await sitePages()[1]!.ready()).click('#post-openDrawer');
+    await waitFor(() => expect(drawerIsOpen()).toBe(true), { timeout: 5000 });
+    expect(menuViews()).toHaveLength(1);
+    expect(harness.pages('drawer-menu-webview')[0]!.url()).toBe(MENU);
+  },
+);
 
-journey("a third-party frame cannot drive the app; the page's own messages can", async () => {
-  await (await (await openApp()).ready()).click('#framed');
-  await harness.waitForLoad(FRAMED_PAGE);
+journey(
+  "a third-party frame cannot drive the app; the page's own messages can",
+  { page: [HOME, FRAMED_PAGE], menu: [MENU] },
+  async () => {
+    await (await (await openApp()).ready()).click('#framed');
+    await harness.waitForLoad(FRAMED_PAGE);
 
-  await foreignCommandsDropped();
-  expect(drawerIsOpen()).toBe(false);
-  expect(natives.storage.state.secure.size).toBe(0);
-  expect(sitePages()).toHaveLength(2);
-  expect(network.requests.filter((r) => r.url.includes('phishing'))).toEqual([]);
-  const [widget] = network.requests.filter((r) => r.url === 'https://other.test/widget/');
-  expect(widget?.frame).toBe('sub');
-  expect(widget?.headers['is-native-app']).toBeUndefined();
+    await foreignCommandsDropped();
+    expect(drawerIsOpen()).toBe(false);
+    expect(natives.storage.state.secure.size).toBe(0);
+    expect(sitePages()).toHaveLength(2);
+    expect(network.requests.filter((r) => r.url.includes('phishing'))).toEqual([]);
+    const [widget] = network.requests.filter((r) => r.url === 'https://other.test/widget/');
+    expect(widget?.frame).toBe('sub');
+    expect(widget?.headers['is-native-app']).toBeUndefined();
 
-  await (await sitePages()[1]!.ready()).click('#menu-button');
-  await waitFor(() => expect(drawerIsOpen()).toBe(true), { timeout: 5000 });
-});
+    await (await sitePages()[1]!.ready()).click('#menu-button');
+    await waitFor(() => expect(drawerIsOpen()).toBe(true), { timeout: 5000 });
+  },
+);
+
+journey(
+  'a malformed appointment: no notice, and a crash report without what the page sent',
+  { page: [HOME, BRIDGE_PAGE], menu: [MENU] },
+  async () => {
+    // A date the site got wrong: its own address, with the session and a fragment.
+    const visit = `${SITE}mobile_app/visit/?sessid=${SESSION_IDS.site}#pay`;
+    site.bridgeCommands.addCalendarEvent = {
+      eventTitle: 'Приём',
+      startDate: visit,
+      endDate: visit,
+    };
+    await (await (await openApp()).ready()).click('#bridge');
+    await harness.waitForLoad(BRIDGE_PAGE);
+    const bridge = await sitePages()[1]!.ready();
+    await bridge.click('#post-setSessionId');
+    await bridge.click('#post-addCalendarEvent');
+
+    const reports = natives.crashReports.state.crashReports;
+    await waitFor(() => expect(reports).toHaveLength(1), { timeout: 5000 });
+    expect(reports[0]).toMatchObject({ name: 'Error', message: 'Malformed date-time' });
+    expect(JSON.stringify(reports)).not.toMatch(/sessid|#pay|visit/);
+    expect(JSON.stringify(reports)).not.toContain(SESSION_IDS.site);
+    expect(natives.calendar.state.events).toEqual([]);
+    expect(shownNotices()).toEqual([]);
+    // The phone's own log keeps the whole error, the session id masked as in every line.
+    expect(uncaughtErrors.map(({ error, fatal }) => [(error as Error).message, fatal])).toEqual([
+      [`Malformed date-time: ${SITE}mobile_app/visit/?sessid=***#pay`, false],
+    ]);
+  },
+);
 
 journey(
   'an appointment: the site adds it to the calendar, alerts, opens a page and closes it',
+  { page: [HOME, BRIDGE_PAGE, PERSONAL], menu: [MENU] },
   async () => {
     natives.calendar.state.granted = false; // the first appointment: the system prompt asks
     site.bridgeCommands.goTo = { url: '/mobile_app/personal/', showBackBtn: true };

@@ -1,4 +1,5 @@
-// When loading goes wrong: a page that cannot load, and a web renderer that dies.
+// When loading goes wrong: a page that cannot load (and comes back with the connection), and a
+// web renderer that dies.
 import '../harness/appSeams';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -21,26 +22,51 @@ const loadsOf = (url: string) => harness.loads().filter((load) => load.url === u
 const pressGoHome = () => fireEvent.press(screen.getByRole('button', { name: 'На главную' }));
 
 journey(
-  'a page that cannot load: the error screen, and НА ГЛАВНУЮ on the first page and above it',
+  'a page that cannot load: the error screen, НА ГЛАВНУЮ, and the page back by itself online',
+  // The first page: failed, failed again on НА ГЛАВНУЮ, back online; the menu: failed, back.
+  { page: [HOME, HOME, HOME, PERSONAL, FAILING_PAGE], menu: [MENU, MENU] },
   async () => {
-    // Started without a connection: the first page fails.
+    // Started without a connection: the first page and the menu fail.
     network.setOffline(true);
     await startApp();
     const failed = await harness.waitForLoad(HOME, { testID: 'site-page-webview' });
     expect(failed.error).toBe('net::ERR_INTERNET_DISCONNECTED');
+    const menuFailed = await harness.waitForLoad(MENU, { testID: 'drawer-menu-webview' });
+    expect(menuFailed.error).toBe('net::ERR_INTERNET_DISCONNECTED');
     expect(await screen.findByText(ERROR_TITLE)).toBeOnTheScreen();
     expect(appLogLines()).toContain(
       `[nav-debug] onWebResourceError url=${HOME} isMainFrame=true code=-2 desc=net::ERR_INTERNET_DISCONNECTED`,
     );
     const [first] = sitePages();
 
-    // Back online, НА ГЛАВНУЮ reloads the same web view.
-    network.setOffline(false);
+    // Still offline, НА ГЛАВНУЮ loads the same web view again: it fails again.
     await pressGoHome();
-    const reloaded = await harness.waitForLoad(HOME, { since: failed.seq, view: first });
-    expect(reloaded.error).toBeUndefined();
+    const again = await harness.waitForLoad(HOME, { since: failed.seq, view: first });
+    expect(again.error).toBe('net::ERR_INTERNET_DISCONNECTED');
+    expect(await screen.findByText(ERROR_TITLE)).toBeOnTheScreen();
+
+    // The connection returns: the page and the menu come back by themselves, once each.
+    network.setOffline(false);
+    const back = await harness.waitForLoad(HOME, { since: again.seq, view: first });
+    expect(back.error).toBeUndefined();
+    const menu = await harness.waitForLoad(MENU, {
+      since: menuFailed.seq,
+      testID: 'drawer-menu-webview',
+    });
+    expect(menu.error).toBeUndefined();
     expect(screen.queryByText(ERROR_TITLE)).toBeNull();
     expect(sitePages()).toEqual([first]);
+    expect(appLogLines()).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(
+          /^\[nav-debug\]\[\d+\] connection back, loading again -> https:\/\/clinic\.test\/mobile_app\/$/,
+        ),
+        '[nav-debug] drawer menu: connection back, loading the menu again',
+      ]),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(loadsOf(HOME)).toHaveLength(3);
+    expect(loadsOf(MENU)).toHaveLength(2);
 
     // A page above it fails on a link to a host that does not resolve.
     const home = await first!.ready();
@@ -64,7 +90,29 @@ journey(
 );
 
 journey(
+  'offline on the way: the page a link opened fails, and shows by itself online',
+  { page: [HOME, PERSONAL, PERSONAL], menu: [MENU] },
+  async () => {
+    const first = await openApp();
+    network.setOffline(true);
+    await (await first.ready()).click('#same-site-path');
+    const failed = await harness.waitForLoad(PERSONAL);
+    expect(failed.error).toBe('net::ERR_INTERNET_DISCONNECTED');
+    expect(await screen.findByText(ERROR_TITLE)).toBeOnTheScreen();
+    const second = sitePages()[1]!;
+
+    network.setOffline(false);
+    const shown = await harness.waitForLoad(PERSONAL, { since: failed.seq, view: second });
+    expect(shown.error).toBeUndefined();
+    expect(screen.queryByText(ERROR_TITLE)).toBeNull();
+    expect(sitePages()).toEqual([first, second]);
+    expect(loadsOf(HOME)).toHaveLength(1);
+  },
+);
+
+journey(
   'an image whose connection is refused: a resource error in the log, the page stays',
+  { page: [HOME], menu: [MENU] },
   async () => {
     site.imagesRefused = true;
     const view = await openApp();
@@ -83,53 +131,59 @@ journey(
   },
 );
 
-journey('a dead web renderer: every page comes back at its address', async () => {
-  const first = await openApp();
-  const home = await first.ready();
-  // An in-place step first: the page's address is now the tab's.
-  await home.click('#same-path-query');
-  await harness.waitForLoad(NEWS_TAB, { view: first });
-  await home.click('#same-site-path');
-  await harness.waitForLoad(PERSONAL);
-  const [, second] = sitePages();
+journey(
+  'a dead web renderer: every page comes back at its address',
+  { page: [HOME, NEWS_TAB, PERSONAL, PERSONAL, NEWS_TAB], menu: [MENU, MENU] },
+  async () => {
+    const first = await openApp();
+    const home = await first.ready();
+    // An in-place step first: the page's address is now the tab's.
+    await home.click('#same-path-query');
+    await harness.waitForLoad(NEWS_TAB, { view: first });
+    await home.click('#same-site-path');
+    await harness.waitForLoad(PERSONAL);
+    const [, second] = sitePages();
 
-  const since = harness.mark();
-  await harness.crashRenderer();
+    const since = harness.mark();
+    await harness.crashRenderer();
 
-  // The page on top and the menu come back at once, each in a new web view; the page below
-  // waits until it is shown.
-  const top = await harness.waitForLoad(PERSONAL, { since });
-  await harness.waitForLoad(MENU, { since, testID: 'drawer-menu-webview' });
-  expect(top.viewId).not.toBe(second!.id);
-  const newTop = sitePages()[1]!;
-  expect(newTop.id).toBe(top.viewId);
-  const [document] = network.requests.filter(
-    (r) => r.from === newTop.label && r.resourceType === 'document',
-  );
-  expect(document).toMatchObject({ url: PERSONAL, headers: { 'is-native-app': 'yes' } });
-  expect(appLogLines()).toEqual(
-    expect.arrayContaining([
-      expect.stringMatching(
-        /^\[nav-debug\]\[\d+\] web renderer gone, reloading https:\/\/clinic\.test\/mobile_app\/personal\/$/,
-      ),
-      expect.stringMatching(
-        /^\[nav-debug\]\[\d+\] web renderer gone, reloading https:\/\/clinic\.test\/mobile_app\/\?tab=news when shown again$/,
-      ),
-      '[nav-debug] drawer menu web renderer gone, loading the menu again',
-    ]),
-  );
-  expect(loadsOf(NEWS_TAB).filter((load) => load.seq > since)).toEqual([]);
+    // The page on top and the menu come back at once, each in a new web view; the page below
+    // waits until it is shown.
+    const top = await harness.waitForLoad(PERSONAL, { since });
+    await harness.waitForLoad(MENU, { since, testID: 'drawer-menu-webview' });
+    expect(top.viewId).not.toBe(second!.id);
+    const newTop = sitePages()[1]!;
+    expect(newTop.id).toBe(top.viewId);
+    const [document] = network.requests.filter(
+      (r) => r.from === newTop.label && r.resourceType === 'document',
+    );
+    expect(document).toMatchObject({ url: PERSONAL, headers: { 'is-native-app': 'yes' } });
+    expect(appLogLines()).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(
+          /^\[nav-debug\]\[\d+\] web renderer gone, reloading https:\/\/clinic\.test\/mobile_app\/personal\/$/,
+        ),
+        expect.stringMatching(
+          /^\[nav-debug\]\[\d+\] web renderer gone, reloading https:\/\/clinic\.test\/mobile_app\/\?tab=news when shown again$/,
+        ),
+        '[nav-debug] drawer menu web renderer gone, loading the menu again',
+      ]),
+    );
+    expect(loadsOf(NEWS_TAB).filter((load) => load.seq > since)).toEqual([]);
 
-  // The page below comes back when it is shown again, at the tab it showed.
-  await natives.back.press();
-  const below = await harness.waitForLoad(NEWS_TAB, { since });
-  expect(below.viewId).not.toBe(first!.id);
-  expect(sitePages().map((view) => view.id)).toEqual([below.viewId]);
-  expect(screen.queryByText(ERROR_TITLE)).toBeNull();
-});
+    // The page below comes back when it is shown again, at the tab it showed.
+    await natives.back.press();
+    const below = await harness.waitForLoad(NEWS_TAB, { since });
+    expect(below.viewId).not.toBe(first!.id);
+    expect(sitePages().map((view) => view.id)).toEqual([below.viewId]);
+    expect(screen.queryByText(ERROR_TITLE)).toBeNull();
+  },
+);
 
 journey(
-  'a menu that cannot load: our error state in the drawer, loaded again when it opens',
+  'a menu that cannot load: our error state in the drawer, loaded again when it opens and with «Повторить»',
+  // The menu: failed at the start, failed again when the drawer opens, loaded on «Повторить».
+  { page: [HOME, BRIDGE_PAGE], menu: [MENU, MENU, MENU] },
   async () => {
     site.menuFails = true;
     natives.messaging.holdToken(); // no second menu page for a token meanwhile
@@ -140,16 +194,27 @@ journey(
     expect(await screen.findByText('Не удалось загрузить меню', hidden)).toBeTruthy();
     expect(screen.queryByText('Error loading page', hidden)).toBeNull();
 
-    // Back online; the site opens the drawer from its bridge page.
-    site.menuFails = false;
+    // The site opens the drawer from its bridge page: the menu loads again, and fails again.
     const since = harness.mark();
     await (await home.ready()).click('#bridge');
     await harness.waitForLoad(BRIDGE_PAGE);
     await (await sitePages()[1]!.ready()).click('#post-openDrawer');
     await waitFor(() => expect(drawerIsOpen()).toBe(true), { timeout: 5000 });
-    const again = await harness.waitForLoad(MENU, { since, testID: 'drawer-menu-webview' });
+    const opened = await harness.waitForLoad(MENU, { since, testID: 'drawer-menu-webview' });
+    expect(opened.error).toBe('net::ERR_CONNECTION_RESET');
+    expect(opened.viewId).not.toBe(failed.viewId);
+    expect(await screen.findByText('Не удалось загрузить меню')).toBeOnTheScreen();
+
+    // The site answers again; the user taps «Повторить» in the open drawer.
+    site.menuFails = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    const again = await harness.waitForLoad(MENU, {
+      since: opened.seq,
+      testID: 'drawer-menu-webview',
+    });
     expect(again.error).toBeUndefined();
-    expect(again.viewId).not.toBe(failed.viewId);
+    expect(again.viewId).not.toBe(opened.viewId);
     expect(screen.queryByText('Не удалось загрузить меню', hidden)).toBeNull();
+    expect(drawerIsOpen()).toBe(true);
   },
 );

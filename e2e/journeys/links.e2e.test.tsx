@@ -36,6 +36,7 @@ const { network, site } = installE2EHarness();
 const { requestsTo } = networkQueries(network);
 
 const NATIVE_HEADERS = ['is-native-app', 'platform', 'version', 'build', 'token'];
+const PAYMENT_PAGE = 'https://other.test/pay/';
 
 const menuViews = () => harness.allPages().filter((view) => view.testID === 'drawer-menu-webview');
 const nativeHeadersOf = (headers: Record<string, string>) =>
@@ -66,6 +67,7 @@ async function openBridgeWithSession(home: Page) {
 
 journey(
   'documents go to the share sheet with their media type; a missing one is a notice',
+  { page: [HOME], menu: [MENU] },
   async () => {
     const home = await openHome();
 
@@ -111,6 +113,7 @@ journey(
 
 journey(
   'other apps, a blocked counter, and an off-site page that gets nothing of the app',
+  { page: [HOME, BRIDGE_PAGE, OFF_SITE_PAGE], menu: [MENU, MENU] },
   async () => {
     natives.messaging.holdToken();
     const home = await openHome();
@@ -169,19 +172,20 @@ journey(
 // registration, which carries the session id, must not run there when a token arrives.
 journey(
   'a payment form posted off-site: the token arriving there is not registered from it',
+  { page: [HOME, BRIDGE_PAGE, PAYMENT_PAGE], menu: [MENU, MENU] },
   async () => {
     natives.messaging.holdToken();
     const home = await openHome();
     const { view, bridge } = await openBridgeWithSession(home);
     await bridge.click('#pay-submit');
-    await harness.waitForLoad('https://other.test/pay/', { view });
+    await harness.waitForLoad(PAYMENT_PAGE, { view });
     const [posted] = requestsTo('other.test');
     expect(posted).toMatchObject({ method: 'POST', from: view.label });
 
     await natives.messaging.deliverToken('fcm-token-1');
     await menuReloaded();
     await act(async () => {});
-    expect(view.url()).toBe('https://other.test/pay/');
+    expect(view.url()).toBe(PAYMENT_PAGE);
     expect(view.injectedScripts().filter((script) => script.includes('push.setToken'))).toEqual([]);
   },
 );

@@ -11,45 +11,50 @@ import { networkQueries, sitePageLoads, sitePages } from '../harness/queries';
 import { harness } from '../harness/registry';
 import { appLogLines, journey } from '../harness/report';
 import { installE2EHarness } from '../harness/setup';
-import { BRIDGE_PAGE, HOME, OFF_SITE_PAGE, PDF_BYTES, PDF_TYPE, SITE } from '../harness/site';
+import { BRIDGE_PAGE, HOME, MENU, OFF_SITE_PAGE, PDF_BYTES, PDF_TYPE, SITE } from '../harness/site';
 import { URL } from '../../src/lib/whatwgUrl';
 
 const { network, site } = installE2EHarness();
 const { documents } = networkQueries(network);
 
 const DOCTORS = `${SITE}mobile_app/doctors/`;
+const REVIEWS =
+  `${SITE}mobile_app/reviews/?doctor=7&type=reviewRequest` +
+  '&prodoctorovLink=https%3A%2F%2Freviews.example%2Fdoc%2F7';
 
 const popupRequests = () => network.requests.filter((r) => r.frame === 'popup');
 
-journey('a launch by a review request opens its link with the review parameters', async () => {
-  natives.messaging.launchWith({
-    link: '/mobile_app/reviews/?doctor=7',
-    type: 'reviewRequest',
-    prodoctorovLink: 'https://reviews.example/doc/7',
-  });
-  const reviews =
-    `${SITE}mobile_app/reviews/?doctor=7&type=reviewRequest` +
-    '&prodoctorovLink=https%3A%2F%2Freviews.example%2Fdoc%2F7';
-  const view = await openApp(reviews);
+journey(
+  'a launch by a review request opens its link with the review parameters',
+  { page: [REVIEWS], menu: [MENU] },
+  async () => {
+    natives.messaging.launchWith({
+      link: '/mobile_app/reviews/?doctor=7',
+      type: 'reviewRequest',
+      prodoctorovLink: 'https://reviews.example/doc/7',
+    });
+    const view = await openApp(REVIEWS);
 
-  expect(sitePageLoads()).toEqual([reviews]);
-  expect(sitePages()).toEqual([view]);
-  // The first document the site page asked for, and what the site read from its query.
-  const [first] = network.requests.filter((r) => r.from === view.label);
-  expect(first).toMatchObject({ url: reviews, resourceType: 'document', frame: 'main' });
-  expect(first!.headers).toMatchObject({ 'is-native-app': 'yes', platform: 'android' });
-  expect([...new URL(first!.url).searchParams]).toEqual([
-    ['doctor', '7'],
-    ['type', 'reviewRequest'],
-    ['prodoctorovLink', 'https://reviews.example/doc/7'],
-  ]);
-  expect(documents(HOME)).toEqual([]);
-  expect(network.requests.filter((r) => r.url.startsWith('https://reviews.example'))).toEqual([]);
-  expect(network.requests.filter((r) => r.url.startsWith(`${SITE}api/`))).toEqual([]);
-});
+    expect(sitePageLoads()).toEqual([REVIEWS]);
+    expect(sitePages()).toEqual([view]);
+    // The first document the site page asked for, and what the site read from its query.
+    const [first] = network.requests.filter((r) => r.from === view.label);
+    expect(first).toMatchObject({ url: REVIEWS, resourceType: 'document', frame: 'main' });
+    expect(first!.headers).toMatchObject({ 'is-native-app': 'yes', platform: 'android' });
+    expect([...new URL(first!.url).searchParams]).toEqual([
+      ['doctor', '7'],
+      ['type', 'reviewRequest'],
+      ['prodoctorovLink', 'https://reviews.example/doc/7'],
+    ]);
+    expect(documents(HOME)).toEqual([]);
+    expect(network.requests.filter((r) => r.url.startsWith('https://reviews.example'))).toEqual([]);
+    expect(network.requests.filter((r) => r.url.startsWith(`${SITE}api/`))).toEqual([]);
+  },
+);
 
 journey(
   'new windows: window.open of another path opens a page, a _blank link loads in place',
+  { page: [HOME, DOCTORS, OFF_SITE_PAGE], menu: [MENU] },
   async () => {
     const homeView = await openApp();
     const home = await homeView.ready();
@@ -85,24 +90,28 @@ journey(
   },
 );
 
-journey('"goTo" with a telephone link hands it to the phone app and opens no page', async () => {
-  site.bridgeCommands.goTo = { url: 'tel:+78005553535', showBackBtn: true };
-  await (await (await openApp()).ready()).click('#bridge');
-  await harness.waitForLoad(BRIDGE_PAGE);
-  const bridgeView = sitePages()[1]!;
-  const bridge = await bridgeView.ready();
-  const since = harness.mark();
+journey(
+  '"goTo" with a telephone link hands it to the phone app and opens no page',
+  { page: [HOME, BRIDGE_PAGE], menu: [MENU] },
+  async () => {
+    site.bridgeCommands.goTo = { url: 'tel:+78005553535', showBackBtn: true };
+    await (await (await openApp()).ready()).click('#bridge');
+    await harness.waitForLoad(BRIDGE_PAGE);
+    const bridgeView = sitePages()[1]!;
+    const bridge = await bridgeView.ready();
+    const since = harness.mark();
 
-  await bridge.click('#post-goTo');
-  await waitFor(() => expect(natives.linking.state.opened).toEqual(['tel:+78005553535']));
-  await act(async () => {});
+    await bridge.click('#post-goTo');
+    await waitFor(() => expect(natives.linking.state.opened).toEqual(['tel:+78005553535']));
+    await act(async () => {});
 
-  expect(sitePages().map((view) => view.url())).toEqual([HOME, BRIDGE_PAGE]);
-  expect(harness.loads().slice(since)).toEqual([]);
-  expect(noticesOpened()).toEqual([]);
-  expect(screen.queryByRole('button', { name: 'В приложение' })).toBeNull();
-  expect(bridgeView.url()).toBe(BRIDGE_PAGE);
-});
+    expect(sitePages().map((view) => view.url())).toEqual([HOME, BRIDGE_PAGE]);
+    expect(harness.loads().slice(since)).toEqual([]);
+    expect(noticesOpened()).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'В приложение' })).toBeNull();
+    expect(bridgeView.url()).toBe(BRIDGE_PAGE);
+  },
+);
 
 /** Waits for the `count`th shared file and checks it is the site's PDF. */
 async function sharedPdf(count: number) {
@@ -114,6 +123,7 @@ async function sharedPdf(count: number) {
 
 journey(
   'a PDF behind a redirect or a _blank link is shared and the page stays where it is',
+  { page: [HOME], menu: [MENU] },
   async () => {
     const homeView = await openApp();
     const home = await homeView.ready();
@@ -149,6 +159,7 @@ journey(
 // redirects to a document; once the redirect became a download, the empty page closes.
 journey(
   'a link to another path that redirects to a PDF shares it and leaves no empty page',
+  { page: [HOME], menu: [MENU] },
   async () => {
     const homeView = await openApp();
     await (await homeView.ready()).click('#pdf-redirect');

@@ -14,16 +14,22 @@ import { BRIDGE_PAGE, HOME, MENU, SITE } from '../harness/site';
 const { network, site } = installE2EHarness();
 const { documents } = networkQueries(network);
 
-journey('the typical road', async () => {
+const DOCTORS = `${SITE}mobile_app/doctors/`;
+const NEWS = `${SITE}mobile_app/news/?from=push`;
+
+// The menu loads twice: without the token, then with it once it arrives after the first page.
+journey('the typical road', { page: [HOME, BRIDGE_PAGE], menu: [MENU, MENU] }, async () => {
   natives.messaging.holdToken(); // as on a first launch: the token comes after the first page
   await startApp();
-  expect(natives.log.slice(0, 6)).toEqual([
+  expect(natives.log.slice(0, 7)).toEqual([
     'systemBars.applySystemBarStyle',
     'notificationChannel.createChannel(clinic, Уведомления клиники)',
+    // A session id stored by an earlier run, for the log printer to mask before any line.
+    'storage.loadSessionId',
     'orientation.lockPortraitUp',
     'messaging.initializeFirebase',
-    // A session id stored by an earlier run, for the log printer to mask.
-    'storage.loadSessionId',
+    // The link that started the app, if one did: none here.
+    'linking.launchUrl',
     'messaging.requestPermission',
   ]);
   // FCM's default channel of the build (app.config.ts) names the same id.
@@ -86,45 +92,48 @@ journey('the typical road', async () => {
   expect(natives.back.state.left).toBe(1);
 });
 
-journey('a launch by an advertising notification opens its link and reports it', async () => {
-  natives.storage.state.secure.set('sessionId', 'stored-session-7');
-  natives.messaging.launchWith({
-    link: '/mobile_app/news/?from=push',
-    type: 'advertising',
-    notificationId: 'ad-301',
-  });
-  const news = `${SITE}mobile_app/news/?from=push`;
-  await openApp(news);
-  await waitFor(() => expect(site.apiCalls).toHaveLength(1), { timeout: 5000 });
-
-  expect(
-    harness
-      .loads()
-      .filter((load) => load.testID === 'site-page-webview')
-      .map((l) => l.url),
-  ).toEqual([news]);
-  expect(documents(HOME)).toEqual([]);
-  expect(site.apiCalls[0]).toMatchObject({
-    fields: {
-      sessid: 'stored-session-7',
-      method: 'push.advertisingOpened',
+journey(
+  'a launch by an advertising notification opens its link and reports it',
+  { page: [NEWS, DOCTORS], menu: [MENU] },
+  async () => {
+    natives.storage.state.secure.set('sessionId', 'stored-session-7');
+    natives.messaging.launchWith({
+      link: '/mobile_app/news/?from=push',
+      type: 'advertising',
       notificationId: 'ad-301',
-    },
-    cookies: {},
-    headers: { 'content-type': expect.stringMatching(/^multipart\/form-data; boundary=/) },
-    from: 'app',
-  });
+    });
+    await openApp(NEWS);
+    await waitFor(() => expect(site.apiCalls).toHaveLength(1), { timeout: 5000 });
 
-  // Tapped while the app runs: the link opens above the page the user is on.
-  const since = harness.mark();
-  await natives.messaging.tapNotification({
-    link: `${SITE}mobile_app/doctors/`,
-    type: 'advertising',
-    notificationId: 'ad-302',
-  });
-  await harness.waitForLoad(`${SITE}mobile_app/doctors/`, { since });
-  await waitFor(() => expect(site.apiCalls).toHaveLength(2), { timeout: 5000 });
-  expect(sitePages().map((view) => view.url())).toEqual([news, `${SITE}mobile_app/doctors/`]);
-  expect(site.apiCalls[1]?.fields).toMatchObject({ notificationId: 'ad-302' });
-  expect(appLogLines().filter((line) => line.includes('stored-session-7'))).toEqual([]);
-});
+    expect(
+      harness
+        .loads()
+        .filter((load) => load.testID === 'site-page-webview')
+        .map((l) => l.url),
+    ).toEqual([NEWS]);
+    expect(documents(HOME)).toEqual([]);
+    expect(site.apiCalls[0]).toMatchObject({
+      fields: {
+        sessid: 'stored-session-7',
+        method: 'push.advertisingOpened',
+        notificationId: 'ad-301',
+      },
+      cookies: {},
+      headers: { 'content-type': expect.stringMatching(/^multipart\/form-data; boundary=/) },
+      from: 'app',
+    });
+
+    // Tapped while the app runs: the link opens above the page the user is on.
+    const since = harness.mark();
+    await natives.messaging.tapNotification({
+      link: DOCTORS,
+      type: 'advertising',
+      notificationId: 'ad-302',
+    });
+    await harness.waitForLoad(DOCTORS, { since });
+    await waitFor(() => expect(site.apiCalls).toHaveLength(2), { timeout: 5000 });
+    expect(sitePages().map((view) => view.url())).toEqual([NEWS, DOCTORS]);
+    expect(site.apiCalls[1]?.fields).toMatchObject({ notificationId: 'ad-302' });
+    expect(appLogLines().filter((line) => line.includes('stored-session-7'))).toEqual([]);
+  },
+);

@@ -21,6 +21,8 @@ const INPUTS = [
   'index.ts',
   'app.config.ts',
   'package-lock.json',
+  'metro.config.js',
+  'assets',
   'src',
   'preview/web',
   'preview/metro.config.js',

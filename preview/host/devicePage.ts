@@ -5,12 +5,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { PreviewOptions } from '../web/device';
-import { PHONE_WINDOW } from '../web/phoneWindow';
+import { phoneWindow } from '../web/phoneWindow';
 
 export const PHONE_FRAME = 'preview-phone';
-
-const { width, height } = PHONE_WINDOW.frame;
-const { top, bottom } = PHONE_WINDOW.insets;
 
 /** The <script> tags of the exported bundle's index.html. */
 function bundleScripts(bundleDir: string): string {
@@ -21,7 +18,12 @@ function bundleScripts(bundleDir: string): string {
 /** JSON that cannot end the inline script it is written into. */
 const inlineJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
 
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
 export function phonePage(bundleDir: string, options: PreviewOptions): string {
+  const { frame, insets } = phoneWindow(options.screen);
+  const { width, height } = frame;
+  const { top, bottom } = insets;
   return `<!doctype html>
 <html lang="ru"><head><meta charset="utf-8">
 <meta name="viewport" content="width=${width}, initial-scale=1">
@@ -84,6 +86,9 @@ document.getElementById('tap-notification').onclick = () => {
   }
   act('tapNotification', data);
 };
+document.getElementById('open-link').onclick = () => act('openLink', document.getElementById('link').value);
+document.getElementById('start-by-link').onclick = () =>
+  window.__previewHost('startByLink', { url: document.getElementById('link').value });
 document.getElementById('press-back').onclick = () => act('pressBack');
 document.getElementById('crash-renderer').onclick = () => window.__previewHost('crash', {});
 const offline = document.getElementById('offline');
@@ -104,14 +109,19 @@ setInterval(() => {
 }, 250);
 `;
 
-export function devicePage(): string {
+/** The device page; the site's base URL gives the link field its example. */
+export function devicePage(options: PreviewOptions): string {
+  const { width, height } = phoneWindow(options.screen).frame;
+  // A store screenshot is the screen's rectangle, without the bezel's round corners.
+  const radius = options.screen === 'store' ? 0 : 20;
+  const linkExample = escapeHtml(`${options.settings.siteBaseUrl}mobile_app/doctors/`);
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>App preview</title>
 <style>
   body { margin: 0; display: flex; gap: 24px; padding: ${BODY_PADDING}px; background: #e8e8ec; font: 13px sans-serif; height: 100vh; box-sizing: border-box; }
   #phone-box { flex: none; align-self: flex-start; }
   #bezel { padding: 12px; background: #1d1d1f; border-radius: 32px; width: max-content; transform-origin: top left; }
-  iframe[name="${PHONE_FRAME}"] { display: block; width: ${width}px; height: ${height}px; border: 0; border-radius: 20px; background: #fff; }
+  iframe[name="${PHONE_FRAME}"] { display: block; width: ${width}px; height: ${height}px; border: 0; border-radius: ${radius}px; background: #fff; }
   #panel { flex: 1; display: grid; grid-template-columns: 1fr 1fr; grid-auto-rows: min-content; gap: 12px; overflow: auto; min-width: 0; }
   fieldset { background: #fff; border: 1px solid #ccc; border-radius: 8px; margin: 0; }
   fieldset.wide { grid-column: 1 / 3; }
@@ -131,6 +141,10 @@ export function devicePage(): string {
     <label>notificationId <input id="notification-notificationId"></label>
     <label>prodoctorovLink <input id="notification-prodoctorovLink"></label>
     <button id="tap-notification">Tap</button>
+  </fieldset>
+  <fieldset class="wide"><legend>A link to the site opened in the app (an SMS, an e-mail)</legend>
+    <label>URL <input id="link" value="${linkExample}"></label>
+    <button id="open-link">Open while the app runs</button> <button id="start-by-link">Start the app by it</button>
   </fieldset>
   <fieldset class="wide"><legend>Device</legend>
     <button id="press-back">◁ Back</button>

@@ -15,6 +15,7 @@ import {
 } from 'playwright-core';
 
 import { URL } from '../../src/lib/whatwgUrl';
+import { messageOrigin } from '../../e2e/harness/androidEvents';
 import {
   attachNetwork,
   frameOf,
@@ -27,6 +28,7 @@ import {
   BRIDGE_BINDING,
   mainFrameOnly,
   NAVIGATE_BINDING,
+  pageStartInjection,
   pageStartScript,
 } from '../../e2e/harness/pageScripts';
 import { patchedDownload } from '../../e2e/harness/downloadClient';
@@ -72,6 +74,8 @@ export interface HostOptions {
   network(context: BrowserContext): PreviewNetwork;
   options: PreviewOptions;
   headless: boolean;
+  /** Device pixels per CSS pixel, which is per dp in the phone: its screenshots' resolution. */
+  scale?: number;
 }
 
 const TYPES: Record<string, string> = {
@@ -129,8 +133,10 @@ export class PreviewHost implements FrameHost {
     );
     const context = await browser.newContext({
       // A window follows its own size (the device page scales the phone to fit it); without one
-      // the page is as large as the tour's shots need.
-      viewport: config.headless ? WINDOW : null,
+      // the page is as large as the tour's shots need, at their resolution.
+      ...(config.headless
+        ? { viewport: WINDOW, deviceScaleFactor: config.scale ?? 1 }
+        : { viewport: null }),
       serviceWorkers: 'block',
     });
     const page = await context.newPage();
@@ -152,9 +158,19 @@ export class PreviewHost implements FrameHost {
   }
 
   phone(): Frame {
-    const frame = this.page.frame({ name: PHONE_FRAME });
+    const frame = this.phoneFrame();
     if (frame === null) throw new Error('the phone frame is not there');
     return frame;
+  }
+
+  /**
+   * The device page's own frame of the phone. Never found by name alone: a page inside the
+   * phone may name a frame of its own "preview-phone" or "rnwv-1-m"; only the device page holds
+   * the phone, and only the phone holds the web views' frames.
+   */
+  private phoneFrame(): Frame | null {
+    const top = this.page.mainFrame();
+    return top.childFrames().find((frame) => frame.name() === PHONE_FRAME) ?? null;
   }
 
   /** Opens the device page; resolves once the app's bundle runs in the phone. */
@@ -199,6 +215,8 @@ export class PreviewHost implements FrameHost {
       `^wss?://${new URL(this.siteOrigin).host.replace(/\./g, '\\.')}/(hot|message)(\\?|$)`,
     );
     await context.routeWebSocket(devServer, (socket) => socket.close());
+    // Playwright puts each binding into every frame of the page, the web views' and their
+    // third-party frames too: each call is taken only from the frame that may make it.
     await this.page.exposeBinding(
       '__previewHost',
       ({ frame }, op: string, payload: Record<string, unknown>) =>
@@ -207,8 +225,14 @@ export class PreviewHost implements FrameHost {
     await this.page.exposeBinding(BRIDGE_BINDING, ({ frame }, data: string) =>
       this.sessionOf(frame)?.onBridgeMessage(frame, data),
     );
-    await this.page.exposeBinding(NAVIGATE_BINDING, ({ frame }, url: string, hasGesture: boolean) =>
-      this.sessionOf(frame)?.onScriptNavigation(url, hasGesture),
+    // The page-start script asks for a main frame's non-web navigations only.
+    await this.page.exposeBinding(
+      NAVIGATE_BINDING,
+      ({ frame }, url: string, hasGesture: boolean) => {
+        const session = this.sessionOf(frame);
+        if (session !== null && session.frame === frame)
+          session.onScriptNavigation(url, hasGesture);
+      },
     );
     await this.page.exposeBinding(LOADED_BINDING, ({ frame }) => {
       const session = this.sessionOf(frame);
@@ -239,12 +263,21 @@ export class PreviewHost implements FrameHost {
 
   // ---- the phone's page asks
 
+  /**
+   * A call of the app's own pages: the web views' commands from the phone (the app's bundle),
+   * the panel's from the device page. A frame inside a web view (the site's, a widget's) is
+   * refused: it would drive every web view.
+   */
   private async onPhoneCall(frame: Frame, op: string, payload: Record<string, unknown>) {
-    if (op === 'webview') return this.onWebViewCall(payload as unknown as WebViewCall);
-    if (op === 'crash') return this.crashRenderer();
-    if (op === 'offline') return this.setOffline(payload.offline === true);
-    if (op === 'download') return this.download(String(payload.url));
-    throw new Error(`unknown preview call ${op} from ${frame.url()}`);
+    const phone = frame === this.phoneFrame();
+    const panel = frame === this.page.mainFrame();
+    if (phone && op === 'webview') return this.onWebViewCall(payload as unknown as WebViewCall);
+    if (phone && op === 'download') return this.download(String(payload.url));
+    if (panel && op === 'crash') return this.crashRenderer();
+    if (panel && op === 'offline') return this.setOffline(payload.offline === true);
+    if (panel && op === 'startByLink') return this.startByLink(String(payload.url));
+    this.note(`preview call ${op} refused from a frame at ${messageOrigin([frame.url()])}`);
+    throw new Error(`the preview refuses ${op} from this frame`);
   }
 
   private async onWebViewCall(call: WebViewCall): Promise<void> {
@@ -253,7 +286,7 @@ export class PreviewHost implements FrameHost {
       case 'open': {
         const opened = new FrameSession(this, call.viewKey, call.name!, call.testID, call.props!);
         this.sessions.set(call.viewKey, opened);
-        const script = call.props!.injectedJavaScriptBeforeContentLoaded;
+        const script = pageStartInjection(call.props!);
         // react-native-webview runs it in the main frame at each page start.
         if (script) {
           await this.page.addInitScript(
@@ -288,7 +321,9 @@ export class PreviewHost implements FrameHost {
 
   async findFrame(name: string): Promise<Frame> {
     for (let waited = 0; waited < 5000; waited += 20) {
-      const frame = this.page.frames().find((f) => f.name() === name);
+      const frame = this.phoneFrame()
+        ?.childFrames()
+        .find((f) => f.name() === name);
       if (frame !== undefined) return frame;
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
@@ -370,10 +405,26 @@ export class PreviewHost implements FrameHost {
     await Promise.all([...this.sessions.values()].map((session) => session.crash()));
   }
 
-  setOffline(offline: boolean): void {
+  /** The phone loses its connection (every request fails) or has it again; the app hears it. */
+  async setOffline(offline: boolean): Promise<void> {
     this.offline = offline;
     this.network.setOffline(offline);
     this.note(offline ? 'the phone is offline' : 'the phone is online');
+    await this.phone().evaluate(
+      inPage('function (offline) { window.__preview.device.setOffline(offline); }', offline),
+    );
+  }
+
+  /**
+   * Starts the app anew by a link, as Android starts the activity for it: the phone's page loads
+   * again with the link as the launching intent's URL, and the old web views are gone.
+   */
+  async startByLink(url: string): Promise<void> {
+    for (const session of this.sessions.values()) session.close();
+    this.sessions.clear();
+    this.note(`the app starts by the link ${url}`);
+    await this.phone().goto(`${this.previewUrl}phone.html?link=${encodeURIComponent(url)}`);
+    await this.phone().waitForFunction(inPage('function () { return Boolean(window.__preview); }'));
   }
 
   async close(): Promise<void> {
@@ -389,11 +440,14 @@ export class PreviewHost implements FrameHost {
     };
   }
 
-  /** The web view a frame belongs to: its own frame or the nearest one above it. */
+  /** The web view a frame belongs to: the phone's child frame that holds it, or that is it. */
   sessionOf(frame: Frame | null): FrameSession | null {
+    const phone = this.phoneFrame();
+    if (phone === null) return null;
     for (let f = frame; f !== null; f = f.parentFrame()) {
+      if (f.parentFrame() !== phone) continue;
       const match = FRAME_NAME.exec(f.name());
-      if (match !== null) return this.sessions.get(Number(match[1])) ?? null;
+      return match === null ? null : (this.sessions.get(Number(match[1])) ?? null);
     }
     return null;
   }
@@ -417,7 +471,7 @@ export class PreviewHost implements FrameHost {
       (frame === null || frame === top || frame.parentFrame() === top);
     if (!fromPreview) return null;
     if (url.pathname === PREVIEW_PATH) {
-      return { path: '', type: TYPES['.html']!, html: devicePage() };
+      return { path: '', type: TYPES['.html']!, html: devicePage(this.config.options) };
     }
     if (url.pathname === `${PREVIEW_PATH}phone.html`) {
       return {

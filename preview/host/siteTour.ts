@@ -155,14 +155,14 @@ export async function runSiteTour(host: PreviewHost, shotsDir: string): Promise<
   await step('back', `pressed back: ${(await readScreen(host)).pages.at(-1)} shows again`);
 
   // 5. Offline, the same link again: the new page cannot load.
-  host.setOffline(true);
+  await host.setOffline(true);
   try {
     await openDrawer(host);
     await tapMatch(menu, 'a[href]', link.index);
     await until(async () => (await readScreen(host)).errorScreen, 'the error screen');
     await step('error-screen', `went offline and tapped «${link.label}» in the menu again`);
   } finally {
-    host.setOffline(false);
+    await host.setOffline(false);
   }
   return steps;
 }

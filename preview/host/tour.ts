@@ -12,8 +12,8 @@ import type { PreviewHost } from './previewHost';
 
 export interface TourStep {
   name: string;
-  /** The PNG written for it. */
-  shot: string;
+  /** The PNG written for it; null when the tour was asked for other steps' shots only. */
+  shot: string | null;
   /** What the phone showed after it. */
   screen: PhoneScreen;
   /** What the step did, in a line. */
@@ -115,15 +115,34 @@ const settle = (ms = 400) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export const tap = (locator: Locator) => locator.click();
 
-/** The tour's steps so far, and `step`, which takes one: its shot, the screen, what it did. */
-export function tourSteps(host: PreviewHost, shotsDir: string) {
+/**
+ * The steps whose shots go to the store listing: what the app looks like at its best, at most
+ * the eight phone screenshots Google Play takes (no share sheet or error screen of the preview's
+ * drawing).
+ */
+export const STORE_STEPS: readonly string[] = [
+  'start',
+  'drawer',
+  'menu-link',
+  'second-page',
+  'notice',
+  'return-bar',
+];
+
+/**
+ * The tour's steps so far, and `step`, which takes one: its shot (of every step, or of the
+ * `shots` ones only), the screen, what it did.
+ */
+export function tourSteps(host: PreviewHost, shotsDir: string, shots?: readonly string[]) {
   mkdirSync(shotsDir, { recursive: true });
   const steps: TourStep[] = [];
   const step = async (name: string, did: string) => {
     await settle();
-    const shot = join(shotsDir, `${String(steps.length + 1).padStart(2, '0')}-${name}.png`);
-    const frame = await host.page.locator('iframe[name="preview-phone"]').screenshot();
-    writeFileSync(shot, frame);
+    let shot: string | null = null;
+    if (shots === undefined || shots.includes(name)) {
+      shot = join(shotsDir, `${String(steps.length + 1).padStart(2, '0')}-${name}.png`);
+      writeFileSync(shot, await host.page.locator('iframe[name="preview-phone"]').screenshot());
+    }
     steps.push({ name, shot, screen: await readScreen(host), did });
   };
   return { steps, step };
@@ -133,8 +152,13 @@ export function tourSteps(host: PreviewHost, shotsDir: string) {
 export const device = (host: PreviewHost, action: string) =>
   host.phone().evaluate(inPage('function (name) { window.__preview.device[name](); }', action));
 
-export async function runTour(host: PreviewHost, shotsDir: string): Promise<TourStep[]> {
-  const { steps, step } = tourSteps(host, shotsDir);
+/** Takes the typical road; a PNG of the phone after each step, or after the `shots` ones only. */
+export async function runTour(
+  host: PreviewHost,
+  shotsDir: string,
+  shots?: readonly string[],
+): Promise<TourStep[]> {
+  const { steps, step } = tourSteps(host, shotsDir, shots);
   const phone = host.phone();
 
   // 1. The app starts on the site's start page, the menu loads in the drawer.

@@ -64,10 +64,17 @@ class RemoteSession implements WebViewSessionHandle {
   };
 }
 
-let lastKey = 0;
+// The host keeps each web view's page-start script for the frame's name, which holds the key: a
+// new run of the app in the same phone (a start by a link) goes on counting, never reusing one.
+const KEY_STORE = 'preview-last-web-view-key';
+let lastKey = Number(globalThis.sessionStorage?.getItem(KEY_STORE) ?? 0);
 
 export const WebView = createWebView({
-  allocate: () => (lastKey += 1),
+  allocate: () => {
+    lastKey += 1;
+    globalThis.sessionStorage?.setItem(KEY_STORE, String(lastKey));
+    return lastKey;
+  },
   open: (viewKey, testID, props, events) => new RemoteSession(viewKey, testID, props, events),
   deliver: (run) => {
     try {

@@ -2,6 +2,7 @@
 // lines, stored values) for the panel beside the phone, the panel's actions on the doubles, and
 // the preview's options that the host wrote into the page.
 import type { SiteSettings } from '../../src/buildSettings';
+import type { PhoneScreen } from './phoneWindow';
 
 export interface PreviewOptions {
   settings: SiteSettings;
@@ -9,6 +10,8 @@ export interface PreviewOptions {
   token: string;
   version: string;
   buildNumber: string;
+  /** The phone's screen size. */
+  screen: PhoneScreen;
 }
 
 export type RecordKind = 'native' | 'log' | 'store';
@@ -17,7 +20,11 @@ export interface DeviceActions {
   deliverToken(token: string): void;
   refreshToken(token: string): void;
   tapNotification(data: Record<string, string>): void;
+  /** A link opened in the running app by another app. */
+  openLink(url: string): void;
   pressBack(): void;
+  /** The phone loses its connection, or has it again; the host has already cut the network. */
+  setOffline(offline: boolean): void;
   pressDialogOk(): boolean;
 }
 

@@ -8,17 +8,21 @@ import type { BackButton } from '../../src/native/backButton';
 import type { LauncherBadge } from '../../src/native/badge';
 import type { CalendarEvent, DeviceCalendar } from '../../src/native/calendar';
 import type { WebViewCookies } from '../../src/native/cookies';
+import type { CrashReports } from '../../src/native/crashReports';
 import type { EmbeddedConfig } from '../../src/native/embeddedConfig';
 import type { FileTransfer } from '../../src/native/fileTransfer';
+import type { SoftKeyboard } from '../../src/native/keyboard';
 import type { ExternalApps } from '../../src/native/linking';
 import type { FirebaseStartup, PushMessage, PushMessaging } from '../../src/native/messaging';
+import type { Connectivity } from '../../src/native/network';
 import type { NotificationChannels } from '../../src/native/notificationChannel';
 import type { Orientation } from '../../src/native/orientation';
 import type { AppStorage } from '../../src/native/storage';
 import type { SystemBars } from '../../src/native/systemBars';
 import type { WindowMetrics } from '../../src/native/windowMetrics';
-import { PHONE_WINDOW } from './phoneWindow';
+import { phoneWindow } from './phoneWindow';
 import { CLINIC_CHANNEL } from '../../src/push/clinicChannel';
+import { fakeConnectivity, JOINED, OFFLINE, ONLINE } from '../../test/connectivityFake.testing';
 import { askHost, note, offer, phoneScreen, previewOptions, record } from './device';
 
 // ---- stores (storage.ts)
@@ -132,17 +136,63 @@ export const appInfo: AppInfo = {
     return { version, buildNumber };
   },
 };
+const linkListeners = new Set<(url: string) => void>();
 export const externalApps: ExternalApps = {
   openExternally: async (url) => {
     note(`linking.openExternally(${url}): handed to another app`);
     return true;
   },
+  // The panel starts the app by a link by loading the phone's page again with it (a new run of
+  // the app, as Android starts a new activity): like the intent's URL, it stays for the run.
+  launchUrl: async () => {
+    const url = new URLSearchParams(globalThis.location?.search ?? '').get('link');
+    note(`linking.launchUrl -> ${url ?? 'null'}`);
+    return url;
+  },
+  onUrlOpened: (listener) => listen(linkListeners, listener),
 };
+// A link opened while the app runs: heard by the listeners of that moment only.
+offer('openLink', (url) => {
+  note(`linking: link opened ${url}`);
+  linkListeners.forEach((listener) => listener(url));
+});
+
+// ---- the connection (network.ts): as netinfo reports it on Android, following the panel's
+// offline switch (the host tells): a loss at once, a new network 250 ms later and validated soon
+// after.
+
+const connection = fakeConnectivity(
+  (event) => event(),
+  (run) => void setTimeout(run, 0),
+);
+export const connectivity: Connectivity = connection.connectivity;
+let connectionSteps: ReturnType<typeof setTimeout>[] = [];
+offer('setOffline', (offline) => {
+  connectionSteps.forEach(clearTimeout);
+  note(`network: ${offline ? 'offline' : 'online'}`);
+  if (offline) {
+    connectionSteps = [];
+    connection.report(OFFLINE);
+    return;
+  }
+  connectionSteps = [
+    setTimeout(() => connection.report(JOINED), 250),
+    setTimeout(() => connection.report(ONLINE), 400),
+  ];
+});
 
 // ---- the web views' cookies (cookies.ts): the browser keeps them, on disk already
 
 export const webViewCookies: WebViewCookies = {
   flush: async () => note('cookies.flush'),
+};
+
+// ---- crash reports (crashReports.ts): the panel shows what a release build would send
+
+export const crashReports: CrashReports = {
+  isEnabled: () => true,
+  recordError: (error) => note(`crash report (not fatal): ${error.name}: ${error.message}`),
+  deleteUnsent: async () => note('crash reports: unsent ones deleted'),
 };
 
 // ---- the build's embedded config (embeddedConfig.ts): the site settings of this run
@@ -268,7 +318,11 @@ export const orientation: Orientation = {
 /** statusBar.ts: the status bar is the preview's drawing, always with light icons. */
 export const LightStatusBar = (): null => null;
 /** windowMetrics.ts: the phone's window, laid out before the bundle ran, as it usually is. */
-export const windowMetrics: WindowMetrics = { initial: () => PHONE_WINDOW };
+export const windowMetrics: WindowMetrics = {
+  initial: () => phoneWindow(previewOptions().screen),
+};
+/** keyboard.ts: a desktop has no soft keyboard, so none ever covers the page. */
+export const softKeyboard: SoftKeyboard = { height: () => 0, onHeightChange: () => () => {} };
 
 // ---- the screen reader (accessibility.ts)
 

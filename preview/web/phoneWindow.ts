@@ -1,5 +1,16 @@
+/** The phone's screen in dp: a common phone, and the 9:16 one of store screenshots. */
+export const PHONE_SCREENS = {
+  phone: { width: 412, height: 915 },
+  // At 3 pixels per dp: 1080 × 1920, the least Google Play asks of a phone screenshot.
+  store: { width: 360, height: 640 },
+} as const;
+
+export type PhoneScreen = keyof typeof PHONE_SCREENS;
+
 /** A phone's window as Android reports it: a 24 dp status bar and a 16 dp gesture bar. */
-export const PHONE_WINDOW = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 24, right: 0, bottom: 16, left: 0 },
-};
+export function phoneWindow(screen: PhoneScreen) {
+  return {
+    frame: { x: 0, y: 0, ...PHONE_SCREENS[screen] },
+    insets: { top: 24, right: 0, bottom: 16, left: 0 },
+  };
+}

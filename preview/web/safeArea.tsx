@@ -4,7 +4,8 @@
 import { useEffect, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { PHONE_WINDOW } from './phoneWindow';
+import { previewOptions } from './device';
+import { phoneWindow } from './phoneWindow';
 
 export function NativeSafeAreaProvider({
   children,
@@ -13,10 +14,10 @@ export function NativeSafeAreaProvider({
 }: {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
-  onInsetsChange(event: { nativeEvent: typeof PHONE_WINDOW }): void;
+  onInsetsChange(event: { nativeEvent: ReturnType<typeof phoneWindow> }): void;
 }) {
   useEffect(() => {
-    onInsetsChange({ nativeEvent: PHONE_WINDOW });
+    onInsetsChange({ nativeEvent: phoneWindow(previewOptions().screen) });
   }, [onInsetsChange]);
   return <View style={style}>{children}</View>;
 }

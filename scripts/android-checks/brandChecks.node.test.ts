@@ -1,23 +1,15 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { checkBrand } from './brandChecks';
+import { withBareTemplate } from './bareTemplate.testing';
 
 // The generated project passes in the runner of generated-project checks; here the check meets
 // the bare template as it comes, which has none of the brand.
-let template: string;
-beforeAll(() => {
-  template = mkdtempSync(path.join(tmpdir(), 'bare-template-'));
-  const tarball = path.resolve(__dirname, '../../node_modules/expo/template.tgz');
-  execFileSync('tar', ['-xzf', tarball, '-C', template, 'package/android']);
-});
-afterAll(() => rmSync(template, { recursive: true, force: true }));
+const template = withBareTemplate();
 
 describe('checkBrand', () => {
   it('finds the template icon, splash and every missing brand piece', () => {
-    const problems = checkBrand(path.join(template, 'package', 'android'));
+    const problems = checkBrand(path.join(template(), 'android'));
     expect(problems).toEqual(
       expect.arrayContaining([
         'ic_launcher is an adaptive icon with background, foreground and monochrome layers',

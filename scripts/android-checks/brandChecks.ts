@@ -17,7 +17,7 @@ const FCM = 'com.google.firebase.messaging';
 type Attributes = Record<string, string>;
 
 /** The attributes of every `<tag …>` in an XML text; generated resources are flat enough. */
-function tagsOf(xml: string, tag: string): Attributes[] {
+export function tagsOf(xml: string, tag: string): Attributes[] {
   return [...xml.matchAll(new RegExp(`<${tag}\\b([^>]*)>`, 'g'))].map(([, attributes]) =>
     Object.fromEntries(
       [...attributes!.matchAll(/([\w:.-]+)="([^"]*)"/g)].map(([, k, v]) => [k!, v!]),
@@ -26,14 +26,14 @@ function tagsOf(xml: string, tag: string): Attributes[] {
 }
 
 /** `<color name="…">value</color>` entries of a values file. */
-function colorsOf(xml: string): Record<string, string> {
+export function colorsOf(xml: string): Record<string, string> {
   return Object.fromEntries(
     [...xml.matchAll(/<color name="([^"]+)">([^<]*)<\/color>/g)].map(([, k, v]) => [k!, v!.trim()]),
   );
 }
 
 /** The items of one `<style name="…">` of a styles file. */
-function styleItems(xml: string, name: string): Record<string, string> {
+export function styleItems(xml: string, name: string): Record<string, string> {
   const body = new RegExp(
     `<style name="${name.replace(/\./g, '\\.')}"[^>]*>([\\s\\S]*?)</style>`,
   ).exec(xml)?.[1];

@@ -1,5 +1,6 @@
 // A release build that Google Play takes: signed with the upload key of the build settings (never
-// the debug key, passwords read by Gradle and never written), versions from the settings.
+// the debug key, passwords read by Gradle and never written), the version name from package.json
+// and the version code from the settings.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -27,10 +28,8 @@ export default function check(androidDir) {
     new RegExp(`\\bversionCode ${testBuildEnv.ANDROID_VERSION_CODE}\\b`).test(defaults),
     'versionCode from ANDROID_VERSION_CODE',
   );
-  expect(
-    defaults.includes(`versionName "${testBuildEnv.APP_VERSION}"`),
-    'versionName from APP_VERSION',
-  );
+  const { version } = JSON.parse(readFileSync(path.join(androidDir, '..', 'package.json'), 'utf8'));
+  expect(defaults.includes(`versionName "${version}"`), "versionName from package.json's version");
 
   const storeFile = path.resolve(androidDir, '..', TEST_STORE_FILE);
   const release = block(block(gradle, /\bsigningConfigs\s*\{/), /\brelease\s*\{/);

@@ -17,8 +17,11 @@ const STATED: Toolchain = {
   minSdk: '24',
   ndk: '27.1.12297006',
   firebaseBom: '34.18.0',
+  crashlyticsGradle: '3.0.8',
+  material: '1.13.0',
   firebasePackages: {
     '@react-native-firebase/app': '26.4.0',
+    '@react-native-firebase/crashlytics': '26.4.0',
     '@react-native-firebase/messaging': '26.4.0',
   },
 };
@@ -59,8 +62,14 @@ describe('checkToolchain', () => {
       { gradle: '9.5.0' },
       /Gradle and AGP 9\.4\.1, 9\.2\.1; the build has 9\.5\.0, 9\.2\.1/,
     ],
+    [
+      'no Crashlytics Gradle plugin on the classpath',
+      { crashlyticsGradle: '?' },
+      /Crashlytics and AGP 3\.0\.8, 9\.2\.1; the build has \?, 9\.2\.1/,
+    ],
     ['another compile SDK', { compileSdk: '38' }, /compile and target SDK/],
     ['another NDK', { ndk: '28.0.13004108' }, /NDK/],
+    ['no Material Components library', { material: '?' }, /Material Components/],
     ['another lowest Android', { minSdk: '26' }, /lowest Android/],
   ])('reports %s', (_case, change, problem) => {
     expect(checkToolchain({ ...STATED, ...change }, README)).toEqual(
@@ -101,6 +110,19 @@ describe('generatedToolchain', () => {
       kotlin: '2.3.20',
       compileSdk: '36',
     });
+  });
+
+  it('reads the Crashlytics Gradle plugin, every Firebase package and the Material library', () => {
+    writeFileSync(path.join(androidDir, 'gradle.properties'), '');
+    writeFileSync(
+      path.join(androidDir, 'build.gradle'),
+      "buildscript {\n  dependencies {\n    classpath 'com.google.firebase:firebase-crashlytics-gradle:3.0.8'\n  }\n}\n",
+    );
+    const toolchain = generatedToolchain(androidDir);
+    expect(toolchain.crashlyticsGradle).toBe('3.0.8');
+    expect(Object.keys(toolchain.firebasePackages)).toContain('@react-native-firebase/crashlytics');
+    // Declared by react-native-screens' android/build.gradle, the only library that does.
+    expect(toolchain.material).toBe('1.13.0');
   });
 
   it("refuses a project whose settings no longer take React Native's catalog", () => {

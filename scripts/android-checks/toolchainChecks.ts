@@ -41,6 +41,8 @@ export function readmeTable(readme: string, heading: string): Map<string, string
   return table;
 }
 
+export const MATERIAL = 'com.google.android.material:material';
+
 /** -1, 0 or 1 as dotted version `a` is lower than, equal to or higher than `b`. */
 export function compareVersions(a: string, b: string): number {
   const [x, y] = [a, b].map((v) => v.split(/[.-]/).map((part) => Number.parseInt(part, 10) || 0));
@@ -49,6 +51,25 @@ export function compareVersions(a: string, b: string): number {
     if (d !== 0) return Math.sign(d);
   }
   return 0;
+}
+
+/**
+ * The Material Components versions that the app's Android libraries declare, by package: read
+ * from the android/build.gradle of each dependency in package.json (autolinking builds those
+ * from source, and Gradle resolves the highest version of all).
+ */
+export function materialVersions(projectRoot = root): Record<string, string> {
+  const { dependencies } = JSON.parse(readFileSync(path.join(projectRoot, 'package.json'), 'utf8'));
+  const found: Record<string, string> = {};
+  for (const name of Object.keys(dependencies)) {
+    const gradle = path.join(projectRoot, 'node_modules', name, 'android', 'build.gradle');
+    if (!existsSync(gradle)) continue;
+    const version = new RegExp(`['"]${MATERIAL}:([\\d.]+)['"]`).exec(
+      readFileSync(gradle, 'utf8'),
+    )?.[1];
+    if (version !== undefined) found[name] = version;
+  }
+  return found;
 }
 
 export interface Toolchain {
@@ -61,6 +82,10 @@ export interface Toolchain {
   minSdk: string;
   ndk: string;
   firebaseBom: string;
+  /** The Crashlytics Gradle plugin on the root buildscript's classpath; "?" when none is. */
+  crashlyticsGradle: string;
+  /** The highest Material Components library the app's Android libraries declare; "?" for none. */
+  material: string;
   /** The version of each @react-native-firebase package the app depends on. */
   firebasePackages: Record<string, string>;
 }
@@ -90,6 +115,12 @@ export function generatedToolchain(androidDir: string, projectRoot = root): Tool
     read(path.join(androidDir, 'gradle/wrapper/gradle-wrapper.properties')),
   );
   const gradle = /gradle-([\d.]+)-(?:bin|all)\.zip/.exec(wrapper.distributionUrl ?? '')?.[1];
+  const rootGradle = path.join(androidDir, 'build.gradle');
+  const crashlyticsGradle = existsSync(rootGradle)
+    ? /classpath\s*\(?\s*['"]com\.google\.firebase:firebase-crashlytics-gradle:([\w.-]+)['"]/.exec(
+        read(rootGradle),
+      )?.[1]
+    : undefined;
   const app = JSON.parse(read(path.join(projectRoot, 'package.json')));
   const firebase = JSON.parse(read(path.join(modules, '@react-native-firebase/app/package.json')));
   const pick = (property: string, fallback: string | undefined) => {
@@ -107,6 +138,8 @@ export function generatedToolchain(androidDir: string, projectRoot = root): Tool
     minSdk: pick('android.minSdkVersion', catalog.minSdk),
     ndk: pick('android.ndkVersion', catalog.ndkVersion),
     firebaseBom: firebase.sdkVersions.android.firebase,
+    crashlyticsGradle: crashlyticsGradle ?? '?',
+    material: Object.values(materialVersions(projectRoot)).sort(compareVersions).at(-1) ?? '?',
     firebasePackages: Object.fromEntries(
       Object.entries<string>({ ...app.dependencies }).filter(([name]) =>
         name.startsWith('@react-native-firebase/'),
@@ -132,12 +165,14 @@ export function checkToolchain(toolchain: Toolchain, readme: string): string[] {
   };
   expectRow('Kotlin and Firebase', [toolchain.kotlin, toolchain.firebaseBom]);
   expectRow('Gradle and AGP', [toolchain.gradle, toolchain.agp]);
+  expectRow('Crashlytics and AGP', [toolchain.crashlyticsGradle, toolchain.agp]);
   expectRow('compile and target SDK', [
     toolchain.compileSdk,
     toolchain.buildTools,
     toolchain.targetSdk,
   ]);
   expectRow('NDK', [toolchain.ndk]);
+  expectRow('Material Components', [toolchain.material]);
   expectRow('lowest Android', [toolchain.minSdk]);
 
   const bomMajor = toolchain.firebaseBom.split('.')[0]!;

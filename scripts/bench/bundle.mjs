@@ -1,13 +1,13 @@
 // The app's Android bundle against one that only imports the libraries the app imports: the
-// same specifiers, none of the app's own code. Both go through the same embedded export (Metro,
-// then hermesc), as a release build does.
-import { execFileSync } from 'node:child_process';
+// same specifiers, none of the app's own code. Both are made as a release build makes its bundle
+// (scripts/releaseBundle.mjs: Expo's export:embed, then hermesc with the Gradle plugin's flags).
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import ts from 'typescript';
 
-import { describeAssets, filesUnder, kb, total } from '../bundleSizes.mjs';
+import { describeAssets, size, total } from '../bundleSizes.mjs';
+import { appEntry, releaseBundle } from '../releaseBundle.mjs';
 import { expoEnv } from '../testBuildEnv.mjs';
 
 const EXTENSIONS = ['.ts', '.tsx', '.android.ts', '.android.tsx', '.js', '/index.ts', '/index.tsx'];
@@ -60,37 +60,10 @@ export function runtimeImports(entry) {
   return { libraries: [...libraries].sort(), appModules: seen.size };
 }
 
-/** Exports `entry` as an embedded Android bundle in Hermes bytecode; its size and assets. */
-function exportEmbedded(root, entry, out) {
-  const bundle = path.join(out, 'index.android.bundle');
-  const assets = path.join(out, 'res');
-  mkdirSync(assets, { recursive: true });
-  execFileSync(
-    'npx',
-    [
-      'expo',
-      'export:embed',
-      '--entry-file',
-      entry,
-      '--platform',
-      'android',
-      '--dev',
-      'false',
-      '--bytecode',
-      '--bundle-output',
-      bundle,
-      '--assets-dest',
-      assets,
-    ],
-    { cwd: root, env: expoEnv, stdio: ['ignore', 'ignore', 'pipe'] },
-  );
-  return { bundleBytes: statSync(bundle).size, assets: filesUnder(assets) };
-}
-
 /** Lines comparing the app's bundle with the libraries-only one. */
 export function bundleReport(root, scratch) {
-  const appEntry = path.join(root, 'index.ts');
-  const { libraries, appModules } = runtimeImports(appEntry);
+  const entry = appEntry(root);
+  const { libraries, appModules } = runtimeImports(entry);
   // Metro bundles only files under the project; node_modules/.cache is ignored by git.
   const entryDir = path.join(root, 'node_modules', '.cache', 'bench');
   mkdirSync(entryDir, { recursive: true });
@@ -102,13 +75,20 @@ export function bundleReport(root, scratch) {
       .join('\n')}\n`,
   );
   try {
-    const app = exportEmbedded(root, appEntry, path.join(scratch, 'app'));
-    const only = exportEmbedded(root, librariesEntry, path.join(scratch, 'libraries'));
+    const app = releaseBundle({ root, entry, out: path.join(scratch, 'app'), env: expoEnv });
+    const only = releaseBundle({
+      root,
+      entry: librariesEntry,
+      out: path.join(scratch, 'libraries'),
+      env: expoEnv,
+    });
     const ratio = (a, b) => (b === 0 ? 'n/a' : `${(a / b).toFixed(3)}×`);
     return [
       `${appModules} app modules; ${libraries.length} library imports: ${libraries.join(', ')}`,
-      `  ${ratio(app.bundleBytes, only.bundleBytes)}  Hermes bundle: app ${kb(app.bundleBytes)}, libraries only ${kb(only.bundleBytes)}`,
-      `  ${ratio(total(app.assets), total(only.assets))}  assets: app ${describeAssets(app.assets)}; libraries only ${describeAssets(only.assets)}`,
+      `  ${ratio(app.bundleBytes, only.bundleBytes)}  Hermes bundle: app ${size(app.bundleBytes)} ` +
+        `(${app.bundleBytes} bytes), against the libraries only ${size(only.bundleBytes)}`,
+      `  ${ratio(total(app.assets), total(only.assets))}  assets: app ${describeAssets(app.assets)} ` +
+        `(${total(app.assets)} bytes), against the libraries only: ${describeAssets(only.assets)}`,
     ];
   } finally {
     rmSync(librariesEntry, { force: true });

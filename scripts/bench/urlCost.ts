@@ -1,34 +1,12 @@
 // What a navigation decision and a bridge message cost per call, against one whatwg-url parse
 // of the same address, timed side by side in one process. Run by scripts/bench.mjs (through tsx).
-import { onBridgeMessage, type BridgePage } from '../../src/bridge/dispatcher';
-import { isSiteOrigin } from '../../src/bridge/origin';
+import { onBridgeMessage } from '../../src/bridge/dispatcher';
 import { decideNavigation, type PolicyPage } from '../../src/web/navigationPolicy';
 import { URL } from '../../src/lib/whatwgUrl';
-import { TEST_SETTINGS as settings } from '../../test/siteSettings';
-
-const SITE = settings.siteBaseUrl;
-const HOME = `${SITE}mobile_app/`;
-// A message's sender as Android's WebMessageListener names it: the origin, "https://host".
-const SENDER = new URL(SITE).origin;
-
-const ignore = () => {};
+import { benchPage, HOME, pageMessage, quietly, settings, SITE } from './benchPage';
+import { median } from './median';
 
 const policyPage: PolicyPage = { mounted: true, pageId: 1, pageFinished: true, uri: HOME };
-
-const bridgePage: BridgePage = {
-  uri: HOME,
-  isMounted: () => true,
-  showNotice: async () => {},
-  openSitePage: ignore,
-  launchExternally: ignore,
-  goBack: ignore,
-  openDrawer: ignore,
-  closeDrawer: ignore,
-  toggleDrawer: ignore,
-  addCalendarEvent: ignore,
-  setSessionId: ignore,
-  setShowBackBtn: ignore,
-};
 
 interface Case {
   name: string;
@@ -59,16 +37,12 @@ const CASES: Case[] = [
   {
     name: 'onBridgeMessage: "goTo" an absolute same-site address',
     url: `${SITE}mobile_app/doctors/`,
-    run: () => onBridgeMessage(goTo(`${SITE}mobile_app/doctors/`), bridgePage, settings),
+    run: () => onBridgeMessage(goTo(`${SITE}mobile_app/doctors/`), benchPage, settings),
   },
   {
     name: 'the page\'s message path: origin check + onBridgeMessage "goTo"',
     url: `${SITE}mobile_app/doctors/`,
-    run: () => {
-      if (isSiteOrigin(SENDER, settings)) {
-        onBridgeMessage(goTo(`${SITE}mobile_app/doctors/`), bridgePage, settings);
-      }
-    },
+    run: () => pageMessage(goTo(`${SITE}mobile_app/doctors/`)),
   },
 ];
 
@@ -82,31 +56,24 @@ function perCall(run: () => unknown, calls: number): number {
   return ns;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
-
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
 const CALLS = 400;
 
 function main(): void {
-  // The app's log lines go to the platform's log; here they would only time the terminal.
-  const write = console.log;
-  console.log = ignore;
   const results = CASES.map(() => ({ parse: [] as number[], call: [] as number[] }));
-  for (const c of CASES) {
-    perCall(() => new URL(c.url), CALLS); // warm-up
-    perCall(c.run, CALLS);
-  }
-  // Interleaved rounds: a slower moment of this shared machine hits both sides alike.
-  for (let round = 0; round < ROUNDS; round += 1) {
-    CASES.forEach((c, i) => {
-      results[i]!.parse.push(perCall(() => new URL(c.url), CALLS));
-      results[i]!.call.push(perCall(c.run, CALLS));
-    });
-  }
-  console.log = write;
+  quietly(() => {
+    for (const c of CASES) {
+      perCall(() => new URL(c.url), CALLS); // warm-up
+      perCall(c.run, CALLS);
+    }
+    // Interleaved rounds: a slower moment of this shared machine hits both sides alike.
+    for (let round = 0; round < ROUNDS; round += 1) {
+      CASES.forEach((c, i) => {
+        results[i]!.parse.push(perCall(() => new URL(c.url), CALLS));
+        results[i]!.call.push(perCall(c.run, CALLS));
+      });
+    }
+  });
   console.log(`Node ${process.version} (V8 ${process.versions.v8}), median of ${ROUNDS} rounds`);
   CASES.forEach((c, i) => {
     const parse = median(results[i]!.parse);

@@ -1,10 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BRAND_COLOR } from '../web/brand';
-import { type OpenNotice, useOpenNotices } from './notice';
-
-// Layers below these wait undrawn: a page that posts a thousand alerts draws three.
-const DRAWN_NOTICES = 3;
+import { type OpenNotice, useNoticeSnapshot } from './notice';
 
 /**
  * The open notices, in one Modal over the whole window (pages, drawer and system bars), the
@@ -12,8 +9,9 @@ const DRAWN_NOTICES = 3;
  * to the app's own back handling, while it shows. Mount it once, at the root.
  */
 export function NoticeHost() {
-  const notices = useOpenNotices();
-  const top = notices.at(-1);
+  // Only the newest few: the layers below them wait undrawn.
+  const { newest } = useNoticeSnapshot();
+  const top = newest.at(-1);
   if (top === undefined) return null;
   return (
     <Modal
@@ -25,7 +23,7 @@ export function NoticeHost() {
       navigationBarTranslucent
       onRequestClose={top.close}
     >
-      {notices.slice(-DRAWN_NOTICES).map((notice) => (
+      {newest.map((notice) => (
         <NoticeLayer key={notice.key} notice={notice} isTop={notice === top} />
       ))}
     </Modal>

@@ -2,6 +2,8 @@
 // client (site-kit/) and docs/site-integration.md are generated from it, and a test checks that
 // the generated files are up to date.
 
+import { MAX_OPEN_NOTICES } from './notice';
+
 /** A parameter's JSON type, as the app reads it. */
 export type ParamType = 'string' | 'boolean';
 
@@ -44,7 +46,7 @@ export const BRIDGE_COMMANDS = {
       },
     },
     effect:
-      "Opens `url` as a new page on top (also off-site, without the navigation rules); nothing when `url` equals the page's own address; a non-web scheme (tel:, mailto:) goes to another app.",
+      "Opens `url` as a new page on top (also off-site, without the navigation rules); nothing when `url` equals the page's own address; a non-web scheme (tel:, mailto:) goes to another app; an address the app's URL parser refuses is refused (logged).",
   },
   openDrawer: { params: {}, effect: 'Opens the drawer with the menu.' },
   closeDrawer: { params: {}, effect: 'Closes the drawer.' },
@@ -62,7 +64,7 @@ export const BRIDGE_COMMANDS = {
   },
   alert: {
     params: { title: text(false, "the dialog's title"), message: text(false, "the dialog's text") },
-    effect: 'Shows a modal dialog with one button "OK"; a newer one replaces an open one.',
+    effect: `Shows a modal dialog with one button "OK"; a newer one opens on top of those still open. At most ${MAX_OPEN_NOTICES} are open at once: more are dropped (logged).`,
   },
   setSessionId: {
     params: { id: text(true, 'the site session id; an empty one is ignored') },

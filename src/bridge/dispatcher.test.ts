@@ -158,6 +158,21 @@ describe('goTo', () => {
   });
 });
 
+describe('goTo with a URL the parser refuses', () => {
+  // The policy refuses what it cannot judge; a page opened here would mount a web view with it.
+  it.each<[string, string]>([
+    ['a relative path without "/"', 'mobile_app/personal/'],
+    ['a space in the host', 'https://clin ic.test/mobile_app/'],
+    ['an unclosed IPv6 host', 'http://[::1/mobile_app/'],
+    ['a port out of range', 'https://clinic.test:65536/'],
+    ['an xn-- label that does not decode, which Chromium may load', 'https://xn--a.test/'],
+    ['a scheme and nothing else', 'https:'],
+  ])('%s: refused with a line, nothing opened', (_name, url) => {
+    expect(dispatch(msg('goTo', { url }))).toEqual([]);
+    expect(logLines.at(-1)).toBe(`[nav-debug] goTo: unparseable URL refused -> ${url}`);
+  });
+});
+
 describe('after the page has left the screen', () => {
   it.each<[string, string, string]>([
     ['a command', msg('goBack'), `[nav-debug] bridge message raw: ${msg('goBack')}`],
@@ -307,6 +322,65 @@ describe('the session id reaches no log line', () => {
     expect(dispatch(text(id))).toEqual(outcome === 'runs' ? [['setSessionId', id]] : []);
     expect(logLines.length).toBeGreaterThan(0);
     for (const line of logLines) expect(line).not.toContain(id);
+  });
+});
+
+describe('the raw line is left out for a text that names "setSessionId" in any spelling', () => {
+  const raw = '[nav-debug] bridge message raw: ';
+  it.each<[string, string, string[]]>([
+    [
+      'in a goTo URL',
+      msg('goTo', { url: '/mobile_app/?next=setSessionId' }),
+      [raw, '[nav-debug] bridge message = goTo, params = {url: /mobile_app/?next=setSessionId}'],
+    ],
+    [
+      'percent-encoded in a URL',
+      msg('goTo', { url: '/mobile_app/?next=set%53ession%49d' }),
+      [
+        raw,
+        '[nav-debug] bridge message = goTo, params = {url: /mobile_app/?next=set%53ession%49d}',
+      ],
+    ],
+    [
+      'escaped twice, as a JSON text inside a parameter',
+      msg('_pushTokenResult', { body: JSON.stringify({ m: 'set\\u0053essionId' }) }),
+      [
+        raw,
+        '[nav-debug] bridge message = _pushTokenResult, params = {body: {"m":"set\\\\u0053essionId"}}',
+        '[nav-debug] push.setToken via WebView fetch -> {body: {"m":"set\\\\u0053essionId"}}',
+      ],
+    ],
+  ])('%s', (_name, text, expected) => {
+    dispatch(text);
+    expect(logLines).toEqual(expected);
+  });
+
+  it('a text with two "message" keys, which JSON.parse reads as the last one', () => {
+    const id = 'S3CR3T-two-keys-77';
+    const text = `{"message":"setSessionId","message":"alert","params":{"id":"${id}","title":"T"}}`;
+    expect(dispatch(text)).toEqual([['showNotice', 'T', null]]);
+    expect(logLines).toEqual([raw, '[nav-debug] bridge message = alert, params = {title: T}']);
+  });
+});
+
+describe('an id that cannot be percent-encoded breaks nothing', () => {
+  it.each<[string, string]>([
+    ['a lone surrogate', '\\ud800'],
+    ['a long id with a lone surrogate', 'S3CR3T-\\ud800-surrogate'],
+  ])('%s: stored, and every later id is stored and masked', (_name, escaped) => {
+    const text = `{"message":"setSessionId","params":{"id":"${escaped}"}}`;
+    const id = JSON.parse(`"${escaped}"`) as string;
+    const later = `S3CR3T-later-${escaped.length}`;
+    const { page, calls } = fakePage();
+    onBridgeMessage(text, page, TEST_SETTINGS);
+    onBridgeMessage(msg('setSessionId', { id: later }), page, TEST_SETTINGS);
+    onBridgeMessage(msg('_pushTokenResult', { body: `${later} ${id}` }), page, TEST_SETTINGS);
+    expect(calls).toEqual([
+      ['setSessionId', id],
+      ['setSessionId', later],
+    ]);
+    expect(logLines.filter((line) => line.includes('failed'))).toEqual([]);
+    expect(logLines.filter((line) => line.includes(later))).toEqual([]);
   });
 });
 

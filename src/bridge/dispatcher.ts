@@ -1,11 +1,12 @@
 import type { SiteSettings } from '../buildSettings';
-import { appLog, maskSessionId } from '../lib/log';
+import { appLog, holdsSessionId, maskSessionId } from '../lib/log';
 import type { PageHandle } from '../lib/pageHandle';
 import { printError } from '../lib/printError';
 import { isWebUrl, normalizeUrl, parseUrl, siteAddress } from '../lib/urls';
 import { decodeBridgeMessage, optionalText, WRONG_TYPE, type WireParams } from './bridgeMessage';
 import type { BridgeCommandName } from './commands';
 import { printValue } from '../lib/printValue';
+import { Spellings } from '../lib/spellings';
 
 /** The slice of a site page that bridge commands act on. */
 export interface BridgePage extends PageHandle {
@@ -29,6 +30,8 @@ export interface BridgePage extends PageHandle {
 
 // A message of this command carries the session id, which no log line may show.
 const SESSION_COMMAND = 'setSessionId';
+// The name however the text spells it: JSON escapes, percent-encoding, a JSON text inside another.
+const SESSION_COMMAND_NAME = new Spellings([SESSION_COMMAND]);
 
 /**
  * Longer texts are refused before they are decoded, so that a message of many megabytes costs
@@ -46,9 +49,14 @@ type Command = (input: CommandInput) => void;
 
 function goTo({ page, params, url }: CommandInput): void {
   if (url === null || url === page.uri) return;
-  // A tel: or mailto: link cannot load in a web view: it belongs to another application.
+  // What the parser refuses cannot be judged, as the navigation policy refuses it too.
   const parsed = parseUrl(url);
-  if (parsed !== null && !isWebUrl(parsed)) {
+  if (parsed === null) {
+    appLog(`goTo: unparseable URL refused -> ${url}`);
+    return;
+  }
+  // A tel: or mailto: link cannot load in a web view: it belongs to another application.
+  if (!isWebUrl(parsed)) {
     page.launchExternally(url);
     return;
   }
@@ -98,13 +106,6 @@ function targetUrl(
   return normalizeUrl(raw.startsWith('/') ? siteAddress(settings.siteBaseUrl, raw) : raw);
 }
 
-const JSON_ESCAPE = /\\(?:u[0-9a-fA-F]{4}|["\\/bfnrt])/g;
-
-/** `text` with the escapes of JSON strings undone, read left to right as the JSON decoder does. */
-function unescapeJson(text: string): string {
-  return text.replace(JSON_ESCAPE, (escape) => JSON.parse(`"${escape}"`) as string);
-}
-
 function withoutId(params: WireParams | null): WireParams | null {
   if (params === null) return null;
   const { id: _id, ...rest } = params;
@@ -136,13 +137,12 @@ function handleMessage(text: string, page: BridgePage, settings: SiteSettings): 
     return;
   }
   const decoded = decodeBridgeMessage(text);
-  // Decided on the decoded name: "set\u0053essionId" is the same command. A text that does not
-  // decode to a command is searched for the name with its escapes undone, however it spells it.
-  const carriesSessionId =
-    decoded.kind === 'message'
-      ? decoded.message === SESSION_COMMAND
-      : unescapeJson(text).includes(SESSION_COMMAND);
-  if (decoded.kind === 'message' && carriesSessionId) {
+  const isSessionCommand = decoded.kind === 'message' && decoded.message === SESSION_COMMAND;
+  // The raw line is left out for a text that names the command anywhere, in any spelling, and
+  // for one that decodes to it ("set\u0053essionId"): JSON.parse keeps the last of two
+  // "message" keys, so a text may name it and still decode to "alert" with an "id".
+  const carriesSessionId = isSessionCommand || SESSION_COMMAND_NAME.occursIn(text);
+  if (isSessionCommand) {
     const id = optionalText(decoded.params, 'id');
     if (typeof id === 'string') maskSessionId(id);
   }
@@ -150,9 +150,11 @@ function handleMessage(text: string, page: BridgePage, settings: SiteSettings): 
   if (!page.isMounted()) return;
 
   if (decoded.kind === 'parseFailed') {
-    // V8 quotes a piece of the bad text in its error message: keep only the error's name then.
+    // V8 quotes a piece of the bad text in its error message, which may cut a known id short of
+    // what masking recognises: keep only the error's name for a text that holds one.
     const { error } = decoded;
-    appLog(`bridge message JSON parse failed: ${carriesSessionId ? error.name : String(error)}`);
+    const quoted = carriesSessionId || holdsSessionId(text) ? error.name : String(error);
+    appLog(`bridge message JSON parse failed: ${quoted}`);
     return;
   }
   if (decoded.kind === 'malformed') return;

@@ -1,12 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { actNow } from '../../test/actNow';
+import { captureLog } from '../../test/captureLog';
 import { BRAND_COLOR } from '../web/brand';
 import { NoticeHost } from './NoticeHost';
-import { showNotice } from './notice';
+import { MAX_OPEN_NOTICES, openNotices, showNotice } from './notice';
 
-/** Starts a notice and tells whether its promise has settled so far. */
+/**
+ * Starts a notice, as the app does inside a web view's event (so inside act), and tells whether
+ * its promise has settled so far.
+ */
 function start(title: string | null, message: string | null) {
   let settled = false;
-  const done = showNotice(title, message).then(() => {
+  const done = actNow(() => showNotice(title, message)).then(() => {
     settled = true;
   });
   return { done, settled: () => settled };
@@ -24,8 +30,9 @@ const pressBack = () => act(async () => fireEvent(modal()!, 'requestClose'));
 // Notices outlive the rendered root: whatever an earlier test left open is closed first.
 beforeEach(async () => {
   await render(<NoticeHost />);
-  for (let i = 0; i < 5 && notices().length > 0; i += 1) await pressOk();
+  await act(async () => openNotices().forEach((notice) => notice.close()));
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('showNotice', () => {
   it.each<[string, string | null, string | null]>([
@@ -126,4 +133,46 @@ it('draws only the top three of many notices, and the next one when the top clos
   await pressOk();
   expect(titles()).toEqual(['Уведомление 2', 'Уведомление 3', 'Уведомление 4']);
   expect(many.map((n) => n.settled())).toEqual([false, false, false, false, true]);
+});
+
+describe('a page that posts alerts in a loop', () => {
+  const titles = () => openNotices().map((notice) => notice.title);
+  /** Starts notices inside act, as the bridge's callbacks reach the screen. */
+  const startAll = async (count: number, title: (i: number) => string, message: string | null) => {
+    let started: ReturnType<typeof start>[] = [];
+    await act(async () => {
+      started = Array.from({ length: count }, (_, i) => start(title(i), message));
+    });
+    return started;
+  };
+
+  it(`keeps ${MAX_OPEN_NOTICES} open; each one more is dropped with a line and resolves at once`, async () => {
+    const lines = captureLog();
+    const kept = await startAll(MAX_OPEN_NOTICES, (i) => `№${i}`, null);
+    const dropped = await startAll(3, (i) => `лишнее ${i}`, 'x'.repeat(65_000));
+    expect(titles()).toEqual(kept.map((_, i) => `№${i}`));
+    expect(dropped.map((n) => n.settled())).toEqual([true, true, true]);
+    expect(kept.some((n) => n.settled())).toBe(false);
+    expect(lines).toEqual(
+      Array(3).fill(`[nav-debug] notice dropped: ${MAX_OPEN_NOTICES} notices are open already`),
+    );
+    // The top one is the newest kept; once it closes, there is room for one more.
+    expect(top().getByText(`№${MAX_OPEN_NOTICES - 1}`)).toBeTruthy();
+    await pressOk();
+    await startAll(1, () => 'снова', null);
+    expect(titles().at(-1)).toBe('снова');
+    expect(titles()).toHaveLength(MAX_OPEN_NOTICES);
+  });
+
+  it('closes a notice below the top, leaving the others in their order', async () => {
+    const [first, second, third] = await startAll(3, (i) => String(i + 1), null);
+    await act(async () => openNotices()[1]!.close());
+    await second!.done;
+    expect(titles()).toEqual(['1', '3']);
+    expect(top().getByText('3')).toBeTruthy();
+    // A second close of the same notice changes nothing.
+    await act(async () => openNotices()[0]!.close());
+    expect([first!.settled(), third!.settled()]).toEqual([true, false]);
+    expect(titles()).toEqual(['3']);
+  });
 });

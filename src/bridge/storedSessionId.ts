@@ -1,5 +1,11 @@
-import { maskSessionId } from '../lib/log';
+import { appLog, holdLinesUntil, maskSessionId } from '../lib/log';
 import { appStorage, type AppStorage } from '../native/storage';
+
+/**
+ * How long start-up waits for the stored session id. The read is local (the Keystore-backed
+ * store), a few milliseconds; a store that takes longer only delays the log, not the app.
+ */
+export const STORED_ID_WAIT_MS = 1000;
 
 /** The stored session id, or null; the log printer masks it from the moment it is read. */
 export async function loadMaskedSessionId(
@@ -8,4 +14,32 @@ export async function loadMaskedSessionId(
   const id = await storage.loadSessionId();
   if (id !== null) maskSessionId(id);
   return id;
+}
+
+/**
+ * Start-up's read of the session id an earlier run stored, so that no line can show it before
+ * the site hands it over again (in a notification's link, a page's address). Every log line
+ * waits for the read; start-up waits at most `waitMs`, then goes on while the lines keep waiting
+ * for the store's answer. Resolves, never rejects: a store that fails lets the lines go as they are.
+ */
+export async function learnStoredSessionId(
+  storage: Pick<AppStorage, 'loadSessionId'> = appStorage,
+  waitMs: number = STORED_ID_WAIT_MS,
+): Promise<void> {
+  const read = loadMaskedSessionId(storage);
+  holdLinesUntil(read);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const answered = await Promise.race([
+    read.then(
+      () => true,
+      () => true,
+    ),
+    new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), waitMs);
+    }),
+  ]);
+  clearTimeout(timer);
+  if (!answered) {
+    appLog(`the stored session id was not read within ${waitMs} ms: log lines wait for the store`);
+  }
 }

@@ -1,6 +1,10 @@
+import { CodedError, UnavailabilityError } from 'expo';
 import { Paths } from 'expo-file-system';
+import { shareAsync } from 'expo-sharing';
 
 import { fileTransfer } from './fileTransfer';
+
+jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
 
 // jest-expo's stand-in for the native module puts the cache directory at file:///mock/cache/.
 describe('fileTransfer.tempFile', () => {
@@ -22,5 +26,33 @@ describe('fileTransfer.tempFile', () => {
     });
     expect(fileTransfer.tempFile('report.pdf')).toBeNull();
     jest.restoreAllMocks();
+  });
+});
+
+describe('fileTransfer.share', () => {
+  // expo-sharing throws UnavailabilityError when the system has no share sheet; any other error
+  // (its SharingFailedException, say) is a failure of the share.
+  it.each<[string, Error | null, boolean]>([
+    ['shared or dismissed: resolves', null, true],
+    [
+      'no share sheet on this system: resolves, no failure',
+      new UnavailabilityError('Sharing', 'shareAsync'),
+      true,
+    ],
+    [
+      'the sheet failed to open: rejects',
+      new CodedError('ERR_SHARING_FAILED', 'Failed to share'),
+      false,
+    ],
+  ])('%s', async (_case, thrown, resolves) => {
+    jest.mocked(shareAsync).mockImplementationOnce(async () => {
+      if (thrown !== null) throw thrown;
+    });
+    const sharing = fileTransfer.share('file:///mock/cache/report.pdf', 'application/pdf');
+    if (resolves) await expect(sharing).resolves.toBeUndefined();
+    else await expect(sharing).rejects.toBe(thrown);
+    expect(shareAsync).toHaveBeenLastCalledWith('file:///mock/cache/report.pdf', {
+      mimeType: 'application/pdf',
+    });
   });
 });

@@ -2,6 +2,8 @@ import { File, Paths } from 'expo-file-system';
 import { downloadAsync } from 'expo-file-system/legacy';
 import { shareAsync } from 'expo-sharing';
 
+import { quotingOutsideValues } from '../lib/outsideValues';
+
 /** Downloads into the app's temporary directory and the system share sheet. Files are file URIs. */
 export interface FileTransfer {
   /** The file called `name` in the temporary directory, or null when the platform gives none. */
@@ -16,7 +18,10 @@ export interface FileTransfer {
   move(from: string, to: string): Promise<void>;
   /** Deletes the file if it is there; one that cannot be deleted is left to the system. */
   remove(file: string): void;
-  /** Shares one file with its media type; resolves when the sheet closes, shared or dismissed. */
+  /**
+   * Shares one file with its media type; resolves when the sheet closes, shared or dismissed, or
+   * at once when the system has no share sheet (no failure: nothing more happens).
+   */
   share(file: string, mimeType: string): Promise<void>;
 }
 
@@ -33,7 +38,7 @@ export interface FileTransfer {
 export const fileTransfer: FileTransfer = {
   tempFile(name) {
     if (name === '' || name === '.' || name === '..' || name.includes('/')) {
-      throw new Error(`Not a file name: ${name}`);
+      throw quotingOutsideValues(new Error(`Not a file name: ${name}`), 'Not a file name');
     }
     let directory: string;
     try {
@@ -64,6 +69,11 @@ export const fileTransfer: FileTransfer = {
   },
 
   async share(file, mimeType) {
-    await shareAsync(file, { mimeType });
+    try {
+      await shareAsync(file, { mimeType });
+    } catch (error) {
+      // expo-sharing reports a missing share sheet as ERR_UNAVAILABLE (its UnavailabilityError).
+      if ((error as { code?: unknown } | null)?.code !== 'ERR_UNAVAILABLE') throw error;
+    }
   },
 };

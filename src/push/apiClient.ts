@@ -1,3 +1,4 @@
+import { quotingOutsideValues } from '../lib/outsideValues';
 import { printValue } from '../lib/printValue';
 import { SITE_PATHS, siteAddress } from '../lib/urls';
 import { appLog } from '../lib/log';
@@ -9,6 +10,7 @@ export class ApiError extends Error {
   /** The "error" value as the site sent it; the message is its text form. */
   constructor(readonly error: unknown) {
     super(typeof error === 'string' ? error : JSON.stringify(error));
+    quotingOutsideValues(this, 'the API answered with an error');
   }
 }
 
@@ -57,7 +59,8 @@ export class ApiClient {
 
     const answer: unknown = JSON.parse(body);
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-      throw new ApiAnswerError(`the API answered with JSON that is not an object: ${body}`);
+      const message = 'the API answered with JSON that is not an object';
+      throw quotingOutsideValues(new ApiAnswerError(`${message}: ${body}`), message);
     }
     const { response: result, error } = answer as { response?: unknown; error?: unknown };
     if (result !== undefined && result !== null) return result;

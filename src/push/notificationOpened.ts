@@ -36,9 +36,18 @@ export function onNotificationOpened(
   if (Object.keys(data).length === 0) return;
 
   const routing = routeNotification(data, shell.getInitialUrl(), deps.siteBaseUrl);
-  shell.setInitialUrl(routing.initialUrl);
+  // A message that chose no address leaves the start address as it was.
   if (routing.advertisingReport !== null) {
     void deps.reportAdvertisingOpened(routing.advertisingReport.notificationId);
   }
-  if (routing.routed && shell.pagesShown()) shell.openPage(routing.initialUrl);
+  if (routing.routed) openRouted(shell, routing.initialUrl);
+}
+
+/**
+ * What a chosen address does: it becomes the start address and, once the shell shows its pages,
+ * opens as a new page, since the start address alone would no longer show anything.
+ */
+export function openRouted(shell: NotificationShell, url: string): void {
+  shell.setInitialUrl(url);
+  if (shell.pagesShown()) shell.openPage(url);
 }

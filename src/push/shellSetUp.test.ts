@@ -1,13 +1,19 @@
 import { captureLog } from '../../test/captureLog';
-import { appLog } from '../lib/log';
+import { main } from '../main';
 import { appStorage } from '../native/storage';
 import { ObservableText } from '../lib/observableText';
 import type { ShellControls, ShellState } from '../shell/shellState';
+import { externalApps } from '../native/linking';
 import { pushMessaging } from '../native/messaging';
 import type { PushMessage } from '../native/messaging';
 import { setUpShell } from './shellSetUp';
 
 // Doubles at the facility seams; everything between them and the shell is the real code.
+// Start-up's own seams reach for native code when loaded: `main` is handed doubles instead.
+jest.mock('../native/systemBars', () => ({}));
+jest.mock('../native/orientation', () => ({}));
+jest.mock('../native/crashReports', () => ({}));
+jest.mock('../shell/RootApp', () => ({ RootApp: () => null }));
 jest.mock('../native/messaging', () => ({
   pushMessaging: {
     requestPermission: jest.fn(async () => 'authorized'),
@@ -15,6 +21,13 @@ jest.mock('../native/messaging', () => ({
     onTokenRefresh: jest.fn(() => () => {}),
     onNotificationOpened: jest.fn(() => () => {}),
     getInitialNotification: jest.fn(async () => null),
+  },
+}));
+jest.mock('../native/linking', () => ({
+  externalApps: {
+    openExternally: jest.fn(async () => true),
+    launchUrl: jest.fn(async () => null),
+    onUrlOpened: jest.fn(() => () => {}),
   },
 }));
 jest.mock('../native/storage', () => ({
@@ -89,15 +102,57 @@ describe('setUpShell', () => {
     expect(shell.initialUrl).toBe(`${START}news/`);
   });
 
-  it('a session id stored by an earlier run is masked in the log from start-up on', async () => {
-    jest.mocked(appStorage.loadSessionId).mockResolvedValueOnce('stored-sid-9');
-    const lines = captureLog();
-    const { shell, controls } = shellDouble(false);
+  it('a launch by a link: the first page waits for it and is built at it', async () => {
+    let answer: (url: string | null) => void = () => {};
+    jest
+      .mocked(externalApps.launchUrl)
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const { shell, controls, atEnd, opened } = shellDouble(false);
+
     setUpShell(shell, controls);
     await flush();
-    appLog('page finished -> https://clinic.test/mobile_app/?sessid=stored-sid-9');
-    expect(lines.at(-1)).toBe(
-      '[nav-debug] page finished -> https://clinic.test/mobile_app/?sessid=***',
-    );
+    expect(atEnd).toEqual([]);
+    answer(`${START}visits/?id=7`);
+    await flush();
+
+    expect(atEnd).toEqual([expect.objectContaining({ initialUrl: `${START}visits/?id=7` })]);
+    expect(opened).toEqual([]);
   });
+
+  // Start-up as the app runs it: `main`, then the shell's set-up once the gate opens, launched
+  // by a notification or a link whose address carries the stored id, the store answering late.
+  it.each<[string, number]>([
+    ['a notification', 0],
+    ['a notification', 50],
+    ['a notification', 200],
+    ['a link', 0],
+    ['a link', 200],
+  ])(
+    'launched by %s that carries the stored session id: masked, the store answering after %i ms',
+    async (launch, delay) => {
+      const stored = `stored-sid-${launch.length}-${delay}-0009`;
+      const address = `${START}visits/?sessid=${stored}`;
+      jest
+        .mocked(appStorage.loadSessionId)
+        .mockImplementationOnce(
+          () => new Promise((resolve) => setTimeout(() => resolve(stored), delay)),
+        );
+      if (launch === 'a link') jest.mocked(externalApps.launchUrl).mockResolvedValueOnce(address);
+      else messaging.getInitialNotification.mockResolvedValueOnce({ data: { link: address } });
+      const lines = captureLog();
+      const { shell, controls, atEnd } = shellDouble(false);
+      await main(
+        { applyStyle: () => {} },
+        { lockPortraitUp: async () => {} },
+        { initialize: async () => ({}) as never, registerBackgroundHandler: () => {} },
+        { createChannel: async () => {} },
+        { isEnabled: () => false, recordError: () => {}, deleteUnsent: async () => {} },
+      );
+      setUpShell(shell, controls);
+      await new Promise((resolve) => setTimeout(resolve, delay + 20));
+      expect(atEnd).toEqual([expect.objectContaining({ initialUrl: address })]);
+      expect(lines.join('\n')).toContain(`${START}visits/?sessid=***`);
+      expect(lines.filter((line) => line.includes(stored))).toEqual([]);
+    },
+  );
 });

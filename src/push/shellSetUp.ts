@@ -1,16 +1,19 @@
-import { loadMaskedSessionId } from '../bridge/storedSessionId';
 import { siteSettings } from '../config';
+import { setUpAppLinks } from '../services/appLinks';
 import type { ShellControls, ShellState } from '../shell/shellState';
 import { type NotificationShell, onNotificationOpened } from './notificationOpened';
 import { notificationDeps, pushDeps } from './pushDeps';
 import { type PushShell, setUpPush } from './setUpPush';
 
 /**
- * The shell's set-up: starts push set-up over the shell's state, with taps routed through the
- * shell's start address and, once its pages show, opened as new pages. Returns at once.
+ * The shell's set-up: starts push set-up and the routing of links opened in the app over the
+ * shell's state, with taps and links routed through the shell's start address and, once its
+ * pages show, opened as new pages. The blank screen ends once both have routed what launched
+ * the app. Returns at once.
  */
 export function setUpShell(shell: ShellState, controls: ShellControls): void {
-  const routing = notificationDeps(siteSettings().siteBaseUrl);
+  const { siteBaseUrl } = siteSettings();
+  const routing = notificationDeps(siteBaseUrl);
   const notificationShell: NotificationShell = {
     getInitialUrl: () => shell.initialUrl,
     setInitialUrl: (url) => {
@@ -19,6 +22,8 @@ export function setUpShell(shell: ShellState, controls: ShellControls): void {
     pagesShown: controls.pagesShown,
     openPage: controls.openPage,
   };
+  // Alongside push set-up: the launching link is one native call, read while push set-up waits.
+  const linksRouted = setUpAppLinks(notificationShell, siteBaseUrl);
   const pushShell: PushShell = {
     setPackageInfo: (version, buildNumber) => {
       shell.appVersion = version;
@@ -26,13 +31,10 @@ export function setUpShell(shell: ShellState, controls: ShellControls): void {
     },
     pushToken: shell.pushToken,
     isMounted: () => shell.mounted,
-    endInitializing: controls.endInitializing,
+    endInitializing: () => void linksRouted.then(controls.endInitializing),
     onNotificationOpened: (message) => onNotificationOpened(message, notificationShell, routing),
     tokenRequestSettled: controls.tokenRequestSettled,
   };
   const deps = pushDeps();
   setUpPush(pushShell, deps).catch(deps.reportUncaught);
-  // A session id stored by an earlier run may show up in a page's address or an answer before
-  // the site hands it over again: the log printer learns it now. A store that fails is no loss.
-  loadMaskedSessionId().catch(() => {});
 }

@@ -9,6 +9,7 @@ import { APPOINTMENT_EVENT, fakeCalendar } from '../../test/calendarFake.testing
 import { CalendarService } from './calendarService';
 import { captureLog } from '../../test/captureLog';
 import { fakePage } from '../../test/pageFake.testing';
+import { crashReportOf } from '../lib/crashReport';
 
 const ADDED = 'Событие добавлено в календарь';
 const NOT_ADDED = 'Не удалось добавить событие в календарь';
@@ -142,5 +143,33 @@ describe('addCalendarEvent', () => {
     expect(fake.written).toEqual([]);
     expect(notices).toEqual([]);
     expect(log.at(-1)).toBe('[nav-debug] retrieveCalendars -> isSuccess=true count=2 errors=[]');
+  });
+
+  // The debug log keeps the whole message; a crash report leaves the page's values out.
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'a mistyped value',
+      { startDate: { patient: 'Иванова' }, endDate: 'b' },
+      'addCalendarEvent: "startDate" must be a string',
+    ],
+    [
+      'a malformed date',
+      { startDate: 'Иванова 14.03', endDate: '2025-03-14T10:00:00' },
+      'Malformed date-time',
+    ],
+    [
+      'a date out of range',
+      { startDate: '+275760-09-14', endDate: '2025-03-14T10:00:00' },
+      'Date-time out of range',
+    ],
+  ])('rejects %s with an error whose report quotes none of it', async (_, params, reported) => {
+    const request = addCalendarEvent(
+      params,
+      fakePage().page,
+      new CalendarService(fakeCalendar().calendar),
+    );
+    const error = await request.catch((e: unknown) => e as Error);
+    expect(crashReportOf(error).message).toBe(reported);
+    expect(crashReportOf(error).stack).not.toMatch(/Иванова|275760/);
   });
 });

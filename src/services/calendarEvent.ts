@@ -1,5 +1,6 @@
 import { printValue } from '../lib/printValue';
 import { appLog } from '../lib/log';
+import { quotingOutsideValues } from '../lib/outsideValues';
 import type { PageHandle } from '../lib/pageHandle';
 import { CalendarService } from './calendarService';
 import { expoCalendar } from '../native/calendar';
@@ -36,9 +37,7 @@ export async function addCalendarEvent(
 
 function requiredText(params: Record<string, unknown>, key: string): string {
   const value = params[key];
-  if (typeof value !== 'string') {
-    throw new TypeError(`addCalendarEvent: "${key}" must be a string, got ${printValue(value)}`);
-  }
+  if (typeof value !== 'string') throw notText(key, value);
   return value;
 }
 
@@ -46,8 +45,11 @@ function requiredText(params: Record<string, unknown>, key: string): string {
 function optionalText(params: Record<string, unknown>, key: string): string | null {
   const value = params[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') {
-    throw new TypeError(`addCalendarEvent: "${key}" must be a string, got ${printValue(value)}`);
-  }
+  if (typeof value !== 'string') throw notText(key, value);
   return value;
 }
+
+const notText = (key: string, value: unknown) => {
+  const message = `addCalendarEvent: "${key}" must be a string`;
+  return quotingOutsideValues(new TypeError(`${message}, got ${printValue(value)}`), message);
+};

@@ -1,3 +1,5 @@
+import { quotingOutsideValues } from '../lib/outsideValues';
+
 // The date-time texts that site pages send for calendar events. The grammar is strict (the whole
 // text, no blanks around it); field values are not range-checked and carry into the next unit.
 //   year: [+-] and 4-6 digits; month and day: optional "-" and 2 digits each;
@@ -23,7 +25,9 @@ const LIMIT_MS = 8_640_000_000_000_000;
  */
 export function parseDateTime(text: string): number {
   const match = DATE_TIME.exec(text);
-  if (match === null) throw new Error(`Malformed date-time: ${text}`);
+  if (match === null) {
+    throw quotingOutsideValues(new Error(`Malformed date-time: ${text}`), 'Malformed date-time');
+  }
   const [
     ,
     year,
@@ -69,7 +73,12 @@ export function parseDateTime(text: string): number {
     instant < -LIMIT_MS ||
     instant > LIMIT_MS ||
     (instant === LIMIT_MS && belowMillisecond > 0);
-  if (beyond) throw new RangeError(`Date-time out of range: ${text}`);
+  if (beyond) {
+    throw quotingOutsideValues(
+      new RangeError(`Date-time out of range: ${text}`),
+      'Date-time out of range',
+    );
+  }
   return instant;
 }
 

@@ -268,22 +268,67 @@ describe('downloadFile', () => {
     await downloadFile(REPORT, fakePage().page, again.transfer);
     expect([...again.files]).toEqual([[`${TEMP}report.pdf`, 'v2']]);
   });
+});
 
-  it('gives overlapping downloads of one name separate files until each is complete', async () => {
-    const other = `${DOCS}v2/report.pdf`;
+describe('one download and its share sheet at a time, in the whole app', () => {
+  const OTHER = `${DOCS}v2/report.pdf`;
+  const dropped = (url: string) => `[nav-debug] download dropped, another one is running -> ${url}`;
+
+  type Start = (
+    url: string,
+    page: ReturnType<typeof fakePage>['page'],
+    t: FileTransfer,
+  ) => Promise<void>;
+  const byLink: Start = (url, page, t) => downloadFile(url, page, t);
+  const handedOver: Start = (url, page, t) => downloadHandedOver(url, 'application/pdf', page, t);
+
+  it.each<[string, Start, Start]>([
+    ['a document link while a link downloads', byLink, byLink],
+    ['a handed-over download while a link downloads', byLink, handedOver],
+    ['a document link while a handed-over download runs', handedOver, byLink],
+    ['a handed-over download while another runs', handedOver, handedOver],
+  ])('drops %s, with a line', async (_name, first, second) => {
     const fake = fakeTransfer({
-      [REPORT]: { status: 200, body: 'old' },
-      [other]: { status: 200, body: 'new' },
+      [REPORT]: { status: 200, body: 'first' },
+      [OTHER]: { status: 200, body: 'second' },
     });
     const release = fake.holdNext();
-    const slow = downloadFile(REPORT, fakePage().page, fake.transfer);
-    const fast = downloadFile(other, fakePage().page, fake.transfer);
-    await fast;
+    const running = first(REPORT, fakePage().page, fake.transfer);
+    const { page, notices } = fakePage();
+    await second(OTHER, page, fake.transfer);
     release();
-    await slow;
+    await running;
+    expect(fake.requests).toEqual([REPORT]);
+    expect(fake.shared.map(({ content }) => content)).toEqual(['first']);
+    expect(notices).toEqual([]);
+    expect(lines.splice(0)).toEqual([dropped(OTHER)]);
+  });
 
-    expect(fake.shared.map(({ content }) => content)).toEqual(['new', 'old']);
-    expect([...fake.files]).toEqual([[`${TEMP}report.pdf`, 'old']]);
+  it('drops a request while the share sheet of the last one is open', async () => {
+    const fake = fakeTransfer({ [REPORT]: { status: 200, body: 'doc' } });
+    let closeSheet: () => void = () => {};
+    const share = fake.transfer.share;
+    fake.transfer.share = (file, type) =>
+      share(file, type).then(() => new Promise<void>((resolve) => (closeSheet = resolve)));
+    const running = downloadFile(REPORT, fakePage().page, fake.transfer);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.shared).toHaveLength(1);
+    await downloadFile(REPORT, fakePage().page, fake.transfer);
+    closeSheet();
+    await running;
+    expect(fake.shared).toHaveLength(1);
+    expect(lines.splice(0)).toEqual([dropped(REPORT)]);
+  });
+
+  it.each<[string, Answer]>([
+    ['shared', { status: 200, body: 'doc' }],
+    ['failed, once its notice is read', { status: 404 }],
+  ])('takes the next one once the last has %s', async (_name, answer) => {
+    const fake = fakeTransfer({ [REPORT]: answer, [OTHER]: { status: 200, body: 'next' } });
+    await downloadFile(REPORT, fakePage().page, fake.transfer);
+    await downloadFile(OTHER, fakePage().page, fake.transfer);
+    expect(fake.requests).toEqual([REPORT, OTHER]);
+    expect(fake.shared.at(-1)?.content).toBe('next');
   });
 });
 

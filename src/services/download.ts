@@ -1,5 +1,6 @@
 import mime from 'mime';
 
+import { appLog } from '../lib/log';
 import type { PageHandle } from '../lib/pageHandle';
 import { parseUrl } from '../lib/urls';
 import { URL } from '../lib/whatwgUrl';
@@ -74,12 +75,27 @@ async function saveAndShare(
   await transfer.share(saved, mediaType);
 }
 
-/** Runs a download; any failure becomes the notice while the page is still mounted. */
-async function withNotice(download: Promise<void>, page: PageHandle): Promise<void> {
+// One download and its share sheet at a time, in the whole app: a page or a frame that asks
+// again and again opens the sheet once, and stacks no notices.
+let running = false;
+
+/**
+ * Runs a download and its share sheet, unless one runs already: then it is dropped with a line.
+ * Any failure becomes the notice while the page is still mounted; the next download may start
+ * once the sheet has closed or the notice has been read.
+ */
+async function alone(url: string, download: () => Promise<void>, page: PageHandle): Promise<void> {
+  if (running) {
+    appLog(`download dropped, another one is running -> ${url}`);
+    return;
+  }
+  running = true;
   try {
-    await download;
+    await download();
   } catch {
     if (page.isMounted()) await page.showNotice(NOT_DOWNLOADED, null);
+  } finally {
+    running = false;
   }
 }
 
@@ -89,7 +105,7 @@ async function withNotice(download: Promise<void>, page: PageHandle): Promise<vo
  * the sheet closes, shared or dismissed; rejects at the first step that fails.
  *
  * The body goes into a file of its own and replaces the named file only once it is complete, so
- * overlapping downloads of one name never mix and a failed one leaves nothing behind.
+ * a failed download leaves nothing behind and the file an earlier one saved stays whole.
  */
 export async function downloadAndShare(
   url: string,
@@ -102,14 +118,15 @@ export async function downloadAndShare(
 
 /**
  * The site page's routine for document links: `downloadAndShare`, and the notice "Не удалось
- * скачать файл" on any failure while the page is still mounted. Logs nothing, never rejects.
+ * скачать файл" on any failure while the page is still mounted. Never rejects; logs only a
+ * download dropped because another one is running.
  */
 export async function downloadFile(
   url: string,
   page: PageHandle,
   transfer: FileTransfer = fileTransfer,
 ): Promise<void> {
-  await withNotice(downloadAndShare(url, transfer), page);
+  await alone(url, () => downloadAndShare(url, transfer), page);
 }
 
 /**
@@ -137,5 +154,5 @@ export async function downloadHandedOver(
   transfer: FileTransfer = fileTransfer,
 ): Promise<void> {
   const [name, type] = handedOverFile(url, reportedType);
-  await withNotice(saveAndShare(url, name, type, transfer), page);
+  await alone(url, () => saveAndShare(url, name, type, transfer), page);
 }

@@ -14,7 +14,7 @@ const NOT_OPENED = 'Не удалось открыть ссылку';
 export async function launchExternally(
   url: string,
   page: PageHandle,
-  apps: ExternalApps = externalApps,
+  apps: Pick<ExternalApps, 'openExternally'> = externalApps,
 ): Promise<void> {
   let opened = false;
   try {

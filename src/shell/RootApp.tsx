@@ -2,7 +2,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeHost } from '../bridge/NoticeHost';
 import { siteSettings } from '../config';
-import { KeyboardProvider } from '../native/keyboard';
 import { type WindowMetrics, windowMetrics } from '../native/windowMetrics';
 import { ShellScreen, type ShellScreenProps } from './ShellScreen';
 
@@ -19,10 +18,8 @@ export interface RootAppProps {
 export function RootApp({ setUp, window = windowMetrics }: RootAppProps) {
   return (
     <SafeAreaProvider initialMetrics={window.initial()} style={{ backgroundColor: '#FFFFFF' }}>
-      <KeyboardProvider>
-        <ShellScreen settings={siteSettings()} setUp={setUp} />
-        <NoticeHost />
-      </KeyboardProvider>
+      <ShellScreen settings={siteSettings()} setUp={setUp} />
+      <NoticeHost />
     </SafeAreaProvider>
   );
 }

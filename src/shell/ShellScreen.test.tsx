@@ -65,6 +65,13 @@ describe('start', () => {
     );
   });
 
+  // What the site kit's isInApp() compares with the document's origin; the menu has no channel.
+  it("marks a site page's documents with the site's origin, and not the menu's", async () => {
+    const app = await renderShell();
+    expect(app.top().props.injectedJavaScriptObject).toEqual({ siteOrigin: 'https://clinic.test' });
+    expect(app.menu().props.injectedJavaScriptObject).toBeUndefined();
+  });
+
   it('sends an empty token before it is known, and does not reload the page when it comes', async () => {
     const app = await renderShell();
     const first = app.top();
@@ -357,6 +364,19 @@ describe('the drawer', () => {
     expect(app.pages()).toHaveLength(3);
     expect(app.top().props.source).toMatchObject({ uri: `${SITE}mobile_app/services` });
     expect(screen.getByTestId('drawer-scrim').props.pointerEvents).toBe('none');
+  });
+
+  // Chromium loads some addresses the app's parser refuses (an "xn--" label that does not
+  // decode): a page opened for one would mount its web view with it.
+  it('refuses a menu link the parser refuses, with a line, and opens no page', async () => {
+    const app = await renderShell();
+    openDrawerFromPage(app);
+    lines.length = 0;
+    const url = 'https://xn--a.test/mobile_app/';
+    expect(fire(() => app.menu().request(url))).toBe(false);
+    await act(async () => {});
+    expect(app.pages()).toHaveLength(1);
+    expect(lines).toEqual([`[nav-debug] drawer menu: unparseable URL refused -> ${url}`]);
   });
 
   // Without a new-window handler, Android gives a _blank link or window.open of the menu to a

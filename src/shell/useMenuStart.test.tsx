@@ -1,8 +1,9 @@
 // In a file of its own: its fake timers must not reach the shell's other tests.
-import { act } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 
+import { captureLog } from '../../test/captureLog';
 import { fire, renderShell } from '../../test/renderShell';
-import { MENU_TOKEN_WAIT_MS } from './useMenuStart';
+import { MENU_TOKEN_WAIT_MS, useMenuStart } from './useMenuStart';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../test/webViewDouble'));
 
@@ -10,8 +11,14 @@ const openDrawerFromPage = (app: Awaited<ReturnType<typeof renderShell>>) =>
   fire(() => app.top().message(JSON.stringify({ message: 'openDrawer' }), 'https://clinic.test'));
 
 describe("the menu's first load waits for the token request", () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    captureLog(); // the pages' lines: not what these tests are about
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   const menuToken = (menu: { props: { source?: unknown } }) =>
     (menu.props.source as { headers: { token: string } }).headers.token;
@@ -39,6 +46,17 @@ describe("the menu's first load waits for the token request", () => {
     expect(app.menusBuilt()).toHaveLength(1);
     expect(menuToken(app.menu())).toBe(token);
     await app.unmount();
+  });
+
+  it('leaves no timer behind once the request has ended', async () => {
+    const set = jest.spyOn(globalThis, 'setTimeout');
+    const cleared = jest.spyOn(globalThis, 'clearTimeout');
+    const { result } = await renderHook(() => useMenuStart(true, false));
+    const wait = set.mock.results[set.mock.calls.findIndex(([, ms]) => ms === MENU_TOKEN_WAIT_MS)];
+    expect(wait).toBeDefined();
+    await act(() => result.current.tokenRequestSettled());
+    expect(result.current.menuMayLoad).toBe(true);
+    expect(cleared.mock.calls.map(([id]) => id)).toContain(wait!.value);
   });
 
   it('stays once loaded: the drawer closed again, the request ending late', async () => {

@@ -12,11 +12,12 @@ export const MENU_TOKEN_WAIT_MS = 2000;
 export function useMenuStart(contentShown: boolean, drawerOpen: boolean) {
   const [ready, setReady] = useState(false);
 
+  // The wait ends with the request or the drawer as well: no timer outlives it.
   useEffect(() => {
-    if (!contentShown) return undefined;
+    if (!contentShown || ready) return undefined;
     const timer = setTimeout(() => setReady(true), MENU_TOKEN_WAIT_MS);
     return () => clearTimeout(timer);
-  }, [contentShown]);
+  }, [contentShown, ready]);
 
   // Once loaded, the menu stays, also when the drawer closes again (state set while rendering).
   if (drawerOpen && !ready) setReady(true);

@@ -14,6 +14,7 @@ import { BrandStrip } from './BrandStrip';
 import { MenuLoadErrorView } from './LoadErrorView';
 import { decideMenuNavigation } from './menuRule';
 import { SiteWebView } from './SiteWebView';
+import { useConnectionReturn } from './useConnectionReturn';
 
 export interface DrawerMenuPageProps {
   /** The push token when the page was created; the shell makes a new page when it appears. */
@@ -22,7 +23,10 @@ export interface DrawerMenuPageProps {
   navigate(url: string): void;
   launchExternally(url: string): void;
   settings: SiteSettings;
-  /** Whether the drawer is open: a menu that failed to load loads again when it opens. */
+  /**
+   * Whether the drawer is open: a menu that failed to load loads again when it opens (and when
+   * the connection returns, or with its button).
+   */
   opened: boolean;
 }
 
@@ -46,17 +50,28 @@ export function DrawerMenuPage({
     setFailed(true);
   }, []);
 
-  // The drawer opens on a failed menu: a new web view loads it again. Only at the opening, so a
-  // menu that fails while the drawer is open does not reload in a loop. (Set while rendering, as
-  // React adjusts state to a changed prop.)
+  // A new web view loads the menu again.
+  const retry = useCallback(() => {
+    setFailed(false);
+    setWebViewKey((key) => key + 1);
+  }, []);
+
+  // The drawer opens on a failed menu: it loads again. Only at the opening, so a menu that fails
+  // while the drawer is open does not reload in a loop. (Set while rendering, as React adjusts
+  // state to a changed prop.)
   const [wasOpened, setWasOpened] = useState(opened);
   if (opened !== wasOpened) {
     setWasOpened(opened);
-    if (opened && failed) {
-      setFailed(false);
-      setWebViewKey((key) => key + 1);
-    }
+    if (opened && failed) retry();
   }
+
+  useConnectionReturn(
+    failed,
+    useCallback(() => {
+      menuLog('connection back, loading the menu again');
+      retry();
+    }, [retry]),
+  );
 
   // Fixed at creation: a later token does not reload this menu (the shell replaces it instead).
   const source = useMemo(() => {
@@ -73,6 +88,7 @@ export function DrawerMenuPage({
       const decision = decideMenuNavigation(url, settings);
       if (decision.kind === 'open') navigate(decision.url);
       else if (decision.kind === 'launch') launchExternally(decision.url);
+      else if (decision.kind === 'refuse' && decision.line !== undefined) menuLog(decision.line);
       return decision.kind === 'load';
     },
     [settings, navigate, launchExternally],
@@ -100,7 +116,7 @@ export function DrawerMenuPage({
   return (
     <View style={styles.menu}>
       <BrandStrip />
-      {failed ? <MenuLoadErrorView /> : null}
+      {failed ? <MenuLoadErrorView onRetry={retry} /> : null}
       <SiteWebView
         key={webViewKey}
         testID="drawer-menu-webview"

@@ -18,12 +18,19 @@ export function LoadErrorView({ onGoHome }: Props) {
   );
 }
 
-/** Shown in the drawer instead of the menu after it failed to load; opening the drawer retries. */
-export function MenuLoadErrorView() {
-  return <ErrorColumn title="Не удалось загрузить меню" />;
+/**
+ * Shown in the drawer instead of the menu after it failed to load; its button, the drawer's
+ * opening and the connection's return load it again.
+ */
+export function MenuLoadErrorView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <ErrorColumn title="Не удалось загрузить меню">
+      <BrandButton label="Повторить" onPress={onRetry} />
+    </ErrorColumn>
+  );
 }
 
-function ErrorColumn({ title, children }: { title: string; children?: ReactNode }) {
+function ErrorColumn({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.column}>
       {/* Drawn in SUBDUED_GREY (assets/brand/error-outline.svg); an image, so no icon font ships. */}

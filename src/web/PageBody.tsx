@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { KeyboardAvoidingView } from '../native/keyboard';
+import { useKeyboardHeight } from './useKeyboardHeight';
 
 export interface PageBodyProps {
   /** False while another page lies above: only the page on screen makes room for the keyboard. */
@@ -12,22 +12,19 @@ export interface PageBodyProps {
 
 /**
  * What a page shows below its strip, kept clear of the navigation bar (white behind it) and of
- * the keyboard. The keyboard's height counts from the screen's bottom edge, the navigation bar
- * included: the keyboard avoider sits inside the bar's padding, so that it pads only by the part
- * of the keyboard above the bar, and the two never add up.
+ * the keyboard. The page reaches the screen's bottom edge, and the keyboard's height counts
+ * from the top of the navigation bar: the two paddings add up to the keyboard's top edge. The
+ * web view then scrolls its focused field into the room that is left, by itself.
  */
 export function PageBody({ focused, children }: PageBodyProps) {
   const { bottom } = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
   return (
-    <View testID="page-body" style={[styles.body, { paddingBottom: bottom }]}>
-      <KeyboardAvoidingView
-        behavior="padding"
-        automaticOffset
-        enabled={focused}
-        style={styles.body}
-      >
-        {children}
-      </KeyboardAvoidingView>
+    <View
+      testID="page-body"
+      style={[styles.body, { paddingBottom: bottom + (focused ? keyboard : 0) }]}
+    >
+      {children}
     </View>
   );
 }

@@ -1,10 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { androidKeyboard } from '../../test/androidKeyboard';
 import { captureLog } from '../../test/captureLog';
 import { TEST_SETTINGS } from '../../test/siteSettings';
 import { fire, HOME, renderShell, SITE, type RenderedShell } from '../../test/renderShell';
+import { downloadHandedOver } from '../services/download';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../test/webViewDouble'));
+// Downloads have their own tests; here only whether the page starts one.
+jest.mock('../services/download', () => ({
+  ...jest.requireActual('../services/download'),
+  downloadHandedOver: jest.fn(async () => {}),
+}));
 
 let lines: string[];
 beforeEach(() => {
@@ -222,6 +229,34 @@ describe('a new page whose first load goes elsewhere', () => {
   });
 });
 
+describe('a download the web view hands over', () => {
+  const DOC = `${SITE}docs/get.php?id=5`;
+  beforeEach(() => jest.mocked(downloadHandedOver).mockClear());
+
+  it('starts on the page on top', async () => {
+    const app = await renderShell();
+    fire(() => app.top().download(DOC, { mimeType: 'application/pdf' }));
+    expect(jest.mocked(downloadHandedOver).mock.calls).toEqual([
+      [`${SITE}docs/get.php/?id=5`, 'application/pdf', expect.anything()],
+    ]);
+  });
+
+  // Android names no frame: a frame of a page below, where the user cannot be, asks as well.
+  it('is refused with a line on a page below the top', async () => {
+    const app = await renderShell();
+    await withSecondPage(app);
+    const [below] = app.pages();
+    lines.length = 0;
+    fire(() => below!.download(DOC, { mimeType: 'application/pdf' }));
+    expect(downloadHandedOver).not.toHaveBeenCalled();
+    expect(lines).toEqual([
+      expect.stringMatching(
+        /^\[nav-debug\]\[\d+\] download handed over below the top page refused -> https:\/\/clinic\.test\/docs\/get\.php\?id=5$/,
+      ),
+    ]);
+  });
+});
+
 describe("the page's life", () => {
   it('a page given new props stays alive: the policy still lets its loads through', async () => {
     const app = await renderShell();
@@ -241,8 +276,8 @@ describe("the page's life", () => {
 describe('the system bars and the keyboard', () => {
   // renderShell's window: a 24 dp status bar and a 16 dp navigation bar.
   const bodies = () => screen.getAllByTestId('page-body', { includeHiddenElements: true });
-  const avoider = (body: ReturnType<typeof bodies>[number]) =>
-    body.queryAll((node) => node.props.behavior === 'padding')[0]!;
+  const keyboard = androidKeyboard();
+  afterEach(() => keyboard.layout({ ime: null, bars: 16 }));
 
   it('keeps the page and its return bar above the navigation bar, on white', async () => {
     const app = await renderShell();
@@ -252,13 +287,48 @@ describe('the system bars and the keyboard', () => {
     expect(within(body!).getByRole('button', { name: 'В приложение' })).toBeOnTheScreen();
   });
 
-  it('makes room for the keyboard inside that padding, and only on the page on screen', async () => {
+  // The IME's bottom inset counts from the screen's edge, the navigation bar included.
+  it.each([
+    ['a keyboard of 316 dp: room up to its top', [{ ime: 316, bars: 16 }], 316],
+    [
+      'its emoji panel, taller',
+      [
+        { ime: 316, bars: 16 },
+        { ime: 380, bars: 16 },
+      ],
+      380,
+    ],
+    ['a floating keyboard, no inset: the bar only', [{ ime: 0, bars: 16 }], 16],
+    [
+      'hidden again',
+      [
+        { ime: 316, bars: 16 },
+        { ime: null, bars: 16 },
+      ],
+      16,
+    ],
+  ])('makes room on the page on screen only: %s', async (_, layouts, room) => {
     const app = await renderShell();
     await withSecondPage(app);
+    for (const insets of layouts) await keyboard.layout(insets);
     const [below, top] = bodies();
-    // Inside the padding: the keyboard's height counts from the screen's edge, bar included.
-    expect(within(avoider(top!)).getByTestId('site-page-webview')).toBeTruthy();
-    expect(avoider(top!).props.enabled).toBe(true);
-    expect(avoider(below!).props.enabled).toBe(false);
+    expect(top).toHaveStyle({ paddingBottom: room });
+    expect(within(top!).getByTestId('site-page-webview')).toBeTruthy();
+    expect(below).toHaveStyle({ paddingBottom: 16 });
+  });
+
+  it('makes room on a page that opens while the keyboard shows, and on the one below once back', async () => {
+    const app = await renderShell();
+    await keyboard.layout({ ime: 316, bars: 16 });
+    expect(bodies()[0]).toHaveStyle({ paddingBottom: 316 });
+    await withSecondPage(app);
+    const [below, top] = bodies();
+    expect(top).toHaveStyle({ paddingBottom: 316 });
+    expect(below).toHaveStyle({ paddingBottom: 16 });
+
+    send(app, 'goBack');
+    await act(async () => {});
+    expect(app.pages()).toHaveLength(1);
+    expect(bodies()[0]).toHaveStyle({ paddingBottom: 316 });
   });
 });

@@ -3,6 +3,7 @@ import { type HostInstance, StyleSheet, View } from 'react-native';
 
 import type { SiteSettings } from '../buildSettings';
 import { showNotice } from '../bridge/notice';
+import { siteOrigin } from '../bridge/origin';
 import type { PageHandle } from '../lib/pageHandle';
 import { TopPageHeading } from '../lib/topPageHeading';
 import type { PageStack } from '../lib/pageStack';
@@ -86,6 +87,7 @@ export function SitePage({
     openSitePage,
     webView,
     closePage,
+    focused,
   });
   const bridge = usePageBridge({
     page,
@@ -120,6 +122,9 @@ export function SitePage({
     [webViewKey],
   );
 
+  // The site kit's isInApp() reads it: the app obeys only a top document of this origin.
+  const pageMark = useMemo(() => ({ siteOrigin: siteOrigin(settings) }), [settings]);
+
   return (
     <View style={styles.page}>
       <BrandStrip ref={headingRef} heading={PAGE_HEADING} />
@@ -132,6 +137,7 @@ export function SitePage({
             testID="site-page-webview"
             source={source}
             injectedJavaScriptBeforeContentLoaded={LinkCaptureScript}
+            injectedJavaScriptObject={pageMark}
             {...navigation}
             {...loading.webViewProps}
             onMessage={bridge.onMessage}

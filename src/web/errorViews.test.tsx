@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { LoadErrorView } from './LoadErrorView';
+import { LoadErrorView, MenuLoadErrorView } from './LoadErrorView';
 import { ReturnBar } from './ReturnBar';
 import { BRAND_COLOR, BRAND_COLOR_PRESSED } from './brand';
 
@@ -16,6 +16,12 @@ type Case = [
 const views: Case[] = [
   ['LoadErrorView', (action) => <LoadErrorView onGoHome={action} />, 'На главную', 'НА ГЛАВНУЮ'],
   ['ReturnBar', (action) => <ReturnBar onReturn={action} />, 'В приложение', 'В ПРИЛОЖЕНИЕ'],
+  [
+    'MenuLoadErrorView',
+    (action) => <MenuLoadErrorView onRetry={action} />,
+    'Повторить',
+    'ПОВТОРИТЬ',
+  ],
 ];
 
 // A touch as the responder system delivers it; Pressable tracks "pressed" from these.

@@ -42,10 +42,24 @@ describe('decideMenuNavigation', () => {
       'mailto:desk@clinic.test?subject=Hi',
       { kind: 'launch', url: 'mailto:desk@clinic.test/?subject=Hi' },
     ],
-    ['a URL that does not parse', 'not a url', { kind: 'open', url: 'not a url' }],
   ])('%s', (_name, requestUrl, decision) => {
     const lines = captureLog();
     expect(decideMenuNavigation(requestUrl, TEST_SETTINGS)).toEqual(decision);
     expect(lines).toEqual([]);
+  });
+
+  // Opened as a page, its web view would mount with the address.
+  it.each<[string, string]>([
+    ['text that is no URL', 'not a url'],
+    ['a relative path', 'mobile_app/personal/'],
+    ['a space in the host', 'https://clin ic.test/mobile_app/'],
+    ['an unclosed IPv6 host', 'http://[::1/mobile_app/'],
+    ['a port out of range', 'https://clinic.test:65536/'],
+    ['an xn-- label that does not decode, which Chromium may load', 'https://xn--a.test/'],
+  ])('refuses a URL the parser refuses (%s), with a line for the log', (_name, url) => {
+    expect(decideMenuNavigation(url, TEST_SETTINGS)).toEqual({
+      kind: 'refuse',
+      line: `unparseable URL refused -> ${url}`,
+    });
   });
 });

@@ -9,11 +9,12 @@ export type MenuDecision =
   | { kind: 'open'; url: string }
   /** The drawer closes and another application gets the URL. */
   | { kind: 'launch'; url: string }
-  | { kind: 'refuse' };
+  /** Refused; `line`, when given, says why, for the log. */
+  | { kind: 'refuse'; line?: string };
 
 /**
  * Decides a navigation request of the drawer's menu page. Only the menu itself loads in the
- * drawer; every other link is handed on and refused there. Writes no log lines.
+ * drawer; every other link is handed on and refused there. Writes no log lines itself.
  */
 export function decideMenuNavigation(requestUrl: string, settings: SiteSettings): MenuDecision {
   const url = normalizeUrl(requestUrl);
@@ -21,11 +22,13 @@ export function decideMenuNavigation(requestUrl: string, settings: SiteSettings)
   if (url === siteAddress(settings.siteBaseUrl, SITE_PATHS.menu)) return { kind: 'load' };
   // 2. Blank frames lead nowhere.
   if (url === 'about:blank') return { kind: 'refuse' };
-  // 3. The analytics counter is refused.
+  // 3. What the parser refuses cannot be judged: refused, as on site pages, not opened as a page.
   const parsed = parseUrl(url);
-  if (parsed?.hostname.startsWith(settings.analyticsCounterHostPrefix)) return { kind: 'refuse' };
-  // 4. tel:, mailto: and other non-web links go to other applications, as on site pages.
-  if (parsed !== null && !isWebUrl(parsed)) return { kind: 'launch', url };
-  // 5. Everything else opens as a new site page.
+  if (parsed === null) return { kind: 'refuse', line: `unparseable URL refused -> ${url}` };
+  // 4. The analytics counter is refused.
+  if (parsed.hostname.startsWith(settings.analyticsCounterHostPrefix)) return { kind: 'refuse' };
+  // 5. tel:, mailto: and other non-web links go to other applications, as on site pages.
+  if (!isWebUrl(parsed)) return { kind: 'launch', url };
+  // 6. Everything else opens as a new site page.
   return { kind: 'open', url };
 }

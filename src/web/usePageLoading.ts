@@ -9,6 +9,10 @@ import { appLog, pageLog } from '../lib/log';
 import { parseUrl } from '../lib/urls';
 import type { PageStack } from '../lib/pageStack';
 import type { SitePageState } from './sitePageState';
+import { useConnectionReturn } from './useConnectionReturn';
+
+/** Why the error screen shows: a load that failed, an address that cannot load, a lost renderer. */
+type PageError = 'load' | 'address' | 'renderer';
 
 const logResourceError = (url: string, isMainFrame: boolean, code: number, desc: string) =>
   appLog(
@@ -17,7 +21,8 @@ const logResourceError = (url: string, isMainFrame: boolean, code: number, desc:
 
 /**
  * A site page's loads and their failures: the document it shows, its first finished load, and
- * the error screen with "НА ГЛАВНУЮ".
+ * the error screen with "НА ГЛАВНУЮ". A page whose load failed loads again by itself when the
+ * connection comes back.
  */
 export function usePageLoading(
   page: SitePageState,
@@ -27,7 +32,9 @@ export function usePageLoading(
   remount: () => void,
 ) {
   // A URL that cannot be loaded (no scheme) shows the error screen, never a blank page.
-  const [loadError, setLoadError] = useState(() => parseUrl(page.uri) === null);
+  const [error, setError] = useState<PageError | null>(() =>
+    parseUrl(page.uri) === null ? 'address' : null,
+  );
 
   const onLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => page.setDocumentUrl(nativeEvent.url),
@@ -50,7 +57,7 @@ export function usePageLoading(
     ({ nativeEvent }: WebViewErrorEvent) => {
       page.failLoad();
       logResourceError(nativeEvent.url, true, nativeEvent.code, nativeEvent.description);
-      if (page.mounted) setLoadError(true);
+      if (page.mounted) setError('load');
     },
     [page],
   );
@@ -59,21 +66,30 @@ export function usePageLoading(
     logResourceError(nativeEvent.url, false, nativeEvent.code, nativeEvent.description);
   }, []);
 
-  const showError = useCallback(() => setLoadError(true), []);
+  const showError = useCallback(() => setError('renderer'), []);
 
-  const goHome = useCallback(() => {
-    if (stack.canPop()) {
-      stack.popToFirst();
-      return;
-    }
-    setLoadError(false);
+  const loadAgain = useCallback(() => {
+    setError(null);
     // A web view whose renderer is gone cannot load again: a new one takes its place.
     if (page.rendererGone) remount();
     else webView.current?.reload();
-  }, [stack, webView, page, remount]);
+  }, [webView, page, remount]);
+
+  const goHome = useCallback(() => {
+    if (stack.canPop()) stack.popToFirst();
+    else loadAgain();
+  }, [stack, loadAgain]);
+
+  useConnectionReturn(
+    error === 'load',
+    useCallback(() => {
+      pageLog(page.pageId, `connection back, loading again -> ${page.documentUrl}`);
+      loadAgain();
+    }, [page, loadAgain]),
+  );
 
   return {
-    loadError,
+    loadError: error !== null,
     showError,
     goHome,
     webViewProps: { onLoadStart, onLoad, onError, onLoadSubResourceError },

@@ -28,8 +28,10 @@ export function usePageNavigation(options: {
   webView: RefObject<WebViewHandle | null>;
   /** Closes the page when it is on top of another; false when it did not. */
   closePage(): boolean;
+  /** False while another page lies above this one. */
+  focused: boolean;
 }) {
-  const { page, handle, settings, openSitePage, webView, closePage } = options;
+  const { page, handle, settings, openSitePage, webView, closePage, focused } = options;
 
   /**
    * Who answers for a download or launch that took the page's load elsewhere. A page that never
@@ -71,14 +73,20 @@ export function usePageNavigation(options: {
   );
 
   // A response the web view takes for a download (an attachment, a type it does not show): the
-  // patched library hands it over instead of giving it to Android's download manager.
+  // patched library hands it over instead of giving it to Android's download manager. Android
+  // says nothing of the frame that asked, so a page below the top, where the user cannot be,
+  // starts none: a frame there could open the share sheet again and again.
   const onFileDownload = useCallback(
     ({ nativeEvent }: FileDownloadEvent) => {
       const { downloadUrl, mimeType } = nativeEvent as FileDownload & { mimeType?: string };
+      if (!focused) {
+        pageLog(page.pageId, `download handed over below the top page refused -> ${downloadUrl}`);
+        return;
+      }
       pageLog(page.pageId, `download handed over -> ${downloadUrl}`);
       void downloadHandedOver(normalizeUrl(downloadUrl), mimeType ?? '', handOff());
     },
-    [page, handOff],
+    [page, handOff, focused],
   );
 
   // A frame's tapped link to another app (SiteWebView's frame rule), and its refusals.

@@ -1,0 +1,144 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { captureLog } from '../../test/captureLog';
+import {
+  JOINED,
+  OFFLINE,
+  ONLINE,
+  type fakeConnectivity,
+} from '../../test/connectivityFake.testing';
+import { fire, HOME, MENU, renderShell, SITE } from '../../test/renderShell';
+
+jest.mock('react-native-webview', () => jest.requireActual('../../test/webViewDouble'));
+// The device's connection as netinfo reports it on Android, its events delivered as native ones.
+jest.mock('../native/network', () => {
+  const fake = jest
+    .requireActual<typeof import('../../test/connectivityFake.testing')>(
+      '../../test/connectivityFake.testing',
+    )
+    .fakeConnectivity(
+      jest.requireActual<typeof import('../../test/actNow')>('../../test/actNow').actNow,
+    );
+  return { connectivity: fake.connectivity, fake };
+});
+const { fake: network } = jest.requireMock<{ fake: ReturnType<typeof fakeConnectivity> }>(
+  '../native/network',
+);
+
+let lines: string[];
+beforeEach(() => {
+  lines = captureLog();
+  network.reset();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const ERROR_TITLE = 'Не удалось загрузить страницу';
+const MENU_ERROR = 'Не удалось загрузить меню';
+const hidden = { includeHiddenElements: true };
+const settle = () => act(async () => {});
+const CELLULAR = { type: 'cellular', isConnected: true, isInternetReachable: true };
+
+/** The device loses its connection, the load of `url` fails for it. */
+async function failOffline(
+  view: { error(url: string, code: number, desc: string): void },
+  url: string,
+) {
+  network.report(OFFLINE);
+  fire(() => view.error(url, -2, 'net::ERR_INTERNET_DISCONNECTED'));
+  await settle();
+}
+
+describe('a page whose load failed', () => {
+  it('loads again by itself once per return of the connection, never in a loop', async () => {
+    const app = await renderShell();
+    const first = app.top();
+    await failOffline(first, HOME);
+    expect(screen.getByText(ERROR_TITLE)).toBeOnTheScreen();
+
+    network.report(JOINED); // a network, not yet validated: nothing loads yet
+    expect(first.reloads).toBe(0);
+    network.report(ONLINE);
+    expect(first.reloads).toBe(1);
+    expect(screen.queryByText(ERROR_TITLE)).toBeNull();
+    expect(lines).toContainEqual(
+      expect.stringMatching(
+        /^\[nav-debug\]\[\d+\] connection back, loading again -> https:\/\/clinic\.test\/mobile_app\/$/,
+      ),
+    );
+
+    // It fails again with the device online: it waits for the next return.
+    fire(() => first.error(HOME, -6, 'net::ERR_CONNECTION_RESET'));
+    await settle();
+    network.report(CELLULAR);
+    expect(first.reloads).toBe(1);
+    expect(screen.getByText(ERROR_TITLE)).toBeOnTheScreen();
+    network.report(OFFLINE);
+    network.report(ONLINE);
+    expect(first.reloads).toBe(2);
+    expect(app.pages()).toEqual([first]);
+  });
+
+  it('above the first page loads again in place; "НА ГЛАВНУЮ" still closes it', async () => {
+    const app = await renderShell();
+    const first = app.top();
+    fire(() => first.loadEnd(HOME));
+    fire(() =>
+      first.message(
+        JSON.stringify({ message: 'goTo', params: { url: '/mobile_app/visits/' } }),
+        'https://clinic.test',
+      ),
+    );
+    await settle();
+    const second = app.top();
+    await failOffline(second, `${SITE}mobile_app/visits/`);
+    network.report(ONLINE);
+    expect(app.pages()).toEqual([first, second]);
+    expect([first.reloads, second.reloads]).toEqual([0, 1]);
+
+    await failOffline(second, `${SITE}mobile_app/visits/`);
+    await fireEvent.press(screen.getByText('НА ГЛАВНУЮ'));
+    await settle();
+    expect(app.pages()).toEqual([first]);
+    network.report(ONLINE);
+    expect(first.reloads).toBe(0);
+  });
+
+  it('leaves an address that cannot load on its error screen', async () => {
+    const app = await renderShell({
+      prepare: (shell) => {
+        shell.initialUrl = 'mobile_app/visits/';
+      },
+    });
+    network.report(OFFLINE);
+    await settle();
+    network.report(ONLINE);
+    expect(app.top().reloads).toBe(0);
+    expect(screen.getByText(ERROR_TITLE)).toBeOnTheScreen();
+  });
+});
+
+describe("the drawer's menu that failed to load", () => {
+  it('loads again when the connection returns, and at once with "Повторить"', async () => {
+    const app = await renderShell();
+    const failed = app.menu();
+    await failOffline(failed, MENU);
+    expect(screen.getByText(MENU_ERROR, hidden)).toBeTruthy();
+
+    network.report(ONLINE);
+    const again = app.menu();
+    expect(again).not.toBe(failed);
+    expect(again.props.source).toEqual(failed.props.source);
+    expect(screen.queryByText(MENU_ERROR, hidden)).toBeNull();
+
+    // Online, it fails again: it waits, unless the user asks.
+    fire(() => again.error(MENU, -6, 'net::ERR_CONNECTION_RESET'));
+    await settle();
+    network.report(CELLULAR);
+    expect(app.menu()).toBe(again);
+    await fireEvent.press(screen.getByRole('button', { name: 'Повторить', ...hidden }));
+    expect(app.menu()).not.toBe(again);
+    expect(app.menusBuilt()).toHaveLength(3);
+    expect(screen.queryByText(MENU_ERROR, hidden)).toBeNull();
+  });
+});
