@@ -558,7 +558,8 @@ describe('--site with a server of its own', () => {
         'back',
         'error-screen',
       ]);
-      expect(own!.events.at(-1)).toBe('the phone is online');
+      const connection = own!.events.filter((e) => /^the phone is (on|off)line$/.test(e));
+      expect(connection.slice(-2)).toEqual(['the phone is offline', 'the phone is online']);
     });
   });
 
@@ -621,7 +622,10 @@ describe('--site with a server of its own', () => {
     ]);
     expect(documents[0]!.headers).not.toHaveProperty('cookie');
     expect((await readScreen(own!)).dialog).toMatchObject({ title: 'Не удалось скачать файл' });
-    const panel = await own!.page.locator('#downloads').textContent();
+    // The panel shows its records four times a second.
+    const shown = () => own!.page.locator('#downloads').textContent();
+    await until(async () => (await shown())!.includes('→'), "the panel's record");
+    const panel = await shown();
     expect(panel).toContain(`GET ${site}docs/result.pdf`);
     expect(panel).toContain('user-agent: okhttp/4.9.2');
     expect(panel).toContain('no cookie');
