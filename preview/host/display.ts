@@ -3,8 +3,8 @@
 // bundle is built beats Playwright's box about a missing XServer half a minute later.
 
 export const NO_DISPLAY =
-  'No display to open the preview window on: run `npm run preview -- --headless --shots DIR` ' +
-  'for a PNG of each step of the tour, or `-- --headless` to use it from a browser at a local address.';
+  'No display to open the preview window on: `npm run preview -- --headless --shots DIR` writes ' +
+  'a PNG of each step of a tour, `npm run preview -- --headless` shows it in a browser at a local address.';
 
 /** True when a window surely cannot open (elsewhere the launch itself tells, see below). */
 export function lacksDisplay(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): boolean {
