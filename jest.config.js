@@ -13,17 +13,18 @@ const android = {
 };
 
 // Rendering projects load what a first render needs before any test's clock starts
-// (test/warmUp.tsx), and give each test a limit that a slow, loaded CI machine meets: a test's
-// verdict must not depend on the machine's speed.
+// (test/warmUp.tsx): with an empty cache, Babel would transform it inside a file's first test.
 const rendering = {
   ...android,
   setupFilesAfterEnv: ['<rootDir>/test/warmUp.tsx'],
-  testTimeout: 30_000,
 };
 
 /** @type {import('jest').Config} */
 module.exports = {
   reporters: ['default', '<rootDir>/test/summaryReporter.js'],
+  // A limit for each test that a slow, loaded CI machine meets: a verdict must not depend on the
+  // machine's speed. (Jest takes it for the whole run only; the journeys set their own, 60 s.)
+  testTimeout: 30_000,
   projects: [
     {
       // Pure rules and the native faces, as tables of cases.
@@ -56,7 +57,6 @@ module.exports = {
       displayName: 'e2e',
       testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts?(x)'],
       testPathIgnorePatterns: ignored,
-      testTimeout: 60_000,
     },
   ],
 };

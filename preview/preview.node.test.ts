@@ -3,6 +3,7 @@
 // takes half a minute the first time (then it is cached under node_modules/.cache).
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { spawn, spawnSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -11,9 +12,21 @@ import { PNG } from 'pngjs';
 
 import { FAILING_PAGE, HOME, MENU, PDF_BYTES, SITE } from '../e2e/harness/site';
 import { BRAND_COLOR } from '../src/web/brand';
+import { TEST_SETTINGS } from '../test/siteSettings';
+import { devicePage, PHONE_FRAME } from './host/devicePage';
+import { NO_DISPLAY } from './host/display';
 import { inPage } from './host/inPage';
 import type { PreviewHost } from './host/previewHost';
-import { readScreen, runTour, STORE_STEPS, topPage, type TourStep } from './host/tour';
+import { runSiteTour } from './host/siteTour';
+import {
+  readScreen,
+  runTour,
+  STORE_STEPS,
+  topPage,
+  until,
+  type PhoneScreen,
+  type TourStep,
+} from './host/tour';
 import { parsePreviewArgs, startPreview } from './run';
 
 jest.setTimeout(240_000);
@@ -99,6 +112,21 @@ describe('the headless tour', () => {
     ['back', { pages: [HOME], errorScreen: false, drawerOpen: false }],
   ])('after "%s" the phone shows what the user expects', (step, shown) => {
     expect(screenAfter(step)).toMatchObject(shown);
+  });
+
+  it("shows the site's image", async () => {
+    const home = [...host.sessions.values()].find((s) => s.frame?.url() === HOME)!.frame!;
+    // Its width once loaded: a broken image (an empty body) has none.
+    const width = await home.evaluate<number>(
+      inPage(`function () {
+        var img = document.getElementById('blank-pdf-image');
+        if (img.complete) return img.naturalWidth;
+        return new Promise(function (done) {
+          img.onload = img.onerror = function () { done(img.naturalWidth); };
+        });
+      }`),
+    );
+    expect(width).toBe(40);
   });
 
   it('hands the document to the share sheet with its media type', async () => {
@@ -259,6 +287,101 @@ describe('the device panel', () => {
   });
 });
 
+describe('the device page', () => {
+  // A window smaller than the phone (a screen 1,080 pixels high, less the browser's own bars and
+  // the desktop's): the phone scales down to fit, whole; in a window that holds it, it keeps its size.
+  it.each([
+    [1000, 1],
+    [880, null],
+    [640, null],
+  ])('shows the whole phone in a window %i pixels high', async (height, scale) => {
+    const page = await host.browser.newPage({ viewport: { width: 1280, height } });
+    try {
+      await page.setContent(
+        devicePage({
+          settings: TEST_SETTINGS,
+          token: 't',
+          version: '1',
+          buildNumber: '1',
+          screen: 'phone',
+        }),
+      );
+      const box = (selector: string) =>
+        page.evaluate<DOMRect>(
+          inPage(
+            'function (s) { return document.querySelector(s).getBoundingClientRect().toJSON(); }',
+            selector,
+          ),
+        );
+      const bezel = await box('#bezel');
+      const phone = await box(`iframe[name="${PHONE_FRAME}"]`);
+      const panel = await box('#panel');
+      expect(bezel.top).toBeGreaterThanOrEqual(0);
+      expect(bezel.bottom).toBeLessThanOrEqual(height);
+      expect(phone.height / phone.width).toBeCloseTo(915 / 412, 2);
+      // Scaled, it fills the height but for the page's margin of 16 pixels.
+      if (scale !== null) expect(phone.width).toBeCloseTo(412 * scale, 0);
+      else expect(bezel.bottom).toBeCloseTo(height - 16, 0);
+      expect(panel.left).toBeGreaterThanOrEqual(bezel.right);
+    } finally {
+      await page.close();
+    }
+  });
+});
+
+describe('npm run preview on a machine without a display', () => {
+  const run = (env: NodeJS.ProcessEnv) =>
+    spawnSync(process.execPath, [require.resolve('tsx/cli'), join(__dirname, 'run.ts')], {
+      env,
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+  const noDisplay = { ...process.env };
+  delete noDisplay.DISPLAY;
+  delete noDisplay.WAYLAND_DISPLAY;
+
+  (process.platform === 'linux' ? it.each : it.skip.each)([
+    ['neither DISPLAY nor WAYLAND_DISPLAY', noDisplay],
+    ['DISPLAY naming a server that is not there', { ...noDisplay, DISPLAY: ':987' }],
+  ])('says so in one line and names --headless --shots DIR (%s)', (_case, env) => {
+    const { status, stdout, stderr } = run(env);
+    expect(status).toBe(1);
+    expect(stderr.trim().split('\n')).toEqual([NO_DISPLAY]);
+    expect(NO_DISPLAY).toContain('--headless --shots DIR');
+    expect(stdout).not.toMatch(/XServer/);
+  });
+
+  it('ends its live view with Ctrl-C', async () => {
+    const child = spawn(
+      process.execPath,
+      [require.resolve('tsx/cli'), join(__dirname, 'run.ts'), '--headless'],
+      {
+        env: noDisplay,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let out = '';
+    child.stdout.on('data', (part: Buffer) => (out += part.toString()));
+    const ended = new Promise<number | null>((resolve) =>
+      child.on('exit', (code) => resolve(code)),
+    );
+    try {
+      await until(
+        async () => /http:\/\/127\.0\.0\.1:\d+\/[0-9a-f]{32}\//.test(out),
+        'the address',
+        60_000,
+      );
+      const url = /http:\/\/127\.0\.0\.1:\d+\/[0-9a-f]{32}\//.exec(out)![0];
+      expect((await fetch(url)).status).toBe(200);
+      child.kill('SIGINT');
+      expect(await ended).toBe(130); // as a shell reports a program that Ctrl-C ended
+      await expect(fetch(url)).rejects.toThrow();
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+    }
+  });
+});
+
 describe('the doubles of the native seams', () => {
   // Metro puts a preview module in place of every module of src/native/: an export it lacks
   // would be undefined in the preview's bundle.
@@ -285,11 +408,15 @@ describe('the doubles of the native seams', () => {
 
 describe('--site with a server of its own', () => {
   // A site that refuses to be framed and keeps its session in a Lax cookie: what would break a
-  // preview served from another origin.
+  // preview served from another origin. Its menu begins with links that open no page; its
+  // document needs the login.
   let server: Server;
   let site: string;
   let own: PreviewHost | null = null;
+  let siteShots: string;
+  let tour: TourStep[] = [];
   const seen: { url: string; native: string | undefined; cookie: string | undefined }[] = [];
+  const documents: { method: string; url: string; headers: Record<string, unknown> }[] = [];
 
   // A widget of another origin inside a site page, reaching for what Playwright's bindings put
   // into every frame: the preview's host calls, and the page-start script's own bindings in a
@@ -322,6 +449,17 @@ describe('--site with a server of its own', () => {
     });
   </script>`;
 
+  const sitePage = (url: string) =>
+    `<!doctype html><meta charset="utf-8"><title>site</title><h1 id="title">${url}</h1>` +
+    `<button onclick="window.ReactNativeWebView.postMessage(JSON.stringify({ message: 'toggleDrawer' }))">☰ Меню</button>` +
+    '<a id="again" href="/mobile_app/?tab=2">again</a> <a id="framed" href="/mobile_app/framed/">framed</a> ' +
+    '<a id="pdf" href="/docs/result.pdf">Результат</a>' +
+    (url === '/mobile_app/framed/' ? `<iframe src="${widget}/widget"></iframe>` : '');
+  const menuPage =
+    '<!doctype html><meta charset="utf-8"><ul>' +
+    '<li><a href="#top">Наверх</a></li><li><a href="tel:+70000000000">Позвонить</a></li>' +
+    '<li><a href="/mobile_app/doctors/">Врачи</a></li><li><a href="/mobile_app/news/">Новости</a></li></ul>';
+
   beforeAll(async () => {
     widgets = createServer((request, response) => {
       widgetSeen.push(request.url ?? '');
@@ -331,8 +469,18 @@ describe('--site with a server of its own', () => {
     await new Promise<void>((resolve) => widgets.listen(0, '127.0.0.1', resolve));
     widget = `http://127.0.0.1:${(widgets.address() as AddressInfo).port}`;
     server = createServer((request, response) => {
+      const url = request.url ?? '';
+      if (url.startsWith('/docs/')) {
+        documents.push({ method: request.method ?? '', url, headers: request.headers });
+        const loggedIn = /SESSION=/.test(request.headers.cookie ?? '');
+        response.writeHead(loggedIn ? 200 : 403, {
+          'content-type': loggedIn ? 'application/pdf' : 'text/plain',
+        });
+        response.end(loggedIn ? PDF_BYTES : 'log in first');
+        return;
+      }
       seen.push({
-        url: request.url ?? '',
+        url,
         native: request.headers['is-native-app'] as string | undefined,
         cookie: request.headers.cookie,
       });
@@ -342,18 +490,17 @@ describe('--site with a server of its own', () => {
         'content-security-policy': "frame-ancestors 'none'",
         'set-cookie': 'SESSION=s-1; Path=/; SameSite=Lax',
       });
-      const framed =
-        request.url === '/mobile_app/framed/' ? `<iframe src="${widget}/widget"></iframe>` : '';
-      response.end(
-        `<!doctype html><meta charset="utf-8"><title>site</title><h1 id="title">${request.url}</h1><a id="again" href="/mobile_app/?tab=2">again</a><a id="framed" href="/mobile_app/framed/">framed</a>${framed}`,
-      );
+      response.end(url === '/mobile_app/left.php' ? menuPage : sitePage(url));
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     site = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    siteShots = mkdtempSync(join(tmpdir(), 'preview-site-shots-'));
     ({ host: own } = await startPreview(
       parsePreviewArgs(
         [
           '--headless',
+          '--shots',
+          siteShots,
           '--site',
           site,
           '--messenger-prefix',
@@ -364,15 +511,60 @@ describe('--site with a server of its own', () => {
         process.env,
       ),
     ));
+    tour = await runSiteTour(own, siteShots);
   });
 
   afterAll(async () => {
     await own?.close();
     await new Promise((resolve) => server?.close(resolve));
     await new Promise((resolve) => widgets?.close(resolve));
+    rmSync(siteShots, { recursive: true, force: true });
+  });
+
+  describe('the tour, on what the site offers', () => {
+    // Pages by their path on the site; what the tour says it did, "~" standing for the site.
+    it.each<[step: string, shown: Partial<PhoneScreen>, did: string]>([
+      [
+        'start',
+        { pages: ['mobile_app/'], drawerOpen: false, errorScreen: false },
+        'opened ~mobile_app/',
+      ],
+      [
+        'drawer',
+        { drawerOpen: true },
+        'tapped «☰ Меню» on the page (its handler names toggleDrawer)',
+      ],
+      [
+        'menu-link',
+        { drawerOpen: false, pages: ['mobile_app/', 'mobile_app/doctors/'] },
+        'tapped «Врачи» in the menu: ~mobile_app/doctors/ opened on top',
+      ],
+      ['back', { pages: ['mobile_app/'] }, 'pressed back'],
+      ['error-screen', { errorScreen: true }, 'went offline and tapped «Врачи» in the menu again'],
+    ])('after "%s" the phone shows it', (name, shown, did) => {
+      const step = tour.find((s) => s.name === name);
+      expect(step).toBeDefined();
+      const pages = shown.pages?.map((path) => `${site}${path}`);
+      expect(step!.screen).toMatchObject({ ...shown, ...(pages && { pages }) });
+      expect(step!.did).toContain(did.replaceAll('~', site));
+      expect(PNG.sync.read(readFileSync(step!.shot!)).width).toBe(412);
+    });
+
+    it('takes those five steps and leaves the phone online', async () => {
+      expect(tour.map((s) => s.name)).toEqual([
+        'start',
+        'drawer',
+        'menu-link',
+        'back',
+        'error-screen',
+      ]);
+      const connection = own!.events.filter((e) => /^the phone is (on|off)line$/.test(e));
+      expect(connection.slice(-2)).toEqual(['the phone is offline', 'the phone is online']);
+    });
   });
 
   it("shows the site's pages in their frames, first-party, with the app's headers on the first load", async () => {
+    await own!.page.click('#press-back'); // the error screen of the tour's last step closes
     const page = await topPage(own!, `${site}mobile_app/`);
     expect(await page.locator('#title').textContent()).toBe('/mobile_app/');
     await page.locator('#again').click();
@@ -411,5 +603,33 @@ describe('--site with a server of its own', () => {
     expect(own!.events).toContain(`preview call webview refused from a frame at ${widget}`);
     expect(own!.events).toContain(`preview call crash refused from a frame at ${widget}`);
     expect(await framed.locator('#title').textContent()).toBe('/mobile_app/framed/');
+  });
+
+  it("downloads a document without the web view's cookies, as a phone does, and the panel shows what went", async () => {
+    const page = await topPage(own!, /\/mobile_app\//);
+    await page.locator('#pdf').click();
+    await until(async () => (await readScreen(own!)).dialog !== null, 'the notice');
+    // The page's session does not reach the download: the document that needs it fails.
+    expect(documents).toEqual([
+      {
+        method: 'GET',
+        url: '/docs/result.pdf',
+        headers: expect.objectContaining({
+          'user-agent': 'okhttp/4.9.2',
+          'accept-encoding': 'gzip',
+        }),
+      },
+    ]);
+    expect(documents[0]!.headers).not.toHaveProperty('cookie');
+    expect((await readScreen(own!)).dialog).toMatchObject({ title: 'Не удалось скачать файл' });
+    // The panel shows its records four times a second.
+    const shown = () => own!.page.locator('#downloads').textContent();
+    await until(async () => (await shown())!.includes('→'), "the panel's record");
+    const panel = await shown();
+    expect(panel).toContain(`GET ${site}docs/result.pdf`);
+    expect(panel).toContain('user-agent: okhttp/4.9.2');
+    expect(panel).toContain('no cookie');
+    expect(panel).toContain('→ 403');
+    await own!.phone().getByRole('button', { name: 'OK' }).click();
   });
 });

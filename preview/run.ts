@@ -7,8 +7,11 @@ import { parseArgs } from 'node:util';
 import { parseSiteSettings, type SiteSettings } from '../src/buildSettings';
 import { TEST_SETTINGS } from '../test/siteSettings';
 import { previewBundle } from './host/bundle';
+import { isNoDisplayError, lacksDisplay, NO_DISPLAY } from './host/display';
+import { serveLiveView } from './host/liveView';
 import { realNetwork, simulatedClinic } from './host/networks';
 import { PreviewHost } from './host/previewHost';
+import { runSiteTour } from './host/siteTour';
 import { runTour, STORE_STEPS } from './host/tour';
 import type { PreviewOptions } from './web/device';
 
@@ -22,10 +25,14 @@ const HELP = `npm run preview [-- options]
   --token VALUE|hold|never
                           the push token that arrives at start (default: preview-push-token-1);
                           "hold": only when the panel delivers it; "never": no token at all
-  --headless              no window
-  --shots DIR             with --headless: take the typical road, a PNG of the screen per step
-  --store                 with --shots: a 9:16 phone at 1080 × 1920 pixels, and the shots of
-                          the steps fit for the store listing only (Google Play's limits)
+  --headless              no window: the preview at a local address for a browser of yours
+                          (on this machine, or through an SSH tunnel to it)
+  --port N                with --headless: that address's port (default: any free one)
+  --shots DIR             with --headless: take the tour instead, a PNG of the screen per step
+                          (on --site: start, drawer, a menu link, back, the error screen)
+  --store                 with --shots on the simulated site: a 9:16 phone at 1080 × 1920
+                          pixels, and the shots of the steps fit for the store listing only
+                          (Google Play's limits)
   --rebuild               bundle the app again even when nothing changed`;
 
 export interface PreviewArgs {
@@ -34,6 +41,8 @@ export interface PreviewArgs {
   token: string;
   headless: boolean;
   shots: string | null;
+  /** The live view's port (0: any free one). */
+  port: number;
   /** Store screenshots: the 9:16 screen at 3 pixels per dp, the listing's steps only. */
   store: boolean;
   rebuild: boolean;
@@ -50,6 +59,7 @@ export function parsePreviewArgs(argv: string[], env: NodeJS.ProcessEnv): Previe
       token: { type: 'string', default: 'preview-push-token-1' },
       headless: { type: 'boolean', default: false },
       shots: { type: 'string' },
+      port: { type: 'string' },
       store: { type: 'boolean', default: false },
       rebuild: { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
@@ -78,8 +88,17 @@ export function parsePreviewArgs(argv: string[], env: NodeJS.ProcessEnv): Previe
   if (values.store && values.shots === undefined) {
     throw new Error('--store takes store screenshots: add --headless --shots DIR');
   }
-  if (values.shots !== undefined && !simulated) {
-    throw new Error('--shots takes the tour of the simulated clinic site: leave out --site');
+  if (values.store && !simulated) {
+    throw new Error("--store takes the simulated site's store screenshots: leave out --site");
+  }
+  const port = Number(values.port ?? 0);
+  if (values.port !== undefined) {
+    if (!values.headless || values.shots !== undefined) {
+      throw new Error("--port is the live view's, which only --headless without --shots serves");
+    }
+    if (!/^\d{1,5}$/.test(values.port) || port > 65535) {
+      throw new Error(`--port takes a port number (0 to 65535), not ${values.port}`);
+    }
   }
   return {
     settings,
@@ -87,6 +106,7 @@ export function parsePreviewArgs(argv: string[], env: NodeJS.ProcessEnv): Previe
     token: values.token,
     headless: values.headless,
     shots: values.shots === undefined ? null : resolve(values.shots),
+    port,
     store: values.store,
     rebuild: values.rebuild,
   };
@@ -122,25 +142,39 @@ async function main(): Promise<void> {
   const envFile = join(__dirname, '..', '.env');
   if (existsSync(envFile)) process.loadEnvFile(envFile);
   const args = parsePreviewArgs(process.argv.slice(2), process.env);
+  // Before the bundle, which takes half a minute the first time.
+  if (!args.headless && lacksDisplay(process.env, process.platform)) throw new Error(NO_DISPLAY);
   const { host } = await startPreview(args);
   if (args.shots !== null) {
     try {
-      const steps = await runTour(host, args.shots, args.store ? STORE_STEPS : undefined);
-      for (const step of steps) if (step.shot !== null) console.log(`${step.name}: ${step.shot}`);
+      const steps = args.simulated
+        ? await runTour(host, args.shots, args.store ? STORE_STEPS : undefined)
+        : await runSiteTour(host, args.shots);
+      for (const step of steps) {
+        if (step.shot !== null) console.log(`${step.name}: ${step.shot}\n  ${step.did}`);
+      }
     } finally {
       await host.close();
     }
     return;
   }
+  const view = args.headless ? await serveLiveView(host.page, args.port) : null;
   console.log(
-    `The app runs at ${host.previewUrl} (in the browser's routing only). Ctrl-C ends it.`,
+    view === null
+      ? `The app runs at ${host.previewUrl} (in the browser's routing only). Ctrl-C ends it.`
+      : `Open ${view.url} in a browser on this machine: the preview, live (mouse, wheel and keys ` +
+          'go to it). Ctrl-C ends it.',
   );
+  // Ctrl-C: Playwright closes the browser and ends the process.
   await new Promise<void>((done) => host.browser.on('disconnected', () => done()));
+  await view?.close();
 }
 
 if (require.main === module) {
   main().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
+    console.error(
+      isNoDisplayError(error) ? NO_DISPLAY : error instanceof Error ? error.message : error,
+    );
     process.exit(1);
   });
 }

@@ -20,8 +20,9 @@ export function installE2EHarness(options: { timeout?: number } = {}): E2EHarnes
   const network = new SimulatedNetwork();
   const site = new ClinicSite();
   site.install(network);
-  // Launching Chromium takes a second or two; a journey's steps each wait for pages.
-  jest.setTimeout(options.timeout ?? 30_000);
+  // Launching Chromium takes a second or two and a journey's steps each wait for pages: 60 s a
+  // test (and a hook) is enough for a slow, loaded CI machine; a bench may ask for more.
+  jest.setTimeout(options.timeout ?? 60_000);
 
   // A journey runs the app in real time, as a phone does: its timers, its network and the pages'
   // events update the screen while the journey waits for them. So it is no act environment (the

@@ -2,6 +2,7 @@
 // network. Addresses match the app's test settings: site "https://clinic.test/", messenger
 // "https://messenger.test", analytics counter hosts beginning "mc.counter.".
 import busboy from 'busboy';
+import { PNG } from 'pngjs';
 
 import type { URL } from '../../src/lib/whatwgUrl';
 import { TEST_SETTINGS } from '../../test/siteSettings';
@@ -39,6 +40,22 @@ export const PDF_BYTES = Buffer.from(
 /** Not a workbook: only the ZIP signature that an XLSX file starts with. */
 export const XLSX_BYTES = Buffer.concat([Buffer.from('PK\u0003\u0004'), Buffer.alloc(60, 1)]);
 export const PDF_TYPE = 'application/pdf';
+
+/** The site's document icon (/img/pdf.png): a red label of 40 × 20 with a darker edge. */
+function documentIcon(): Buffer {
+  const png = new PNG({ width: 40, height: 20 });
+  for (let y = 0; y < png.height; y += 1) {
+    for (let x = 0; x < png.width; x += 1) {
+      const edge = x === 0 || y === 0 || x === png.width - 1 || y === png.height - 1;
+      png.data.set(
+        edge ? [0x9b, 0x1c, 0x1c, 0xff] : [0xd3, 0x2f, 0x2f, 0xff],
+        (y * png.width + x) * 4,
+      );
+    }
+  }
+  return PNG.sync.write(png);
+}
+const DOCUMENT_ICON = documentIcon();
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const SESSION_COOKIE = 'PHPSESSID';
 
@@ -172,7 +189,7 @@ export class ClinicSite {
     if (path.startsWith('/img/'))
       return this.imagesRefused
         ? { fail: 'connectionrefused' }
-        : { status: 200, contentType: 'image/png', body: Buffer.alloc(0) };
+        : { status: 200, contentType: 'image/png', body: DOCUMENT_ICON };
     if (!path.startsWith('/mobile_app')) return notFound();
     if (this.menuFails && path === '/mobile_app/left.php') return { fail: 'connectionreset' };
     // The site starts a PHP session on the first page a visitor opens.

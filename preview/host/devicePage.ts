@@ -53,11 +53,28 @@ ${bundleScripts(bundleDir)}
 </body></html>`;
 }
 
+const BODY_PADDING = 16;
+
 const PANEL_SCRIPT = `
 const phoneWindow = () => document.querySelector('iframe[name="${PHONE_FRAME}"]').contentWindow;
 const device = () => phoneWindow().__preview?.device ?? {};
 const hostEvents = [];
 window.addEventListener('preview:host', (event) => hostEvents.push(event.detail));
+const downloads = [];
+window.addEventListener('preview:download', (event) => downloads.push(event.detail));
+// A window lower than the phone (a screen 1,080 pixels high less the browser's and the desktop's
+// bars) shows it scaled down, whole; its frame keeps the phone's own size inside.
+const fitPhone = () => {
+  const bezel = document.getElementById('bezel');
+  const box = document.getElementById('phone-box');
+  const room = window.innerHeight - 2 * ${BODY_PADDING};
+  const scale = Math.min(1, room / bezel.offsetHeight);
+  bezel.style.transform = scale < 1 ? 'scale(' + scale + ')' : '';
+  box.style.width = bezel.offsetWidth * scale + 'px';
+  box.style.height = bezel.offsetHeight * scale + 'px';
+};
+fitPhone();
+window.addEventListener('resize', fitPhone);
 const act = (name, ...args) => { const action = device()[name]; if (action) action(...args); };
 document.getElementById('deliver-token').onclick = () => act('deliverToken', document.getElementById('token').value);
 document.getElementById('refresh-token').onclick = () => act('refreshToken', document.getElementById('token').value);
@@ -88,6 +105,7 @@ setInterval(() => {
   show('app-log', records.log);
   show('stored-values', records.store.slice(-1));
   show('web-views', hostEvents);
+  show('downloads', downloads);
 }, 250);
 `;
 
@@ -100,8 +118,9 @@ export function devicePage(options: PreviewOptions): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>App preview</title>
 <style>
-  body { margin: 0; display: flex; gap: 24px; padding: 16px; background: #e8e8ec; font: 13px sans-serif; height: 100vh; box-sizing: border-box; }
-  #bezel { padding: 12px; background: #1d1d1f; border-radius: 32px; align-self: flex-start; }
+  body { margin: 0; display: flex; gap: 24px; padding: ${BODY_PADDING}px; background: #e8e8ec; font: 13px sans-serif; height: 100vh; box-sizing: border-box; }
+  #phone-box { flex: none; align-self: flex-start; }
+  #bezel { padding: 12px; background: #1d1d1f; border-radius: 32px; width: max-content; transform-origin: top left; }
   iframe[name="${PHONE_FRAME}"] { display: block; width: ${width}px; height: ${height}px; border: 0; border-radius: ${radius}px; background: #fff; }
   #panel { flex: 1; display: grid; grid-template-columns: 1fr 1fr; grid-auto-rows: min-content; gap: 12px; overflow: auto; min-width: 0; }
   fieldset { background: #fff; border: 1px solid #ccc; border-radius: 8px; margin: 0; }
@@ -110,7 +129,7 @@ export function devicePage(options: PreviewOptions): string {
   input, select { width: 100%; box-sizing: border-box; }
   pre { margin: 0; max-height: 220px; overflow: auto; white-space: pre-wrap; word-break: break-all; font-size: 11px; }
 </style></head><body>
-<div id="bezel"><iframe name="${PHONE_FRAME}" src="phone.html" title="phone"></iframe></div>
+<div id="phone-box"><div id="bezel"><iframe name="${PHONE_FRAME}" src="phone.html" title="phone"></iframe></div></div>
 <div id="panel">
   <fieldset><legend>Push token</legend>
     <label>Token <input id="token" value="preview-push-token-2"></label>
@@ -134,6 +153,7 @@ export function devicePage(options: PreviewOptions): string {
   </fieldset>
   <fieldset><legend>Native calls</legend><pre id="native-calls"></pre></fieldset>
   <fieldset><legend>Web views</legend><pre id="web-views"></pre></fieldset>
+  <fieldset class="wide"><legend>Downloads (what the app's download client sent)</legend><pre id="downloads"></pre></fieldset>
   <fieldset class="wide"><legend>App log</legend><pre id="app-log"></pre></fieldset>
   <fieldset class="wide"><legend>Stored values</legend><pre id="stored-values"></pre></fieldset>
 </div>

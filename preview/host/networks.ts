@@ -1,5 +1,10 @@
 // What answers the preview's requests: the journeys' simulated clinic site, or a real site through
-// the browser context's own HTTP client (which shares the browser's cookies).
+// the browser context's own HTTP client (which shares the browser's cookies); the app's downloads
+// from a real site go through Node's own client instead, without the browser's cookies.
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { gunzipSync } from 'node:zlib';
+
 import type { BrowserContext } from 'playwright-core';
 
 import type { NetFailure, SimAnswer, SimRequest } from '../../e2e/harness/network';
@@ -31,9 +36,55 @@ function failureOf(error: unknown): NetFailure {
   return 'failed';
 }
 
+/** expo-file-system's OkHttp client waits 60 s to connect, and 60 s for each read. */
+const DOWNLOAD_TIMEOUT = 60_000;
+
+function answerOf(response: IncomingMessage, body: Buffer): SimAnswer {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(response.headers)) {
+    if (value !== undefined && !TRANSPORT.has(name)) {
+      headers[name] = Array.isArray(value) ? value.join(', ') : value;
+    }
+  }
+  // OkHttp asked for gzip itself, so it hands on the body decoded (and only gzip).
+  const gzipped = response.headers['content-encoding'] === 'gzip';
+  return { status: response.statusCode ?? 0, headers, body: gzipped ? gunzipSync(body) : body };
+}
+
+/**
+ * One request with exactly its own headers (Node adds Host and Connection), no cookie jar: what
+ * the patched expo-file-system's OkHttp client sends for a download. A cookie the answer sets is
+ * kept nowhere.
+ */
+export function plainRequest(request: SimRequest): Promise<SimAnswer> {
+  return new Promise((resolve) => {
+    const send = request.url.startsWith('https:') ? httpsRequest : httpRequest;
+    const outgoing = send(
+      request.url,
+      { method: request.method, headers: request.headers, timeout: DOWNLOAD_TIMEOUT },
+      (response) => {
+        const parts: Buffer[] = [];
+        response.on('data', (part: Buffer) => parts.push(part));
+        response.on('end', () => {
+          try {
+            resolve(answerOf(response, Buffer.concat(parts)));
+          } catch (error) {
+            resolve({ fail: failureOf(error) }); // a body that says gzip and is not
+          }
+        });
+        response.on('error', (error) => resolve({ fail: failureOf(error) }));
+      },
+    );
+    outgoing.on('timeout', () => outgoing.destroy(new Error('ETIMEDOUT')));
+    outgoing.on('error', (error) => resolve({ fail: failureOf(error) }));
+    outgoing.end(request.body ?? undefined);
+  });
+}
+
 /** The real network, one request at a time, redirects handed back as they come. */
 export function realNetwork(context: BrowserContext): PreviewNetwork {
   return {
+    downloads: { respond: plainRequest },
     setOffline: () => {}, // the host answers for the network while offline
     respond: async (request: SimRequest): Promise<SimAnswer> => {
       // The context's own cookie jar sends (and keeps) the cookies; HTTP/2's pseudo-headers

@@ -36,12 +36,15 @@ import type { SessionProps, SessionSource } from '../../e2e/harness/sessionTypes
 import { launchChromium } from '../../test/chromium';
 import type { PreviewOptions } from '../web/device';
 import { devicePage, phonePage, PHONE_FRAME } from './devicePage';
+import { downloadRecord } from './downloadRecord';
 import { FrameSession, type FrameHost } from './frameSession';
 import { inPage } from './inPage';
 
 /** Where the preview's own pages live on the site's origin; requests of the site never go there. */
 export const PREVIEW_PATH = '/__preview/';
 const LOADED_BINDING = '__previewLoaded';
+
+const WINDOW = { width: 1280, height: 1000 };
 
 const FRAME_NAME = /^rnwv-(\d+)-([a-z]*)$/;
 /** In the frame's own scripts: the web view a document belongs to, from its frame's name. */
@@ -61,6 +64,8 @@ interface WebViewCall {
 
 export interface PreviewNetwork extends Responder {
   setOffline(offline: boolean): void;
+  /** What the app's downloads go to when it is not `respond`: a real site, without the browser's cookies. */
+  downloads?: Responder;
 }
 
 export interface HostOptions {
@@ -121,18 +126,27 @@ export class PreviewHost implements FrameHost {
         // then reach every web view's documents, whatever their origin.
         '--disable-site-isolation-trials',
         '--disable-features=IsolateOrigins,site-per-process',
+        // Outer size: it fits a screen 1,080 pixels high with a taskbar or a top bar.
+        ...(config.headless ? [] : [`--window-size=${WINDOW.width},${WINDOW.height}`]),
       ],
       config.headless,
     );
     const context = await browser.newContext({
-      viewport: { width: 1280, height: 1000 },
-      deviceScaleFactor: config.scale ?? 1,
+      // A window follows its own size (the device page scales the phone to fit it); without one
+      // the page is as large as the tour's shots need, at their resolution.
+      ...(config.headless
+        ? { viewport: WINDOW, deviceScaleFactor: config.scale ?? 1 }
+        : { viewport: null }),
       serviceWorkers: 'block',
     });
     const page = await context.newPage();
     const host = new PreviewHost(browser, page, config);
     await host.install();
     return host;
+  }
+
+  get settings(): PreviewOptions['settings'] {
+    return this.config.options.settings;
   }
 
   get siteOrigin(): string {
@@ -337,11 +351,17 @@ export class PreviewHost implements FrameHost {
 
   note(line: string): void {
     this.events.push(line);
+    this.tellPanel('preview:host', line);
+  }
+
+  /** Hands `text` to the device page's panel as an event of that name. */
+  private tellPanel(event: string, text: string): void {
     void this.page
       .evaluate(
         inPage(
-          "function (text) { window.dispatchEvent(new CustomEvent('preview:host', { detail: text })); }",
-          line,
+          'function (name, text) { window.dispatchEvent(new CustomEvent(name, { detail: text })); }',
+          event,
+          text,
         ),
       )
       .catch(() => {});
@@ -356,10 +376,26 @@ export class PreviewHost implements FrameHost {
     return (await this.records()).native;
   }
 
-  /** The app's download client (the patched expo-file-system); the body goes back in base64. */
+  /**
+   * The app's download client (the patched expo-file-system), each request it sends shown in the
+   * panel; the body goes back in base64.
+   */
   private async download(url: string): Promise<{ status: number; body: string }> {
-    const answer = await patchedDownload(this.guardedNetwork(), url);
-    return { status: answer.status, body: answer.body.toString('base64') };
+    const network = this.guardedNetwork(this.network.downloads);
+    const shown: Responder = {
+      respond: async (request) => {
+        const answer = await network.respond(request);
+        this.tellPanel('preview:download', downloadRecord(request, answer));
+        return answer;
+      },
+    };
+    try {
+      const answer = await patchedDownload(shown, url);
+      return { status: answer.status, body: answer.body.toString('base64') };
+    } catch (error) {
+      this.tellPanel('preview:download', `${url}: ${(error as Error).message}`);
+      throw error;
+    }
   }
 
   // ---- the device panel's actions that concern the browser
@@ -397,10 +433,10 @@ export class PreviewHost implements FrameHost {
 
   // ---- helpers
 
-  private guardedNetwork(): Responder {
+  private guardedNetwork(network: Responder = this.network): Responder {
     return {
       respond: async (request) =>
-        this.offline ? { fail: 'internetdisconnected' } : this.network.respond(request),
+        this.offline ? { fail: 'internetdisconnected' } : network.respond(request),
     };
   }
 
