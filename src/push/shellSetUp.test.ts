@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { captureLog } from '../../test/captureLog';
 import { main } from '../main';
 import { appStorage } from '../native/storage';
@@ -149,8 +151,10 @@ describe('setUpShell', () => {
         { isEnabled: () => false, recordError: () => {}, deleteUnsent: async () => {} },
       );
       setUpShell(shell, controls);
-      await new Promise((resolve) => setTimeout(resolve, delay + 20));
-      expect(atEnd).toEqual([expect.objectContaining({ initialUrl: address })]);
+      // Set-up ends once the store has answered: waited for, however slow the machine.
+      await waitFor(() =>
+        expect(atEnd).toEqual([expect.objectContaining({ initialUrl: address })]),
+      );
       expect(lines.join('\n')).toContain(`${START}visits/?sessid=***`);
       expect(lines.filter((line) => line.includes(stored))).toEqual([]);
     },

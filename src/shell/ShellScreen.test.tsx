@@ -18,7 +18,10 @@ beforeEach(() => {
   lines = captureLog();
   jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 const siteHeaders = (token: string, version = '', build = '') => ({
   'is-native-app': 'yes',
@@ -278,10 +281,12 @@ describe('the drawer', () => {
     });
   });
 
-  // The mocked native driver ends every slide a frame later.
-  const slideEnds = () => act(() => new Promise<void>((done) => setTimeout(done, 50)));
+  // The mocked native driver ends every slide a frame later: on fake timers, so that a slide is
+  // still running until the test lets it end, however slow the machine.
+  const slideEnds = () => act(() => jest.advanceTimersByTime(50));
 
   it('hides the pages from TalkBack while open; its focus follows the ends of the slides', async () => {
+    jest.useFakeTimers();
     const app = await renderShell();
     fire(() => app.top().loadEnd(HOME));
     fire(() => app.top().request(`${SITE}mobile_app/services`));
@@ -327,6 +332,7 @@ describe('the drawer', () => {
   });
 
   it('moves the focus only where a slide reversed midway ends', async () => {
+    jest.useFakeTimers();
     const app = await renderShell();
     jest.mocked(accessibilityFocus.moveAccessibilityFocus).mockClear();
     openDrawerFromPage(app);
