@@ -14,9 +14,10 @@ const android = {
 
 // Rendering projects load what a first render needs before any test's clock starts
 // (test/warmUp.tsx): with an empty cache, Babel would transform it inside a file's first test.
+// Their waits for what the app shows may take up to 10 s (test/asyncLimits.ts).
 const rendering = {
   ...android,
-  setupFilesAfterEnv: ['<rootDir>/test/warmUp.tsx'],
+  setupFilesAfterEnv: ['<rootDir>/test/warmUp.tsx', '<rootDir>/test/asyncLimits.ts'],
 };
 
 /** @type {import('jest').Config} */

@@ -56,6 +56,14 @@ const answerTimes: number[] = [];
 let recordsBegan = Date.now();
 /** Until when the app's JS thread is busy (`harness.blockJs`). */
 let jsBusyUntil = 0;
+/** A busy spell asked for, which begins with the next navigation request the app is asked. */
+let jsBusyNext = 0;
+/** The asked-for spell begins: at a request, not when the test asked, whatever the taps took. */
+function beginBusySpell(): void {
+  if (jsBusyNext === 0) return;
+  jsBusyUntil = Date.now() + jsBusyNext;
+  jsBusyNext = 0;
+}
 
 /** Called by the web view double; tests use `harness`. */
 export const registry = {
@@ -87,10 +95,14 @@ export const registry = {
   recordAnswer(ms: number): void {
     answerTimes.push(ms);
   },
-  /** How much longer the app's JS thread is busy, in milliseconds. */
-  jsBusyFor: (): number => Math.max(0, jsBusyUntil - Date.now()),
+  /** At a navigation request: how much longer the app's JS thread is busy, in milliseconds. */
+  jsBusyFor: (): number => {
+    beginBusySpell();
+    return Math.max(0, jsBusyUntil - Date.now());
+  },
   /** Resolves once the app's JS thread is free, with the milliseconds it waited. */
   async jsThreadFree(): Promise<number> {
+    beginBusySpell();
     const wait = jsBusyUntil - Date.now();
     if (wait <= 0) return 0;
     await new Promise((resolve) => setTimeout(resolve, wait));
@@ -167,11 +179,12 @@ export const harness = {
     return answerTimes;
   },
   /**
-   * Keeps the app's JS thread busy for `ms` from now (start-up, a long render): events reach it
-   * only then, and navigation requests not answered within 250 ms are refused by the web view.
+   * Keeps the app's JS thread busy for `ms` (start-up, a long render) from the next navigation
+   * request it is asked, however long the taps that lead there take: the requests of that spell
+   * are answered only after it, and those not answered within 250 ms are refused by the web view.
    */
   blockJs(ms: number): void {
-    jsBusyUntil = Date.now() + ms;
+    jsBusyNext = ms;
   },
   /** Exceptions the app threw inside web view callbacks during this test. */
   appErrors(): readonly unknown[] {
@@ -198,6 +211,7 @@ export const harness = {
     escapedWindows.length = 0;
     answerTimes.length = 0;
     jsBusyUntil = 0;
+    jsBusyNext = 0;
     recordsBegan = Date.now();
   },
 };
