@@ -4,8 +4,12 @@ import type { Request } from 'playwright-core';
 
 import { isCancelled, type WebViewState } from './androidEvents';
 
-/** How long a failed load waits for its error page before it is reported all the same. */
-const ERROR_PAGE_WAIT_MS = 1000;
+/**
+ * How long a failed load waits for its error page before it is reported all the same: a net for
+ * an error page that never commits, long enough that a loaded machine's slow commit is no such
+ * case (reported before its commit, a failure's reload would reload the page before it).
+ */
+const ERROR_PAGE_WAIT_MS = 5000;
 
 /**
  * A failed main-frame load, held until its error page commits. Android reports a failed load
@@ -25,7 +29,7 @@ export class PendingFailure {
     this.failure = failure;
     setTimeout(() => {
       if (this.failure === failure) this.flush();
-    }, ERROR_PAGE_WAIT_MS);
+    }, ERROR_PAGE_WAIT_MS).unref();
   }
 
   /** The error page committed: report the failure now. */
