@@ -18,7 +18,7 @@ export interface AccessibilityProps {
 }
 
 /** Why TalkBack would not follow a "view focused" event to a view with `props`, or null. */
-export function whyTalkBackIgnores(props: AccessibilityProps): string | null {
+function whyTalkBackIgnores(props: AccessibilityProps): string | null {
   const label = props.accessibilityLabel ?? props['aria-label'];
   if (props.accessible !== true && (label === undefined || label === '')) return 'not focusable';
   const hidden = props.importantForAccessibility;

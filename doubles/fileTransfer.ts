@@ -29,7 +29,7 @@ const ESCAPED_BY_HAND = /[%\\\t\n\r ?#]/g;
 const hex = (char: string) => `%${char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`;
 
 /** `name` in the cache directory, as src/native/fileTransfer.ts's tempFile makes it. */
-export function cacheFile(name: string): string {
+function cacheFile(name: string): string {
   // As the app's tempFile: a name that is no plain file name never reaches a path.
   if (name === '' || name === '.' || name === '..' || name.includes('/')) {
     throw new Error(`Not a file name: ${name}`);

@@ -60,7 +60,6 @@ export function messagingDouble({ note, deliver }: DoubleHooks) {
 
   return {
     state,
-    pushMessaging,
     reset: () => {
       reset();
       refreshed.clear();

@@ -59,8 +59,6 @@ export function fakeConnectivity(
   };
   return {
     connectivity,
-    state: () => current,
-    listeners: () => listeners.size,
     /** What Android reports next; no event when neither the type nor the reachability changed. */
     report(next: ConnectionState): void {
       if (next.type === current.type && next.isInternetReachable === current.isInternetReachable) {

@@ -6,7 +6,7 @@ import { resettable } from './hooks';
 /** The phone's screen in dp: a common phone, and the 9:16 one of store screenshots. */
 export const PHONE_SCREENS = {
   phone: { width: 412, height: 915 },
-  // At 3 pixels per dp: 1080 × 1920, the least Google Play asks of a phone screenshot.
+  // At 3 pixels per dp: 1080 × 1920, the size Google Play recommends for a phone screenshot.
   store: { width: 360, height: 640 },
 } as const;
 

@@ -152,6 +152,9 @@ describe('the react-native-webview patch as installed', () => {
     const parse = spawnSync('java', [join(__dirname, 'ParseJava.java'), ...sources], {
       encoding: 'utf8',
     });
+    // No JDK on the PATH, or a Java without its compiler: say so, rather than compare outputs.
+    expect(parse.error).toBeUndefined();
+    if (parse.status !== 0 && parse.stdout === '') throw new Error(parse.stderr);
     expect(parse.stdout).toBe('');
     expect(parse.status).toBe(0);
   });

@@ -142,7 +142,8 @@ describe('the headless tour', () => {
     expect(home?.headers).toMatchObject({
       'is-native-app': 'yes',
       platform: 'android',
-      version: '1.0.0',
+      // The app's version, as the build takes it: package.json's.
+      version: JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8')).version,
       build: '1',
       token: 'preview-push-token-1',
     });
@@ -228,12 +229,6 @@ describe('--store: screenshots for the store listing', () => {
 
 describe('the device panel', () => {
   const panel = () => host.page;
-  const until = async (check: () => Promise<boolean>) => {
-    for (let waited = 0; !(await check()); waited += 50) {
-      if (waited > 10_000) throw new Error('the phone never showed it');
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  };
 
   it('opens the link of a tapped notification as a new page', async () => {
     await panel().fill('#notification-link', '/mobile_app/doctors/');
@@ -274,11 +269,11 @@ describe('the device panel', () => {
     const page = await topPage(host, `${SITE}mobile_app/news/`);
     await panel().check('#offline');
     await page.locator('#same-site-path').click();
-    await until(async () => (await readScreen(host)).errorScreen);
+    await until(async () => (await readScreen(host)).errorScreen, 'the error screen');
     await panel().uncheck('#offline');
     const shown = await topPage(host, `${SITE}mobile_app/personal/`);
     expect(await shown.locator('h1').textContent()).toBe('/mobile_app/personal/');
-    await until(async () => !(await readScreen(host)).errorScreen);
+    await until(async () => !(await readScreen(host)).errorScreen, 'the page again');
     expect((await host.records()).log).toContainEqual(
       expect.stringMatching(
         /connection back, loading again -> https:\/\/clinic\.test\/mobile_app\/personal\//,
@@ -585,12 +580,8 @@ describe('--site with a server of its own', () => {
     const page = await topPage(own!, /\/mobile_app\//);
     await page.locator('#framed').click();
     const framed = await topPage(own!, `${site}mobile_app/framed/`);
-    const reported = async (path: string) => {
-      for (let waited = 0; !widgetSeen.includes(path); waited += 50) {
-        if (waited > 20_000) throw new Error(`the widget never reported ${path}`);
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-    };
+    const reported = (path: string) =>
+      until(async () => widgetSeen.includes(path), `the widget's ${path}`, 20_000);
     await reported('/done');
     const titles = await Promise.all(
       [...own!.sessions.values()].map((session) => session.frame!.title().catch(() => '')),

@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-const TARBALL = path.resolve(__dirname, '..', 'node_modules', 'expo', 'template.tgz');
+export const TARBALL = path.resolve(__dirname, '..', 'node_modules', 'expo', 'template.tgz');
 
 /** A file of the template, by its path inside the project (such as "android/app/build.gradle"). */
 export function templateFile(file: string): Buffer {

@@ -2,12 +2,12 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { reactNativeGradlePlugin } from './android-checks/toolchainChecks';
 import { templateFile } from './expoTemplate';
 
-const root = path.resolve(__dirname, '..');
 const plugin = path.join(
-  root,
-  'node_modules/@react-native/gradle-plugin/react-native-gradle-plugin/src/main/kotlin/com/facebook/react',
+  reactNativeGradlePlugin(),
+  'react-native-gradle-plugin/src/main/kotlin/com/facebook/react',
 );
 const kotlin = (file: string) => readFileSync(path.join(plugin, file), 'utf8');
 

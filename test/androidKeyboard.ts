@@ -7,6 +7,8 @@
 import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { PHONE_SCREENS } from '../doubles/windowMetrics';
+
 /** The window's bottom insets after a layout pass, in dp; `ime` null while the IME is hidden. */
 export interface BottomInsets {
   ime: number | null;
@@ -14,7 +16,10 @@ export interface BottomInsets {
 }
 
 /** The root view of a portrait phone of `width` × `height` dp, drawn edge to edge. */
-export function androidKeyboard({ width = 412, height: screenHeight = 915 } = {}) {
+export function androidKeyboard({
+  width = PHONE_SCREENS.phone.width,
+  height: screenHeight = PHONE_SCREENS.phone.height,
+} = {}) {
   let shownHeight: number | null = null;
   const send = (name: string, height: number, screenY: number) =>
     DeviceEventEmitter.emit(name, {

@@ -22,12 +22,8 @@ import {
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createRoot } from 'test-renderer';
 
+import { phoneWindow } from '../doubles/windowMetrics';
 import { actNow } from './actNow';
-
-const WINDOW = {
-  frame: { x: 0, y: 0, width: 390, height: 800 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
 
 function Everything() {
   void AppState.currentState;
@@ -43,7 +39,7 @@ function Everything() {
     if (view !== null) findNodeHandle(view as never);
   };
   return (
-    <SafeAreaProvider initialMetrics={WINDOW}>
+    <SafeAreaProvider initialMetrics={phoneWindow()}>
       <View ref={askTag} accessible accessibilityRole="header">
         <StatusBar barStyle="light-content" />
         <Animated.View style={{ opacity: new Animated.Value(1) }}>

@@ -248,15 +248,28 @@ describe('as the patched library on Android', () => {
     await page(view).click('#same-site-path');
     // A second tap while the first (refused after 250 ms) still waits for its answer.
     await page(view).click('#index-php');
-    await waitFor(() => expect(onShouldStartLoadWithRequest).toHaveBeenCalledTimes(2), {
-      timeout: 3000,
-    });
+    await waitFor(() => expect(onShouldStartLoadWithRequest).toHaveBeenCalledTimes(2));
     await new Promise((resolve) => setTimeout(resolve, 500));
 
     expect(harness.policyAnswerTimes().some((ms) => ms > 250)).toBe(true);
     expect(documentsOf(`${SITE}mobile_app/personal/`)).toEqual([]);
     expect(harness.loads().slice(mark)).toEqual([]);
     expect(page(view).url()).toBe(HOME);
+  });
+
+  it('answers late a navigation asked while the busy thread still owes an earlier answer', async () => {
+    // Android's JS thread answers in order: the second question waits out the same spell.
+    const onShouldStartLoadWithRequest = jest.fn(() => true);
+    const { view } = await open(HOME, { onShouldStartLoadWithRequest });
+    const mark = harness.mark();
+    harness.blockJs(1000);
+    await page(view).click('#same-site-path');
+    await page(view).click('#index-php');
+    await harness.waitForLoad(/index\.php/, { since: mark });
+
+    const times = harness.policyAnswerTimes();
+    expect(times.slice(-2)).toEqual([expect.any(Number), expect.any(Number)]);
+    expect(times.slice(-2).every((ms) => ms > 250)).toBe(true);
   });
 
   it("reports every failed request of the page but its document, with Android's code", async () => {
@@ -315,7 +328,7 @@ describe('bridge', () => {
         onMessage={onMessage}
       />,
     );
-    await waitFor(() => expect(onMessage).toHaveBeenCalled(), { timeout: 5000 });
+    await waitFor(() => expect(onMessage).toHaveBeenCalled());
     expect(onMessage.mock.calls[0][0].nativeEvent).toMatchObject({
       data: sessionCommand,
       url: 'https://clinic.test',
@@ -331,9 +344,7 @@ describe('bridge', () => {
         injectedJavaScriptBeforeContentLoaded={MARK_MESSAGES}
       />,
     );
-    await waitFor(() => expect(onMessage).toHaveBeenCalledTimes(FOREIGN_COMMANDS.length), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(onMessage).toHaveBeenCalledTimes(FOREIGN_COMMANDS.length));
     // Unmarked: the injected script stays in the main frame.
     expect(onMessage.mock.calls.map(([event]) => event.nativeEvent)).toEqual(
       FOREIGN_COMMANDS.map((command) =>
@@ -377,7 +388,7 @@ describe('load events', () => {
         onError={onError}
       />,
     );
-    await waitFor(() => expect(onError).toHaveBeenCalled(), { timeout: 5000 });
+    await waitFor(() => expect(onError).toHaveBeenCalled());
     expect(events).toEqual(['load', 'loadEnd', 'error', 'loadEnd']);
     expect(onError.mock.calls[0]).toEqual([
       expect.objectContaining({
@@ -420,7 +431,7 @@ describe('load events', () => {
         injectedJavaScriptBeforeContentLoaded={MARK_MESSAGES}
       />,
     );
-    await waitFor(() => expect(onMessage).toHaveBeenCalled(), { timeout: 5000 });
+    await waitFor(() => expect(onMessage).toHaveBeenCalled());
     expect(onMessage.mock.calls[0][0].nativeEvent.data).toBe('early:hello');
   });
 

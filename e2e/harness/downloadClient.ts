@@ -4,6 +4,7 @@
 // follows OkHttp's redirects, at most five, and fails the call at a sixth before its request is
 // sent. No cookie jar, none of the app's headers. A 421 is retried by OkHttp only on a coalesced
 // HTTP/2 connection, which a simulated network never has.
+import type { DownloadAnswer } from '../../doubles/fileTransfer';
 import { URL } from '../../src/lib/whatwgUrl';
 import { MAX_REDIRECTS } from '../../src/services/documentRules';
 import type { Responder, SimAnswer, SimRequest, SimResponse } from './network';
@@ -12,12 +13,6 @@ const REDIRECTS = new Set([300, 301, 302, 303, 307, 308]);
 const KEEPING_METHOD = new Set([307, 308]);
 /** OkHttp's limit of follow-ups (here: retries) within one hop. */
 const MAX_FOLLOW_UPS = 20;
-
-/** The answer the call ends with: its status and its body, as downloadAsync writes it. */
-export interface DownloadAnswer {
-  status: number;
-  body: Buffer;
-}
 
 /** How the call fails: downloadAsync rejects with OkHttp's IOException. */
 export class DownloadFailed extends Error {}
@@ -81,7 +76,10 @@ export function redirectOf(answer: SimResponse, request: SimRequest): SimRequest
 }
 
 /** downloadAsync(url): one GET, redirects followed as the patch does. */
-export async function patchedDownload(network: Responder, url: string): Promise<DownloadAnswer> {
+export async function patchedDownload(
+  network: Responder,
+  url: string,
+): Promise<DownloadAnswer<Buffer>> {
   let request: SimRequest = {
     url,
     method: 'GET',

@@ -35,11 +35,9 @@ export const DROPPED_FROM_OTHER_SITE =
 
 /** Waits until the app has dropped every command that the other site's scripts post. */
 export async function foreignCommandsDropped(): Promise<void> {
-  await waitFor(
-    () =>
-      expect(appLogLines().filter((line) => line === DROPPED_FROM_OTHER_SITE)).toHaveLength(
-        FOREIGN_COMMANDS.length,
-      ),
-    { timeout: 5000 },
+  await waitFor(() =>
+    expect(appLogLines().filter((line) => line === DROPPED_FROM_OTHER_SITE)).toHaveLength(
+      FOREIGN_COMMANDS.length,
+    ),
   );
 }

@@ -1,6 +1,6 @@
-// What a journey prints: when it fails, what each page requested and what the app logged, so
-// that the failure reads like the user's story; always, its count of page loads and API
-// requests, so that a redundant load shows.
+// What a journey prints when it fails: its count of page loads and API requests, what each page
+// requested and what the app logged, so that the failure reads like the user's story (with
+// E2E_VERBOSE=1, the counts of every journey as it goes).
 import { appendFileSync } from 'node:fs';
 import { format } from 'node:util';
 
@@ -177,7 +177,7 @@ function recordLoads(name: string, written: WrittenLoads): void {
 /**
  * A journey: `it` with the app log captured, the story appended to a failure's message, an
  * exception inside a web view callback and a planted session id in a log line counted as
- * failures, and the counts printed.
+ * failures, and the counts printed with a failure (or with E2E_VERBOSE=1).
  */
 export function journey(
   name: string,

@@ -216,26 +216,27 @@ export class WebViewSession implements LiveWebView, WebViewSessionHandle {
   ask(url: string, { isTopFrame = true, hasGesture = false } = {}): Promise<boolean> {
     if (isTopFrame) this.navigations += 1;
     const navigation = this.navigations;
+    // The JS thread answers in order: a question asked during a busy spell waits it out, also
+    // when it waits in the queue behind an earlier question's answer.
+    const busy = registry.jsBusyFor();
     return new Promise((settle) => {
-      this.emit(() => this.answer(url, isTopFrame, hasGesture, navigation, settle), true)
+      if (busy > POLICY_TIMEOUT_MS) setTimeout(() => settle(false), POLICY_TIMEOUT_MS);
+      this.emit(() => this.answer(url, isTopFrame, hasGesture, navigation, busy), true)
         .then(settle)
         .catch(() => settle(false));
     });
   }
 
-  /** The app's answer to `ask`; `settle` hears the refusal of a time-out as soon as it comes. */
+  /** The app's answer to `ask`, whose JS thread was busy for `busy` ms when it was asked. */
   private async answer(
     url: string,
     isTopFrame: boolean,
     hasGesture: boolean,
     navigation: number,
-    settle: (navigate: boolean) => void,
+    busy: number,
   ): Promise<boolean> {
     const state = await this.snapshot(url);
-    if (registry.jsBusyFor() > POLICY_TIMEOUT_MS) {
-      setTimeout(() => settle(false), POLICY_TIMEOUT_MS);
-    }
-    const waited = await registry.jsThreadFree();
+    const waited = Math.max(busy, await registry.jsThreadFree());
     const started = Date.now();
     const lockIdentifier = nextLock++;
     const navigate = this.events.shouldStart({

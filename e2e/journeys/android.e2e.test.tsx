@@ -55,7 +55,7 @@ journey(
   async () => {
     const home = await (await openApp()).ready();
     await home.click('#doc-by-script');
-    await waitFor(() => expect(natives.files.state.shared).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(natives.files.state.shared).toHaveLength(1));
     const [shared] = natives.files.state.shared;
     expect(shared).toMatchObject({
       file: expect.stringMatching(/\/download\.pdf$/),
@@ -77,7 +77,7 @@ journey(
     const home = await (await openApp()).ready();
     for (const link of ['#doc-empty', '#doc-partial']) {
       await home.click(link);
-      await waitFor(() => expect(topNotice()).toBeDefined(), { timeout: 5000 });
+      await waitFor(() => expect(topNotice()).toBeDefined());
       expect(shownNotices()).toEqual([{ title: NOT_DOWNLOADED, buttons: ['OK'] }]);
       await pressOk();
     }
@@ -101,12 +101,12 @@ journey(
         .map((url) => Number(url.searchParams.get('n')));
     const home = await (await openApp()).ready();
     await home.click('#doc-5-hops');
-    await waitFor(() => expect(natives.files.state.shared).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(natives.files.state.shared).toHaveLength(1));
     expect(natives.files.state.shared[0]!.bytes?.equals(PDF_BYTES)).toBe(true);
     expect(hopsAsked()).toEqual([5, 4, 3, 2, 1, 0]);
 
     await home.click('#doc-6-hops');
-    await waitFor(() => expect(topNotice()).toBeDefined(), { timeout: 5000 });
+    await waitFor(() => expect(topNotice()).toBeDefined());
     expect(shownNotices()).toEqual([{ title: NOT_DOWNLOADED, buttons: ['OK'] }]);
     await pressOk();
     expect(natives.files.state.shared).toHaveLength(1);

@@ -42,7 +42,7 @@ journey(
     await (await sitePages()[0]!.ready()).click('#bridge');
     await harness.waitForLoad(BRIDGE_PAGE);
     await (await sitePages()[1]!.ready()).click('#post-openDrawer');
-    await waitFor(() => expect(drawerIsOpen()).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(drawerIsOpen()).toBe(true));
     // Once the panel has slid in: TalkBack ignores a node the user cannot see.
     await waitFor(() => expect(natives.accessibility.state.focused).toEqual(['drawer-panel']));
 
@@ -76,7 +76,7 @@ journey(
     await natives.back.press();
     await waitFor(() => expect(sitePages()).toHaveLength(2));
     await (await sitePages()[1]!.ready()).click('#post-openDrawer');
-    await waitFor(() => expect(drawerIsOpen()).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(drawerIsOpen()).toBe(true));
     await natives.back.press();
     expect(drawerIsOpen()).toBe(false);
     expect(sitePages()).toHaveLength(2);
@@ -111,7 +111,7 @@ journey(
     await (await home.ready()).click('#bridge');
     await harness.waitForLoad(BRIDGE_PAGE);
     await (await sitePages()[1]!.ready()).click('#post-openDrawer');
-    await waitFor(() => expect(drawerIsOpen()).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(drawerIsOpen()).toBe(true));
     expect(menuViews()).toHaveLength(1);
     expect(harness.pages('drawer-menu-webview')[0]!.url()).toBe(MENU);
   },
@@ -134,7 +134,7 @@ journey(
     expect(widget?.headers['is-native-app']).toBeUndefined();
 
     await (await sitePages()[1]!.ready()).click('#menu-button');
-    await waitFor(() => expect(drawerIsOpen()).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(drawerIsOpen()).toBe(true));
   },
 );
 
@@ -156,7 +156,7 @@ journey(
     await bridge.click('#post-addCalendarEvent');
 
     const reports = natives.crashReports.state.crashReports;
-    await waitFor(() => expect(reports).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(reports).toHaveLength(1));
     expect(reports[0]).toMatchObject({ name: 'Error', message: 'Malformed date-time' });
     expect(JSON.stringify(reports)).not.toMatch(/sessid|#pay|visit/);
     expect(JSON.stringify(reports)).not.toContain(SESSION_IDS.site);
@@ -180,7 +180,7 @@ journey(
     const bridge = await sitePages()[1]!.ready();
 
     await bridge.click('#post-addCalendarEvent');
-    await waitFor(() => expect(topNotice()).toBeDefined(), { timeout: 5000 });
+    await waitFor(() => expect(topNotice()).toBeDefined());
     expect(shownNotices()).toEqual([{ title: 'Событие добавлено в календарь', buttons: ['OK'] }]);
     expect(natives.log).toContain('calendar.requestPermissions');
     expect(natives.calendar.state.events).toEqual([
@@ -199,7 +199,7 @@ journey(
     // Two alerts in a row stack; back closes the top one only, and leaves the pages alone.
     await bridge.click('#post-alert');
     await bridge.click('#post-alert');
-    await waitFor(() => expect(shownNotices()).toHaveLength(2), { timeout: 5000 });
+    await waitFor(() => expect(shownNotices()).toHaveLength(2));
     expect(topNotice()).toEqual({
       title: 'Запись',
       message: 'Вы записаны на приём',

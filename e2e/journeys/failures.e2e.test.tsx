@@ -199,7 +199,7 @@ journey(
     await (await home.ready()).click('#bridge');
     await harness.waitForLoad(BRIDGE_PAGE);
     await (await sitePages()[1]!.ready()).click('#post-openDrawer');
-    await waitFor(() => expect(drawerIsOpen()).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(drawerIsOpen()).toBe(true));
     const opened = await harness.waitForLoad(MENU, { since, testID: 'drawer-menu-webview' });
     expect(opened.error).toBe('net::ERR_CONNECTION_RESET');
     expect(opened.viewId).not.toBe(failed.viewId);

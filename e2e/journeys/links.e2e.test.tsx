@@ -72,9 +72,9 @@ journey(
     const home = await openHome();
 
     await home.click('#pdf');
-    await waitFor(() => expect(natives.files.state.shared).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(natives.files.state.shared).toHaveLength(1));
     await home.click('#xlsx');
-    await waitFor(() => expect(natives.files.state.shared).toHaveLength(2), { timeout: 5000 });
+    await waitFor(() => expect(natives.files.state.shared).toHaveLength(2));
     const [pdf, xlsx] = natives.files.state.shared;
     expect(pdf).toMatchObject({
       file: expect.stringMatching(/\/result\.pdf$/),
@@ -98,7 +98,7 @@ journey(
     }
 
     await home.click('#doc-missing');
-    await waitFor(() => expect(topNotice()).toBeDefined(), { timeout: 5000 });
+    await waitFor(() => expect(topNotice()).toBeDefined());
     expect(shownNotices()).toEqual([{ title: 'Не удалось скачать файл', buttons: ['OK'] }]);
     await pressOk();
     expect(shownNotices()).toEqual([]);

@@ -115,7 +115,7 @@ journey(
 
 /** Waits for the `count`th shared file and checks it is the site's PDF. */
 async function sharedPdf(count: number) {
-  await waitFor(() => expect(natives.files.state.shared).toHaveLength(count), { timeout: 5000 });
+  await waitFor(() => expect(natives.files.state.shared).toHaveLength(count));
   const pdf = natives.files.state.shared[count - 1]!;
   expect(pdf).toMatchObject({ file: expect.stringMatching(/\/result\.pdf$/), mimeType: PDF_TYPE });
   expect(pdf.bytes?.equals(PDF_BYTES)).toBe(true);

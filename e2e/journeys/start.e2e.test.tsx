@@ -65,7 +65,7 @@ journey('the typical road', { page: [HOME, BRIDGE_PAGE], menu: [MENU, MENU] }, a
 
   const bridgePage = await bridge.ready();
   await bridgePage.click('#post-setSessionId');
-  await waitFor(() => expect(site.apiCalls).toHaveLength(1), { timeout: 5000 });
+  await waitFor(() => expect(site.apiCalls).toHaveLength(1));
   const [cookie] = await bridgePage.context().cookies(HOME);
   expect(site.apiCalls[0]).toMatchObject({
     fields: { sessid: 'site-session-42', token: 'fcm-token-1', method: 'push.setToken' },
@@ -103,7 +103,7 @@ journey(
       notificationId: 'ad-301',
     });
     await openApp(NEWS);
-    await waitFor(() => expect(site.apiCalls).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(site.apiCalls).toHaveLength(1));
 
     expect(
       harness
@@ -131,7 +131,7 @@ journey(
       notificationId: 'ad-302',
     });
     await harness.waitForLoad(DOCTORS, { since });
-    await waitFor(() => expect(site.apiCalls).toHaveLength(2), { timeout: 5000 });
+    await waitFor(() => expect(site.apiCalls).toHaveLength(2));
     expect(sitePages().map((view) => view.url())).toEqual([NEWS, DOCTORS]);
     expect(site.apiCalls[1]?.fields).toMatchObject({ notificationId: 'ad-302' });
     expect(appLogLines().filter((line) => line.includes('stored-session-7'))).toEqual([]);

@@ -22,6 +22,7 @@ const INPUTS = [
   'app.config.ts',
   'package-lock.json',
   'metro.config.js',
+  'babel.config.js',
   'assets',
   'src',
   'doubles',

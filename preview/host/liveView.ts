@@ -4,8 +4,9 @@
 // forwarded port) where the preview's window cannot open.
 //
 // Whoever reaches it controls the browser, and with --site that browser holds the user's session:
-// it listens on 127.0.0.1 only, under an unguessable path, answers only requests addressed to
-// that host (a rebound DNS name does not get in) and takes input only as JSON from its own page.
+// it listens on 127.0.0.1 only, under an unguessable path, answers only requests addressed to a
+// loopback name, at any port (an SSH tunnel's; a rebound DNS name does not get in) and takes
+// input only as JSON from its own page.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -210,7 +211,9 @@ function readBody(request: IncomingMessage): Promise<string | null> {
 /** Serves `page` at http://127.0.0.1:`port`/<secret>/ (any free port for 0) until closed. */
 export async function serveLiveView(page: Page, port = 0): Promise<LiveView> {
   const secret = randomBytes(16).toString('hex');
-  const viewport = page.viewportSize() ?? { width: 1280, height: 1000 };
+  // A headless preview's page has the fixed viewport it was made with.
+  const viewport = page.viewportSize();
+  if (viewport === null) throw new Error('the live view needs a page with a fixed viewport');
   const viewers = new Set<ServerResponse>();
   let latest: Buffer | null = null;
   let inputs = Promise.resolve();

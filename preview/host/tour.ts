@@ -113,7 +113,7 @@ export async function until(
 /** Lets the slides and fades of the app's own animations end before a shot. */
 const settle = (ms = 400) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export const tap = (locator: Locator) => locator.click();
+const tap = (locator: Locator) => locator.click();
 
 /**
  * The steps whose shots go to the store listing: what the app looks like at its best, at most

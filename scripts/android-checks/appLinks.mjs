@@ -49,7 +49,10 @@ export default async function check(androidDir) {
     values('host') === JSON.stringify([section.hostname]),
     `the host ${section.hostname} only`,
   );
-  expect(values('port') === JSON.stringify(section.port === '' ? [] : [section.port]), 'no port');
+  expect(
+    values('port') === JSON.stringify(section.port === '' ? [] : [section.port]),
+    section.port === '' ? 'no port' : `the port ${section.port} only`,
+  );
   for (const attribute of PATH_ATTRIBUTES) {
     const expected = attribute === 'pathPrefix' ? [decodeURIComponent(section.pathname)] : [];
     expect(

@@ -5,6 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { TARBALL } from '../expoTemplate';
+
 /**
  * Unpacks the template's android/ before the file's tests and removes it after them; call at
  * the top level. Gives the folder holding that android/ (the project's root in the template).
@@ -13,8 +15,7 @@ export function withBareTemplate(): () => string {
   let dir = '';
   beforeAll(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'bare-template-'));
-    const tarball = path.resolve(__dirname, '../../node_modules/expo/template.tgz');
-    execFileSync('tar', ['-xzf', tarball, '-C', dir, 'package/android']);
+    execFileSync('tar', ['-xzf', TARBALL, '-C', dir, 'package/android']);
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
   return () => path.join(dir, 'package');

@@ -6,32 +6,12 @@ import path from 'node:path';
 
 import { CRASH_REPORTS_META } from '../../plugins/withAndroidCrashReports';
 import { parseBuildSettings } from '../../src/buildSettings';
-import { compareVersions } from './toolchainChecks';
+import { buildscriptDependencies, classpathVersion, compareVersions } from './toolchainChecks';
 
 const root = path.resolve(__dirname, '..', '..');
 const CRASHLYTICS_GRADLE = 'com.google.firebase:firebase-crashlytics-gradle';
 // Version 3 of the Crashlytics Gradle plugin needs google-services 4.4.1 or later.
 const LOWEST_GOOGLE_SERVICES = '4.4.1';
-
-/** The `dependencies { … }` of the `buildscript { … }` block. */
-function buildscriptDependencies(gradle: string): string {
-  const buildscript = /buildscript\s*\{/.exec(gradle);
-  if (buildscript === null) return '';
-  const rest = gradle.slice(buildscript.index + buildscript[0].length);
-  const start = /dependencies\s*\{/.exec(rest);
-  if (start === null) return '';
-  let depth = 1;
-  for (let i = start.index + start[0].length; i < rest.length; i++) {
-    if (rest[i] === '{') depth++;
-    if (rest[i] === '}' && --depth === 0) return rest.slice(start.index, i);
-  }
-  return '';
-}
-
-const classpathVersion = (dependencies: string, artifact: string) =>
-  new RegExp(`classpath\\s*\\(?\\s*['"]${artifact.replace(/\./g, '\\.')}:([\\w.-]+)['"]`).exec(
-    dependencies,
-  )?.[1];
 
 /**
  * Problems of the project at `androidDir`, prebuilt with `env`; empty when crash reports are

@@ -7,7 +7,7 @@ import path from 'node:path';
 const root = path.resolve(__dirname, '..', '..');
 
 /** `key = "value"` entries of a Gradle version catalog's [versions] table. */
-export function catalogVersions(toml: string): Record<string, string> {
+function catalogVersions(toml: string): Record<string, string> {
   const versions = toml.split(/^\[versions\]$/m)[1]?.split(/^\[/m)[0] ?? '';
   return Object.fromEntries(
     [...versions.matchAll(/^([\w-]+)\s*=\s*"([^"]*)"/gm)].map(([, key, value]) => [key!, value!]),
@@ -15,7 +15,7 @@ export function catalogVersions(toml: string): Record<string, string> {
 }
 
 /** `key=value` lines of a .properties file. */
-export function properties(text: string): Record<string, string> {
+function properties(text: string): Record<string, string> {
   return Object.fromEntries(
     text
       .split('\n')
@@ -26,7 +26,7 @@ export function properties(text: string): Record<string, string> {
 }
 
 /** The rows of the README table under `heading`: first cell → the `code` spans of the second. */
-export function readmeTable(readme: string, heading: string): Map<string, string[]> {
+function readmeTable(readme: string, heading: string): Map<string, string[]> {
   const section = readme.split(`\n${heading}\n`)[1] ?? '';
   const rows = section.split('\n\n').find((block) => block.trimStart().startsWith('|')) ?? '';
   const table = new Map<string, string[]>();
@@ -92,11 +92,42 @@ export interface Toolchain {
 
 const read = (file: string) => readFileSync(file, 'utf8');
 
+/** React Native's Gradle plugin, found as settings.gradle finds it: from react-native's folder. */
+export function reactNativeGradlePlugin(projectRoot = root): string {
+  const reactNative = require.resolve('react-native/package.json', { paths: [projectRoot] });
+  return path.dirname(
+    require.resolve('@react-native/gradle-plugin/package.json', {
+      paths: [path.dirname(reactNative)],
+    }),
+  );
+}
+
+/** The `dependencies { … }` of the `buildscript { … }` block. */
+export function buildscriptDependencies(gradle: string): string {
+  const buildscript = /buildscript\s*\{/.exec(gradle);
+  if (buildscript === null) return '';
+  const rest = gradle.slice(buildscript.index + buildscript[0].length);
+  const start = /dependencies\s*\{/.exec(rest);
+  if (start === null) return '';
+  let depth = 1;
+  for (let i = start.index + start[0].length; i < rest.length; i++) {
+    if (rest[i] === '{') depth++;
+    if (rest[i] === '}' && --depth === 0) return rest.slice(start.index, i);
+  }
+  return '';
+}
+
+export const classpathVersion = (dependencies: string, artifact: string) =>
+  new RegExp(`classpath\\s*\\(?\\s*['"]${artifact.replace(/\./g, '\\.')}:([\\w.-]+)['"]`).exec(
+    dependencies,
+  )?.[1];
+
 /**
  * What the generated project at `androidDir` builds with. Its settings take the SDK levels from
  * React Native's version catalog (Expo's `useExpoVersionCatalog`), its buildscript takes AGP and
  * the Kotlin Gradle plugin from React Native's Gradle plugin; the `android.*` properties that
- * expo-build-properties writes override them.
+ * expo-build-properties writes override the SDK levels, the build tools and Kotlin (the five that
+ * `useExpoVersionCatalog` and the root buildscript read).
  */
 export function generatedToolchain(androidDir: string, projectRoot = root): Toolchain {
   const modules = path.join(projectRoot, 'node_modules');
@@ -108,7 +139,7 @@ export function generatedToolchain(androidDir: string, projectRoot = root): Tool
     read(path.join(modules, 'react-native/gradle/libs.versions.toml')),
   );
   const plugin = catalogVersions(
-    read(path.join(modules, '@react-native/gradle-plugin/gradle/libs.versions.toml')),
+    read(path.join(reactNativeGradlePlugin(projectRoot), 'gradle/libs.versions.toml')),
   );
   const props = properties(read(path.join(androidDir, 'gradle.properties')));
   const wrapper = properties(
@@ -117,9 +148,10 @@ export function generatedToolchain(androidDir: string, projectRoot = root): Tool
   const gradle = /gradle-([\d.]+)-(?:bin|all)\.zip/.exec(wrapper.distributionUrl ?? '')?.[1];
   const rootGradle = path.join(androidDir, 'build.gradle');
   const crashlyticsGradle = existsSync(rootGradle)
-    ? /classpath\s*\(?\s*['"]com\.google\.firebase:firebase-crashlytics-gradle:([\w.-]+)['"]/.exec(
-        read(rootGradle),
-      )?.[1]
+    ? classpathVersion(
+        buildscriptDependencies(read(rootGradle)),
+        'com.google.firebase:firebase-crashlytics-gradle',
+      )
     : undefined;
   const app = JSON.parse(read(path.join(projectRoot, 'package.json')));
   const firebase = JSON.parse(read(path.join(modules, '@react-native-firebase/app/package.json')));
@@ -136,7 +168,8 @@ export function generatedToolchain(androidDir: string, projectRoot = root): Tool
     buildTools: pick('android.buildToolsVersion', catalog.buildTools),
     targetSdk: pick('android.targetSdkVersion', catalog.targetSdk),
     minSdk: pick('android.minSdkVersion', catalog.minSdk),
-    ndk: pick('android.ndkVersion', catalog.ndkVersion),
+    // No property overrides it: Expo's root-project plugin takes the catalog's for every module.
+    ndk: catalog.ndkVersion ?? '?',
     firebaseBom: firebase.sdkVersions.android.firebase,
     crashlyticsGradle: crashlyticsGradle ?? '?',
     material: Object.values(materialVersions(projectRoot)).sort(compareVersions).at(-1) ?? '?',
@@ -148,8 +181,8 @@ export function generatedToolchain(androidDir: string, projectRoot = root): Tool
   };
 }
 
-export const PAIRINGS = 'Each pairing the build depends on:';
-export const KOTLIN_FOR_BOM = 'The lowest Kotlin that reads the libraries of each Firebase BoM:';
+const PAIRINGS = 'Each pairing the build depends on:';
+const KOTLIN_FOR_BOM = 'The lowest Kotlin that reads the libraries of each Firebase BoM:';
 
 /** Problems of `toolchain` against the README's tables; empty when they all fit. */
 export function checkToolchain(toolchain: Toolchain, readme: string): string[] {

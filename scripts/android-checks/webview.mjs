@@ -17,8 +17,13 @@ export default async function check(androidDir) {
 
   const settings = readFileSync(path.join(androidDir, 'settings.gradle'), 'utf8');
   expect(settings.includes(LINKING), `settings.gradle to link libraries with ${LINKING}`);
-  const properties = readFileSync(path.join(androidDir, 'gradle.properties'), 'utf8');
-  expect(/^newArchEnabled=true$/m.test(properties), 'newArchEnabled=true in gradle.properties');
+  // React Native's root-project plugin sets newArchEnabled on every library, whatever
+  // gradle.properties says: the patched build.gradle relies on it.
+  const root = readFileSync(path.join(androidDir, 'build.gradle'), 'utf8');
+  expect(
+    /^apply plugin:\s*["']com\.facebook\.react\.rootproject["']/m.test(root),
+    'the root build.gradle to apply com.facebook.react.rootproject (newArchEnabled for every library)',
+  );
 
   const config = JSON.parse(
     execFileSync(

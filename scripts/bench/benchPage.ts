@@ -12,7 +12,7 @@ export const HOME = `${SITE}mobile_app/`;
 // A message's sender as Android's WebMessageListener names it: the origin, "https://host".
 const SENDER = new URL(SITE).origin;
 
-export const ignore = (): void => {};
+const ignore = (): void => {};
 
 export const benchPage: BridgePage = {
   uri: HOME,

@@ -1,67 +1,21 @@
 // The session id as the site's encoders write it, through each road that carries site text into
-// a log line. Every spelling is made by the encoder itself, never written out by hand.
+// a log line (an answer body of the API client: apiClient.node.test.ts, against a real server).
 import { recordingBridgePage } from '../../test/bridgePage';
 import { captureLog } from '../../test/captureLog';
+import {
+  ENCODERS,
+  expectMaskedLikeStandIn,
+  ID,
+  STAND_IN,
+} from '../../test/sessionIdEncoders.testing';
 import { TEST_SETTINGS } from '../../test/siteSettings';
 import { onBridgeMessage } from '../bridge/dispatcher';
-import { ApiClient } from '../push/apiClient';
 import { launchExternally } from '../services/launcher';
 import { decideNavigation } from '../web/navigationPolicy';
 import { maskSessionId } from './log';
-import { URLSearchParams } from './whatwgUrl';
-
-/** PHP's json_encode with its defaults: "/" as "\/", everything past ASCII as "\uXXXX". */
-const phpJsonEncode = (value: unknown): string =>
-  JSON.stringify(value)
-    .replace(/\//g, '\\/')
-    .replace(
-      /[\u0080-\uffff]/g,
-      (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
-    );
-
-const lowerCasePercent = (text: string): string =>
-  text.replace(/%[0-9A-F]{2}/g, (escape) => escape.toLowerCase());
-
-// Site text that holds `id`, as each encoder writes it.
-const ENCODERS: [name: string, encode: (id: string) => string][] = [
-  ['JSON.stringify', (id) => JSON.stringify({ sessid: id })],
-  ['PHP json_encode ("\\/", "\\uXXXX")', (id) => phpJsonEncode({ sessid: id })],
-  ['encodeURIComponent', (id) => `sessid=${encodeURIComponent(id)}`],
-  [
-    'encodeURIComponent in lower case',
-    (id) => `sessid=${lowerCasePercent(encodeURIComponent(id))}`,
-  ],
-  ['URLSearchParams ("+" for a space)', (id) => new URLSearchParams({ sessid: id }).toString()],
-  [
-    'a JSON text inside a JSON string',
-    (id) => JSON.stringify({ body: JSON.stringify({ sessid: id }) }),
-  ],
-  [
-    'json_encode inside JSON.stringify',
-    (id) => JSON.stringify({ body: phpJsonEncode({ sessid: id }) }),
-  ],
-  [
-    'a JSON text inside a URL',
-    (id) => `data=${encodeURIComponent(JSON.stringify({ sessid: id }))}`,
-  ],
-];
-
-// Everything an encoder escapes: Cyrillic, "/", a space, quotes, "+", a backslash, an emoji.
-const ID = 'Сеанс/7 "q"+\\😀K2-x';
-// Letters and digits only: every encoder leaves it as it is.
-const STAND_IN = 'StandIn0000StandIn';
 
 /** Roads from site text to log lines; each writes its lines for the text. */
 const ROUTES: [name: string, carry: (siteText: string) => Promise<void>][] = [
-  [
-    'an answer body of the API client',
-    async (siteText) => {
-      jest
-        .spyOn(globalThis, 'fetch')
-        .mockResolvedValue(new Response(`{"response":${JSON.stringify(siteText)}}`));
-      await new ApiClient(TEST_SETTINGS.siteBaseUrl).post({ method: 'push.advertisingOpened' });
-    },
-  ],
   [
     "a page's address",
     async (siteText) => {
@@ -110,16 +64,9 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe.each(ROUTES)('the session id is masked in %s', (_route, carry) => {
-  it.each(ENCODERS)('as %s writes it', async (_encoder, encode) => {
-    // The same text with a stand-in for the id: the lines the road writes, with "***" for it.
-    await carry(encode(STAND_IN));
-    const expected = lines.map((line) => line.replaceAll(STAND_IN, '***'));
-    expect(expected.join('\n')).toContain('***');
-    lines.length = 0;
-
-    await carry(encode(ID));
-    expect(lines).toEqual(expected);
-  });
+  it.each(ENCODERS)('as %s writes it', (_encoder, encode) =>
+    expectMaskedLikeStandIn(encode, carry, lines),
+  );
 });
 
 describe('a text that breaks JSON.parse', () => {

@@ -7,7 +7,7 @@ export interface SystemBars {
   applyStyle(): void;
 }
 
-// The app draws edge to edge (Expo SDK 56 always does), so the bars' colours come from what is
+// The app draws edge to edge (Expo SDK 58 always does), so the bars' colours come from what is
 // drawn under them: each page's strip in the brand colour, and the white screen at the bottom.
 export const systemBars: SystemBars = {
   applyStyle() {

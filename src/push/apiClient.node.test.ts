@@ -1,4 +1,6 @@
 import { captureLog } from '../../test/captureLog';
+import { ENCODERS, expectMaskedLikeStandIn, ID } from '../../test/sessionIdEncoders.testing';
+import { maskSessionId } from '../lib/log';
 import { ApiClient } from './apiClient';
 import {
   type Answer,
@@ -64,6 +66,22 @@ describe('ApiClient.post request', () => {
       '[nav-debug] ApiClient.post(null) status=200 body={"response":null}',
     ]);
   });
+
+  // The site's answer is written to the log: a session id in it is masked however it is spelt.
+  it.each(ENCODERS)(
+    'masks a known session id in the answer as %s writes it',
+    (_encoder, encode) => {
+      maskSessionId(ID);
+      return expectMaskedLikeStandIn(
+        encode,
+        async (siteText) => {
+          server.answer = { status: 200, body: `{"response":${JSON.stringify(siteText)}}` };
+          await new ApiClient(server.baseUrl).post({ method: 'push.advertisingOpened' });
+        },
+        lines,
+      );
+    },
+  );
 });
 
 // Errors are told by name: Node's own TypeErrors come from another realm than the test's.

@@ -65,13 +65,10 @@ export function DrawerMenuPage({
     if (opened && failed) retry();
   }
 
-  useConnectionReturn(
-    failed,
-    useCallback(() => {
-      menuLog('connection back, loading the menu again');
-      retry();
-    }, [retry]),
-  );
+  useConnectionReturn(failed, () => {
+    menuLog('connection back, loading the menu again');
+    retry();
+  });
 
   // Fixed at creation: a later token does not reload this menu (the shell replaces it instead).
   const source = useMemo(() => {

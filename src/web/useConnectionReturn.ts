@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 import { type Connectivity, connectivity } from '../native/network';
 import { watchConnection } from './connectionReturn';
@@ -13,15 +13,12 @@ export function useConnectionReturn(
   onReturn: () => void,
   network: Connectivity = connectivity,
 ): void {
-  const latest = useRef(onReturn);
-  useEffect(() => {
-    latest.current = onReturn;
-  }, [onReturn]);
+  const returned = useEffectEvent(onReturn);
   useEffect(() => {
     if (!waiting) return undefined;
     const back = watchConnection();
     return network.subscribe((state) => {
-      if (back(state)) latest.current();
+      if (back(state)) returned();
     });
   }, [waiting, network]);
 }

@@ -80,13 +80,10 @@ export function usePageLoading(
     else loadAgain();
   }, [stack, loadAgain]);
 
-  useConnectionReturn(
-    error === 'load',
-    useCallback(() => {
-      pageLog(page.pageId, `connection back, loading again -> ${page.documentUrl}`);
-      loadAgain();
-    }, [page, loadAgain]),
-  );
+  useConnectionReturn(error === 'load', () => {
+    pageLog(page.pageId, `connection back, loading again -> ${page.documentUrl}`);
+    loadAgain();
+  });
 
   return {
     loadError: error !== null,
