@@ -1,6 +1,6 @@
+import { linkingDouble } from '../../doubles/linking';
 import { captureLog } from '../../test/captureLog';
 import type { NotificationShell } from '../push/notificationOpened';
-import type { ExternalApps } from '../native/linking';
 import { appLinkTarget, setUpAppLinks } from './appLinks';
 
 const SITE = 'https://clinic.test/';
@@ -45,18 +45,11 @@ describe('appLinkTarget', () => {
   });
 });
 
-/** Android's side: the launching intent's URL, and a "url" event for each new intent. */
+/** Android's side, as the journeys have it: the launching intent's URL, a "url" event per new intent. */
 function androidLinks(launchedWith: string | null) {
-  const listeners = new Set<(url: string) => void>();
-  const apps: ExternalApps = {
-    openExternally: async () => true,
-    launchUrl: jest.fn(async () => launchedWith),
-    onUrlOpened: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-  return { apps, newIntent: (url: string) => listeners.forEach((listener) => listener(url)) };
+  const links = linkingDouble({ note: () => {}, deliver: async (event) => event() });
+  if (launchedWith !== null) links.launchWith(launchedWith);
+  return { apps: links.module.externalApps, newIntent: (url: string) => void links.openLink(url) };
 }
 
 function shellDouble(pagesShown: boolean) {
@@ -111,7 +104,7 @@ describe('setUpAppLinks', () => {
 
   it('a failed read of the launching link counts as none; later links still open', async () => {
     const { apps, newIntent } = androidLinks(null);
-    jest.mocked(apps.launchUrl).mockRejectedValueOnce(new Error('no activity'));
+    jest.spyOn(apps, 'launchUrl').mockRejectedValueOnce(new Error('no activity'));
     const { shell, state } = shellDouble(true);
     await expect(setUpAppLinks(shell, SITE, apps)).resolves.toBeUndefined();
     expect(lines).toContain(
