@@ -3,7 +3,19 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { writeTr46Tables } = require('./scripts/hermesTables');
+
 const config = getDefaultConfig(__dirname);
+
+// One URL parser: Expo installs its global URL from whatwg-url-minimum, which skips parts of the
+// standard's host rules (it takes hosts such as "xn--" and "a.b.c.xn--pokxncvks" that Chromium
+// refuses); the app reads addresses with whatwg-url (src/lib/whatwgUrl.ts), so the global is the
+// same whatwg-url.
+const URL_PARSER = 'whatwg-url';
+const REPLACED_URL_PARSER = 'whatwg-url-minimum';
+
+// tr46's tables, the bulk of whatwg-url, as the same values in the form Hermes stores smallest.
+const tr46Tables = writeTr46Tables(path.join(__dirname, 'node_modules', '.cache', 'hermes-tables'));
 
 // React Navigation's header icons (back, search, clear, close): the stack has no header, so
 // nothing the app shows draws them, and each would ship as drawables in every density.
@@ -16,7 +28,15 @@ const HEADER_ICONS = path.join(
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const result = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  const resolve = upstream ?? context.resolveRequest;
+  const result = resolve(
+    context,
+    moduleName === REPLACED_URL_PARSER ? URL_PARSER : moduleName,
+    platform,
+  );
+  if (result.type === 'sourceFile' && tr46Tables.has(result.filePath)) {
+    return { type: 'sourceFile', filePath: tr46Tables.get(result.filePath) };
+  }
   if (
     result.type === 'assetFiles' &&
     result.filePaths.every((file) => path.dirname(file) === HEADER_ICONS)

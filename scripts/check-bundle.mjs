@@ -1,13 +1,14 @@
 // Bundles the app as a release build does (scripts/releaseBundle.mjs) and checks that Hermes
 // bytecode came out, with no font among its assets (the app draws with the system font and its
-// icons are images) and none of React Navigation's header icons (the stack has no header:
-// metro.config.js keeps them out); reports the sizes.
+// icons are images), none of React Navigation's header icons (the stack has no header:
+// metro.config.js keeps them out) and none of the modules that the app's build keeps out of it
+// (EXCLUDED_MODULES); reports the sizes.
 import { Buffer } from 'node:buffer';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { describeAssets, size } from './bundleSizes.mjs';
+import { bundledModules, describeAssets, size } from './bundleSizes.mjs';
 import { releaseBundle } from './releaseBundle.mjs';
 import { expoEnv } from './testBuildEnv.mjs';
 
@@ -18,9 +19,18 @@ const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f
 // Metro names an asset's drawable after its path: node_modules/@react-navigation/elements/… .
 const HEADER_ICON = /^node_modules_reactnavigation_elements_/;
 
+/** Modules that must not reach the bundle (paths as its source map gives them), and why. */
+const EXCLUDED_MODULES = [
+  [/^\/node_modules\/whatwg-url-minimum\//, "a second URL parser: the global URL is whatwg-url's"],
+  [
+    /^\/node_modules\/tr46\/lib\/(mappingTable\.json|regexes\.js)$/,
+    "tr46's tables as literals: the bundle takes scripts/hermesTables.js's smaller modules",
+  ],
+];
+
 const out = mkdtempSync(path.join(tmpdir(), 'android-bundle-'));
 try {
-  const { bundle, bundleBytes, assets } = releaseBundle({ root, out, env: expoEnv });
+  const { bundle, bundleBytes, sourceMap, assets } = releaseBundle({ root, out, env: expoEnv });
   const head = readFileSync(bundle).subarray(0, HERMES_MAGIC.length);
   if (!head.equals(HERMES_MAGIC)) throw new Error('index.android.bundle is not Hermes bytecode');
   const names = assets.map(({ name }) => path.basename(name));
@@ -28,9 +38,17 @@ try {
   if (fonts.length > 0) throw new Error(`the bundle ships fonts: ${fonts.join(', ')}`);
   const icons = names.filter((name) => HEADER_ICON.test(name));
   if (icons.length > 0) throw new Error(`the bundle ships header icons: ${icons.join(', ')}`);
+  const modules = bundledModules(sourceMap);
+  const excluded = EXCLUDED_MODULES.flatMap(([pattern, why]) =>
+    modules.filter((file) => pattern.test(file)).map((file) => `${file} (${why})`),
+  );
+  if (excluded.length > 0) {
+    throw new Error(`the bundle holds modules kept out of it:\n  ${excluded.join('\n  ')}`);
+  }
   console.log(
-    `Android bundle: index.android.bundle is Hermes bytecode; ${assets.length} asset files, ` +
-      'no font, no header icon',
+    `Android bundle: index.android.bundle is Hermes bytecode of ${modules.length} modules, none ` +
+      `of the ${EXCLUDED_MODULES.length} kinds kept out; ${assets.length} asset files, no font, ` +
+      'no header icon',
   );
   console.log(`Android bundle size: ${size(bundleBytes)}; assets: ${describeAssets(assets)}`);
 } finally {
