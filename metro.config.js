@@ -17,15 +17,6 @@ const REPLACED_URL_PARSER = 'whatwg-url-minimum';
 // tr46's tables, the bulk of whatwg-url, as the same values in the form Hermes stores smallest.
 const tr46Tables = writeTr46Tables(path.join(__dirname, 'node_modules', '.cache', 'hermes-tables'));
 
-// React Navigation's header icons (back, search, clear, close): the stack has no header, so
-// nothing the app shows draws them, and each would ship as drawables in every density.
-const HEADER_ICONS = path.join(
-  path.dirname(require.resolve('@react-navigation/elements/package.json')),
-  'lib',
-  'module',
-  'assets',
-);
-
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
@@ -36,12 +27,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   );
   if (result.type === 'sourceFile' && tr46Tables.has(result.filePath)) {
     return { type: 'sourceFile', filePath: tr46Tables.get(result.filePath) };
-  }
-  if (
-    result.type === 'assetFiles' &&
-    result.filePaths.every((file) => path.dirname(file) === HEADER_ICONS)
-  ) {
-    return { type: 'empty' };
   }
   return result;
 };

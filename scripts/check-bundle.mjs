@@ -1,8 +1,7 @@
 // Bundles the app as a release build does (scripts/releaseBundle.mjs) and checks that Hermes
 // bytecode came out, with no font among its assets (the app draws with the system font and its
-// icons are images), none of React Navigation's header icons (the stack has no header:
-// metro.config.js keeps them out) and none of the modules that the app's build keeps out of it
-// (EXCLUDED_MODULES); reports the sizes.
+// icons are images) and none of the modules that the app keeps out of it (EXCLUDED_MODULES:
+// what it once carried, or that a library would bring); reports the sizes.
 import { Buffer } from 'node:buffer';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,8 +15,6 @@ const root = path.resolve(import.meta.dirname, '..');
 
 // The first eight bytes of every Hermes bytecode file.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
-// Metro names an asset's drawable after its path: node_modules/@react-navigation/elements/… .
-const HEADER_ICON = /^node_modules_reactnavigation_elements_/;
 
 /** Modules that must not reach the bundle (paths as its source map gives them), and why. */
 const EXCLUDED_MODULES = [
@@ -25,6 +22,10 @@ const EXCLUDED_MODULES = [
   [
     /^\/node_modules\/tr46\/lib\/(mappingTable\.json|regexes\.js)$/,
     "tr46's tables as literals: the bundle takes scripts/hermesTables.js's smaller modules",
+  ],
+  [
+    /^\/node_modules\/@react-navigation\//,
+    "React Navigation: the page stack is react-native-screens' own (src/shell/PageStackView.tsx)",
   ],
 ];
 
@@ -36,8 +37,6 @@ try {
   const names = assets.map(({ name }) => path.basename(name));
   const fonts = names.filter((name) => /\.(ttf|otf)$/i.test(name));
   if (fonts.length > 0) throw new Error(`the bundle ships fonts: ${fonts.join(', ')}`);
-  const icons = names.filter((name) => HEADER_ICON.test(name));
-  if (icons.length > 0) throw new Error(`the bundle ships header icons: ${icons.join(', ')}`);
   const modules = bundledModules(sourceMap);
   const excluded = EXCLUDED_MODULES.flatMap(([pattern, why]) =>
     modules.filter((file) => pattern.test(file)).map((file) => `${file} (${why})`),
@@ -47,8 +46,7 @@ try {
   }
   console.log(
     `Android bundle: index.android.bundle is Hermes bytecode of ${modules.length} modules, none ` +
-      `of the ${EXCLUDED_MODULES.length} kinds kept out; ${assets.length} asset files, no font, ` +
-      'no header icon',
+      `of the ${EXCLUDED_MODULES.length} kinds kept out; ${assets.length} asset files, no font`,
   );
   console.log(`Android bundle size: ${size(bundleBytes)}; assets: ${describeAssets(assets)}`);
 } finally {
