@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
-import { describeAssets, size, total } from '../bundleSizes.mjs';
+import { bundledModules, describeAssets, size, total } from '../bundleSizes.mjs';
 import { appEntry, releaseBundle } from '../releaseBundle.mjs';
 import { expoEnv } from '../testBuildEnv.mjs';
 
@@ -64,6 +64,15 @@ export function runtimeImports(entry) {
 /** The peer's entry: a file under the project, as Metro bundles only those. */
 export const PEER_ENTRY = path.join(import.meta.dirname, 'webViewPeer.tsx');
 
+/**
+ * The peer is a new Expo app: bundled with Expo's own Metro configuration, not the app's (which
+ * gives the global URL to whatwg-url). @expo/cli loads the file this variable names instead of
+ * the project's metro.config.js; the peer's modules show that it did.
+ */
+const STOCK_METRO = {
+  EXPO_OVERRIDE_METRO_CONFIG: path.join(import.meta.dirname, 'stockMetro.config.js'),
+};
+
 /** The peer ratio's goal: the app at most this many times the smallest web-view app. */
 export const PEER_GOAL = 1.6;
 
@@ -87,8 +96,11 @@ export function bundleReport(root, scratch) {
       root,
       entry: PEER_ENTRY,
       out: path.join(scratch, 'peer'),
-      env: expoEnv,
+      env: { ...expoEnv, ...STOCK_METRO },
     });
+    if (!bundledModules(peer.sourceMap).some((file) => file.includes('/whatwg-url-minimum/'))) {
+      throw new Error("the peer was not bundled with Expo's own Metro configuration");
+    }
     const only = releaseBundle({
       root,
       entry: librariesEntry,
