@@ -7,12 +7,17 @@ const { writeTr46Tables } = require('./scripts/hermesTables');
 
 const config = getDefaultConfig(__dirname);
 
-// One URL parser: Expo installs its global URL from whatwg-url-minimum, which skips parts of the
-// standard's host rules (it takes hosts such as "xn--" and "a.b.c.xn--pokxncvks" that Chromium
-// refuses); the app reads addresses with whatwg-url (src/lib/whatwgUrl.ts), so the global is the
-// same whatwg-url.
-const URL_PARSER = 'whatwg-url';
-const REPLACED_URL_PARSER = 'whatwg-url-minimum';
+/** Modules the bundle takes in place of others, by the name those are imported under. */
+const IN_PLACE_OF = new Map([
+  // One URL parser: Expo installs its global URL from whatwg-url-minimum, which skips parts of
+  // the standard's host rules (it takes hosts such as "xn--" and "a.b.c.xn--pokxncvks" that
+  // Chromium refuses); the app reads addresses with whatwg-url (src/lib/whatwgUrl.ts), so the
+  // global is that whatwg-url.
+  ['whatwg-url-minimum', 'whatwg-url'],
+  // Crashlytics' JS asks stacktrace-js for a stack's frames offline: the same frames without
+  // the source-map machinery that offline never uses.
+  ['stacktrace-js', path.join(__dirname, 'src', 'lib', 'offlineStackTrace.ts')],
+]);
 
 // tr46's tables, the bulk of whatwg-url, as the same values in the form Hermes stores smallest.
 const tr46Tables = writeTr46Tables(path.join(__dirname, 'node_modules', '.cache', 'hermes-tables'));
@@ -20,11 +25,7 @@ const tr46Tables = writeTr46Tables(path.join(__dirname, 'node_modules', '.cache'
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
-  const result = resolve(
-    context,
-    moduleName === REPLACED_URL_PARSER ? URL_PARSER : moduleName,
-    platform,
-  );
+  const result = resolve(context, IN_PLACE_OF.get(moduleName) ?? moduleName, platform);
   if (result.type === 'sourceFile' && tr46Tables.has(result.filePath)) {
     return { type: 'sourceFile', filePath: tr46Tables.get(result.filePath) };
   }

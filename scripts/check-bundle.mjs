@@ -24,6 +24,10 @@ const EXCLUDED_MODULES = [
     "tr46's tables as literals: the bundle takes scripts/hermesTables.js's smaller modules",
   ],
   [
+    /^\/node_modules\/(stacktrace-js|stacktrace-gps|source-map|stack-generator)\//,
+    'stacktrace-js: Crashlytics gets the same frames from src/lib/offlineStackTrace.ts',
+  ],
+  [
     /^\/node_modules\/@react-navigation\//,
     "React Navigation: the page stack is react-native-screens' own (src/shell/PageStackView.tsx)",
   ],
