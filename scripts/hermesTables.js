@@ -1,10 +1,13 @@
 // tr46's tables (the UTS #46 mapping of whatwg-url's hosts) in the form Hermes stores smallest,
 // for metro.config.js. Hermes compiles a regular expression literal into bytecode (tr46's twelve
 // Unicode classes take 114 kB so) and an array literal into code that builds it row by row
-// (276 kB for the mapping table); the same regular expressions made from their source text, and
-// the same table as one ASCII JSON text for JSON.parse, take 72 and 164 kB. The values are the
-// installed tr46's own, read here, so the modules follow the package when it changes; both are
-// built when tr46 is first required, as its own modules are. CommonJS: metro.config.js loads it.
+// (276 kB for the mapping table). Here the same regular expressions are made from their source
+// text, with each \u escape of a character outside ASCII written as the character (Hermes keeps
+// such a text in UTF-16: 2 bytes a character where the escape took 6), and the same table is one
+// ASCII JSON text for JSON.parse (Hermes keeps an ASCII text a byte a character): 35 and 164 kB.
+// The values are the installed tr46's own, read here, so the modules follow the package when it
+// changes; both are built when tr46 is first required, as its own modules are. CommonJS:
+// metro.config.js loads it.
 const { mkdirSync, readFileSync, renameSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
@@ -24,6 +27,24 @@ function asciiJson(value) {
   );
 }
 
+/**
+ * A regular expression's source with every escape of a character outside ASCII (\uXXXX, \u{X})
+ * written as that character; every other escape stays. With the u flag the two mean the same
+ * (escaped surrogate pairs are one character either way); ASCII escapes may be syntax, so stay.
+ */
+function unescapedSource(source) {
+  return source.replace(
+    /\\u\{([0-9A-Fa-f]+)\}|\\u([0-9A-Fa-f]{4})|\\[\s\S]/g,
+    (escape, braced, hex) => {
+      const code = braced ?? hex;
+      if (code === undefined) return escape;
+      const point = parseInt(code, 16);
+      if (point < 0x80) return escape;
+      return braced !== undefined ? String.fromCodePoint(point) : String.fromCharCode(point);
+    },
+  );
+}
+
 /** The two modules' sources, from the installed tr46. */
 function tablesSources() {
   const { version } = JSON.parse(readFileSync(path.join(tr46, 'package.json'), 'utf8'));
@@ -33,7 +54,10 @@ function tablesSources() {
   const regexes = require(TR46_TABLES.regexes);
   const members = Object.entries(regexes).map(([name, regex]) => {
     if (!(regex instanceof RegExp)) throw new Error(`tr46's regexes.${name} is not a RegExp`);
-    return `  ${name}: new RegExp(${asciiJson(regex.source)}, ${JSON.stringify(regex.flags)}),`;
+    // Only with the u flag does a surrogate pair mean one character whether escaped or not.
+    if (!regex.flags.includes('u')) throw new Error(`tr46's regexes.${name} lacks the u flag`);
+    const source = JSON.stringify(unescapedSource(regex.source));
+    return `  ${name}: new RegExp(${source}, ${JSON.stringify(regex.flags)}),`;
   });
   return {
     mappingTable: `${header('lib/mappingTable.json')}module.exports = JSON.parse(${JSON.stringify(asciiJson(table))});\n`,

@@ -27,26 +27,31 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-it("the modules hold tr46's own values: the same table and the same regular expressions", () => {
-  const table = load(replacements.get(TR46_TABLES.mappingTable)!);
-  expect(table).toEqual(JSON.parse(readFileSync(TR46_TABLES.mappingTable, 'utf8')));
+it("the mapping table is tr46's own, as ASCII text, which Hermes stores a byte a character", () => {
+  const file = replacements.get(TR46_TABLES.mappingTable)!;
+  expect(load(file)).toEqual(JSON.parse(readFileSync(TR46_TABLES.mappingTable, 'utf8')));
+  expect(readFileSync(file, 'utf8')).toMatch(/^[\x00-\x7f]*$/);
+});
 
+// The sources differ (characters for escapes), so the test is what they match: each code point
+// alone and between letters, which is every class and anchor of tr46's expressions.
+it("the regular expressions match what tr46's own match, every code point", () => {
   const regexes = load(replacements.get(TR46_TABLES.regexes)!) as Record<string, RegExp>;
   const originals = load(TR46_TABLES.regexes) as Record<string, RegExp>;
   expect(Object.keys(regexes)).toEqual(Object.keys(originals));
+  const differences: string[] = [];
   for (const [name, original] of Object.entries(originals)) {
-    expect([name, regexes[name]!.source, regexes[name]!.flags]).toEqual([
-      name,
-      original.source,
-      original.flags,
-    ]);
+    const regex = regexes[name]!;
+    expect([name, regex.flags]).toEqual([name, original.flags]);
+    for (let point = 0; point <= 0x10ffff; point++) {
+      const character = String.fromCodePoint(point);
+      for (const text of [character, `a${character}b`]) {
+        if (regex.test(text) !== original.test(text))
+          differences.push(`${name} U+${point.toString(16)}`);
+      }
+    }
   }
-});
-
-it('the modules are ASCII text, which Hermes stores a byte a character', () => {
-  for (const file of replacements.values()) {
-    expect(readFileSync(file, 'utf8')).toMatch(/^[\x00-\x7f]*$/);
-  }
+  expect(differences).toEqual([]);
 });
 
 // Hosts as the WHATWG URL standard reads them (and its test data, urltestdata.json), through
