@@ -19,6 +19,16 @@ const IN_PLACE_OF = new Map([
   ['stacktrace-js', path.join(__dirname, 'src', 'lib', 'offlineStackTrace.ts')],
 ]);
 
+// The stubs that expo-file-system's and expo-calendar's indexes export under the names of their
+// legacy API, each of which only throws "deprecated: import it from …/legacy": nothing the app
+// calls (it takes the legacy API it uses from expo-file-system/legacy), and 21 kB of bytecode.
+const packageFile = (name, ...file) =>
+  path.join(path.dirname(require.resolve(`${name}/package.json`)), ...file);
+const LEFT_OUT = new Set([
+  packageFile('expo-file-system', 'build', 'legacyWarnings.js'),
+  packageFile('expo-calendar', 'build', 'legacyWarnings.js'),
+]);
+
 // tr46's tables, the bulk of whatwg-url, as the same values in the form Hermes stores smallest.
 const tr46Tables = writeTr46Tables(path.join(__dirname, 'node_modules', '.cache', 'hermes-tables'));
 
@@ -26,7 +36,9 @@ const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstream ?? context.resolveRequest;
   const result = resolve(context, IN_PLACE_OF.get(moduleName) ?? moduleName, platform);
-  if (result.type === 'sourceFile' && tr46Tables.has(result.filePath)) {
+  if (result.type !== 'sourceFile') return result;
+  if (LEFT_OUT.has(result.filePath)) return { type: 'empty' };
+  if (tr46Tables.has(result.filePath)) {
     return { type: 'sourceFile', filePath: tr46Tables.get(result.filePath) };
   }
   return result;

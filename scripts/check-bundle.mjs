@@ -28,6 +28,10 @@ const EXCLUDED_MODULES = [
     'stacktrace-js: Crashlytics gets the same frames from src/lib/offlineStackTrace.ts',
   ],
   [
+    /^\/node_modules\/expo-(file-system|calendar)\/build\/legacyWarnings\.js$/,
+    "the stubs of the legacy API's names, which only throw: the app calls none",
+  ],
+  [
     /^\/node_modules\/@react-navigation\//,
     "React Navigation: the page stack is react-native-screens' own (src/shell/PageStackView.tsx)",
   ],
