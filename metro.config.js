@@ -3,7 +3,7 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { writeTr46Tables } = require('./scripts/hermesTables');
+const { writeCalendarEnums, writeTr46Tables } = require('./scripts/standIns');
 
 const config = getDefaultConfig(__dirname);
 
@@ -29,8 +29,12 @@ const LEFT_OUT = new Set([
   packageFile('expo-calendar', 'build', 'legacyWarnings.js'),
 ]);
 
-// tr46's tables, the bulk of whatwg-url, as the same values in the form Hermes stores smallest.
-const tr46Tables = writeTr46Tables(path.join(__dirname, 'node_modules', '.cache', 'hermes-tables'));
+// Written from the installed packages (scripts/standIns.js): tr46's tables, the bulk of
+// whatwg-url, as the same values in the form Hermes stores smallest; and expo-calendar's enums,
+// which its index takes from the module of its whole legacy API.
+const standIns = path.join(__dirname, 'node_modules', '.cache', 'stand-ins');
+const tr46Tables = writeTr46Tables(standIns);
+const calendarEnums = writeCalendarEnums(standIns);
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -40,6 +44,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (LEFT_OUT.has(result.filePath)) return { type: 'empty' };
   if (tr46Tables.has(result.filePath)) {
     return { type: 'sourceFile', filePath: tr46Tables.get(result.filePath) };
+  }
+  if (
+    context.originModulePath === calendarEnums.importer &&
+    result.filePath === calendarEnums.legacy
+  ) {
+    return { type: 'sourceFile', filePath: calendarEnums.enums };
   }
   return result;
 };

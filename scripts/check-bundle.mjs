@@ -21,11 +21,15 @@ const EXCLUDED_MODULES = [
   [/^\/node_modules\/whatwg-url-minimum\//, "a second URL parser: the global URL is whatwg-url's"],
   [
     /^\/node_modules\/tr46\/lib\/(mappingTable\.json|regexes\.js)$/,
-    "tr46's tables as literals: the bundle takes scripts/hermesTables.js's smaller modules",
+    "tr46's tables as literals: the bundle takes scripts/standIns.js's smaller modules",
   ],
   [
     /^\/node_modules\/(stacktrace-js|stacktrace-gps|source-map|stack-generator)\//,
     'stacktrace-js: Crashlytics gets the same frames from src/lib/offlineStackTrace.ts',
+  ],
+  [
+    /^\/node_modules\/expo-calendar\/build\/legacy\//,
+    "expo-calendar's legacy API: its index's enums come from scripts/standIns.js",
   ],
   [
     /^\/node_modules\/expo-(file-system|calendar)\/build\/legacyWarnings\.js$/,

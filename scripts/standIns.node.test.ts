@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- metro.config.js's CommonJS helper
-const { TR46_TABLES, writeTr46Tables } = require('./hermesTables') as {
+const { TR46_TABLES, writeTr46Tables } = require('./standIns') as {
   TR46_TABLES: { mappingTable: string; regexes: string };
   writeTr46Tables(dir: string): Map<string, string>;
 };
@@ -16,7 +16,7 @@ let replacements: Map<string, string>;
 const replaced = new Set<string>();
 
 beforeAll(() => {
-  dir = mkdtempSync(path.join(tmpdir(), 'hermes-tables-'));
+  dir = mkdtempSync(path.join(tmpdir(), 'stand-ins-'));
   replacements = writeTr46Tables(dir);
   for (const [original, file] of replacements) {
     jest.doMock(original, () => {
