@@ -2,7 +2,7 @@ const nodeTests = ['**/*.node.test.ts'];
 const ignored = ['/node_modules/', '/android/', '/dist/'];
 // The colour library of the theme plugin ships ES modules only.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|mime|@material/material-color-utilities))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|mime|@material/material-color-utilities))',
 ];
 
 // The app's modules resolved as on Android.

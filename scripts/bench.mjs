@@ -130,7 +130,7 @@ try {
   section('Floods: a page that sends alerts or large messages without pause', [floods.trimEnd()]);
   section(
     'Android bundle as a release build makes it (export:embed, hermesc -O -output-source-map), ' +
-      'against one that only imports the same libraries',
+      'against the smallest Expo app with one web view and one that only imports the same libraries',
     bundle,
   );
   section('Page loads of each journey, against the minimum written in the journey', loads);

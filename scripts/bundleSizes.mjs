@@ -1,5 +1,5 @@
-// Sizes of an exported bundle and of its assets, for the bundle check and the benchmark.
-import { readdirSync, statSync } from 'node:fs';
+// Sizes and modules of an exported bundle and its assets, for the bundle check and the benchmark.
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 /** Every file under `dir` with its size in bytes, largest first; none when `dir` is missing. */
@@ -28,4 +28,12 @@ export function describeAssets(files) {
   if (files.length === 0) return 'none';
   const [largest] = files;
   return `${size(total(files))} in ${files.length} files, largest: ${path.basename(largest.name)} ${size(largest.bytes)}`;
+}
+
+/** The files Metro put into a bundle, as its source map names them ("/node_modules/x/y.js"). */
+export function bundledModules(sourceMap) {
+  const map = JSON.parse(readFileSync(sourceMap, 'utf8'));
+  // export:embed writes an indexed map, a section per module.
+  const sections = map.sections ?? [{ map }];
+  return sections.flatMap((section) => section.map.sources ?? []);
 }

@@ -78,7 +78,7 @@ export function appEntry(root) {
 /**
  * Bundles `entry` of the project at `root` into `out` as a release build does, with `env`:
  * `out`/index.android.bundle (Hermes bytecode) and `out`/res (the assets). Returns the bundle's
- * path and size and every asset file with its size.
+ * path and size, Metro's source map of it and every asset file with its size.
  */
 export function releaseBundle({ root, entry = appEntry(root), out, env = process.env }) {
   const bundle = path.join(out, 'index.android.bundle');
@@ -97,5 +97,5 @@ export function releaseBundle({ root, entry = appEntry(root), out, env = process
   const bytecode = `${bundle}.hbc`;
   execFileSync(hermesc(root), hermescArgs({ bytecode, bundle }), options);
   renameSync(bytecode, bundle);
-  return { bundle, bundleBytes: statSync(bundle).size, assets: filesUnder(assets) };
+  return { bundle, bundleBytes: statSync(bundle).size, sourceMap, assets: filesUnder(assets) };
 }

@@ -2,7 +2,7 @@
 // by such a link, and links that arrive while the app runs.
 import '../harness/appSeams';
 
-import { waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { appGoesTo, openApp } from '../harness/app';
 import { natives } from '../harness/natives';
@@ -12,7 +12,7 @@ import { appLogLines, journey } from '../harness/report';
 import { installE2EHarness } from '../harness/setup';
 import { HOME, MENU, SITE } from '../harness/site';
 
-const { network } = installE2EHarness();
+const { network, site } = installE2EHarness();
 const { documents } = networkQueries(network);
 
 const VISIT = `${SITE}mobile_app/visits/?id=7`;
@@ -66,5 +66,64 @@ journey(
     expect(
       network.requests.filter((r) => r.url.includes('admin') || r.url.includes('other.test')),
     ).toEqual([]);
+  },
+);
+
+// Android destroys the activity when the patient leaves with back, and a link opened later
+// starts a new one in the same JS context: the root mounts again, and so does the shell's set-up.
+journey(
+  'the app started again in the same JS context routes each link and each tap once',
+  { page: [HOME, HOME, DOCTORS, VISIT], menu: [MENU, MENU] },
+  async () => {
+    await openApp();
+    await screen.unmount();
+    await openApp();
+    const since = harness.mark();
+    await natives.linking.openLink(DOCTORS);
+    await harness.waitForLoad(DOCTORS, { since });
+    await natives.messaging.tapNotification({
+      link: VISIT,
+      type: 'advertising',
+      notificationId: 'ad-9',
+    });
+    await harness.waitForLoad(VISIT, { since });
+    await waitFor(() => expect(site.apiCalls).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(appLogLines().filter((line) => line.startsWith('[nav-debug] app link ->'))).toEqual([
+      `[nav-debug] app link -> ${DOCTORS}`,
+    ]);
+    expect(
+      appLogLines().filter((line) => line.startsWith('[nav-debug] notification message data')),
+    ).toHaveLength(1);
+    expect(site.apiCalls).toHaveLength(1);
+    expect(sitePages().map((view) => view.url())).toEqual([HOME, DOCTORS, VISIT]);
+  },
+);
+
+const visits = Array.from({ length: 25 }, (_, i) => `${SITE}mobile_app/visits/?id=${i + 1}`);
+
+journey(
+  'links while the app runs keep at most 10 pages; the pages they close give up their web views',
+  { page: [HOME, ...visits], menu: [MENU] },
+  async () => {
+    const home = await openApp();
+    for (const url of visits) {
+      const since = harness.mark();
+      await natives.linking.openLink(url);
+      await harness.waitForLoad(url, { since });
+    }
+    // Again the address on top: nothing new opens.
+    await natives.linking.openLink(visits.at(-1)!);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    expect(sitePages().map((view) => view.url())).toEqual([HOME, ...visits.slice(-9)]);
+    expect(sitePages()[0]).toBe(home);
+    const gone = harness
+      .allPages()
+      .filter((view) => view.testID === 'site-page-webview' && !view.isMounted());
+    expect(gone).toHaveLength(visits.length - 9);
+    await harness.settle();
+    expect(gone.every((view) => view.isClosed())).toBe(true);
+    expect(harness.pages()).toHaveLength(11);
   },
 );

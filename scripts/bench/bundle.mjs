@@ -1,12 +1,13 @@
-// The app's Android bundle against one that only imports the libraries the app imports: the
-// same specifiers, none of the app's own code. Both are made as a release build makes its bundle
-// (scripts/releaseBundle.mjs: Expo's export:embed, then hermesc with the Gradle plugin's flags).
+// The app's Android bundle against two others made in the same run, as a release build makes its
+// bundle (scripts/releaseBundle.mjs: Expo's export:embed, then hermesc with the Gradle plugin's
+// flags): the smallest Expo app that shows one full-screen web view (webViewPeer.tsx), and one
+// that only imports the libraries the app imports (the same specifiers, none of the app's code).
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import ts from 'typescript';
 
-import { describeAssets, size, total } from '../bundleSizes.mjs';
+import { bundledModules, describeAssets, size, total } from '../bundleSizes.mjs';
 import { appEntry, releaseBundle } from '../releaseBundle.mjs';
 import { expoEnv } from '../testBuildEnv.mjs';
 
@@ -60,7 +61,22 @@ export function runtimeImports(entry) {
   return { libraries: [...libraries].sort(), appModules: seen.size };
 }
 
-/** Lines comparing the app's bundle with the libraries-only one. */
+/** The peer's entry: a file under the project, as Metro bundles only those. */
+export const PEER_ENTRY = path.join(import.meta.dirname, 'webViewPeer.tsx');
+
+/**
+ * The peer is a new Expo app: bundled with Expo's own Metro configuration, not the app's (which
+ * gives the global URL to whatwg-url). @expo/cli loads the file this variable names instead of
+ * the project's metro.config.js; the peer's modules show that it did.
+ */
+const STOCK_METRO = {
+  EXPO_OVERRIDE_METRO_CONFIG: path.join(import.meta.dirname, 'stockMetro.config.js'),
+};
+
+/** The peer ratio's goal: the app at most this many times the smallest web-view app. */
+export const PEER_GOAL = 1.6;
+
+/** Lines comparing the app's bundle with the peer's and with the libraries-only one. */
 export function bundleReport(root, scratch) {
   const entry = appEntry(root);
   const { libraries, appModules } = runtimeImports(entry);
@@ -76,6 +92,15 @@ export function bundleReport(root, scratch) {
   );
   try {
     const app = releaseBundle({ root, entry, out: path.join(scratch, 'app'), env: expoEnv });
+    const peer = releaseBundle({
+      root,
+      entry: PEER_ENTRY,
+      out: path.join(scratch, 'peer'),
+      env: { ...expoEnv, ...STOCK_METRO },
+    });
+    if (!bundledModules(peer.sourceMap).some((file) => file.includes('/whatwg-url-minimum/'))) {
+      throw new Error("the peer was not bundled with Expo's own Metro configuration");
+    }
     const only = releaseBundle({
       root,
       entry: librariesEntry,
@@ -83,7 +108,12 @@ export function bundleReport(root, scratch) {
       env: expoEnv,
     });
     const ratio = (a, b) => (b === 0 ? 'n/a' : `${(a / b).toFixed(3)}×`);
+    const peerRatio = app.bundleBytes / peer.bundleBytes;
     return [
+      `  ${ratio(app.bundleBytes, peer.bundleBytes)}  Hermes bundle: app ${size(app.bundleBytes)} ` +
+        `(${app.bundleBytes} bytes), against the smallest Expo app with one full-screen web view ` +
+        `${size(peer.bundleBytes)} (${peer.bundleBytes} bytes); goal at most ${PEER_GOAL}×` +
+        (peerRatio <= PEER_GOAL ? ', met' : ', NOT MET'),
       `${appModules} app modules; ${libraries.length} library imports: ${libraries.join(', ')}`,
       `  ${ratio(app.bundleBytes, only.bundleBytes)}  Hermes bundle: app ${size(app.bundleBytes)} ` +
         `(${app.bundleBytes} bytes), against the libraries only ${size(only.bundleBytes)}`,

@@ -75,6 +75,7 @@ function harness() {
     tokenRequestSettled: jest.fn((): void => {
       settledWith.push(pushToken.value);
     }),
+    onUnmount: () => {},
   } satisfies PushShell;
   const heard: string[] = [];
   shell.pushToken.subscribe((token) => heard.push(token));

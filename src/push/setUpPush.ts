@@ -14,6 +14,8 @@ export interface PushShell {
   onNotificationOpened(message: PushMessage): void;
   /** The token request has ended: its token, if any, is set already. */
   tokenRequestSettled(): void;
+  /** Runs `remove` once the shell is gone (at once when it is gone already). */
+  onUnmount(remove: () => void): void;
 }
 
 export interface PushDeps {
@@ -69,10 +71,13 @@ function tokenRefreshHandler(shell: PushShell, deps: PushDeps): (token: string) 
   };
 }
 
-/** Runs one set-up step; a throw goes to the platform's handler and the next step still runs. */
-function guarded(step: () => void, deps: PushDeps): void {
+/**
+ * Runs one set-up step that subscribes to the push service; its listener is removed with the
+ * shell. A throw goes to the platform's handler and the next step still runs.
+ */
+function subscribed(step: () => () => void, shell: PushShell, deps: PushDeps): void {
   try {
-    step();
+    shell.onUnmount(step());
   } catch (error) {
     deps.reportUncaught(error);
   }
@@ -99,9 +104,13 @@ export async function setUpPush(shell: PushShell, deps: PushDeps): Promise<void>
     .then(() => shell.tokenRequestSettled())
     .catch(deps.reportUncaught);
 
-  guarded(() => deps.messaging.onTokenRefresh(tokenRefreshHandler(shell, deps)), deps);
+  subscribed(() => deps.messaging.onTokenRefresh(tokenRefreshHandler(shell, deps)), shell, deps);
   void deps.clearAppBadge();
-  guarded(() => deps.messaging.onNotificationOpened((m) => shell.onNotificationOpened(m)), deps);
+  subscribed(
+    () => deps.messaging.onNotificationOpened((m) => shell.onNotificationOpened(m)),
+    shell,
+    deps,
+  );
 
   try {
     const initial = await deps.messaging.getInitialNotification();

@@ -75,7 +75,7 @@ describe('setUpAppLinks', () => {
   it('a start by a link: the first page is built at it, no page is opened', async () => {
     const { apps } = androidLinks(`${START}visits/`);
     const { shell, state } = shellDouble(false);
-    await setUpAppLinks(shell, SITE, apps);
+    await setUpAppLinks(shell, SITE, apps).launchRouted;
     expect(state).toMatchObject({ initialUrl: `${START}visits/`, opened: [] });
     expect(lines).toContain(`[nav-debug] app link -> ${START}visits/`);
   });
@@ -83,7 +83,7 @@ describe('setUpAppLinks', () => {
   it('a start by a link outside the mobile section keeps the start page, and says why', async () => {
     const { apps } = androidLinks('https://attacker.example/mobile_app/');
     const { shell, state } = shellDouble(false);
-    await setUpAppLinks(shell, SITE, apps);
+    await setUpAppLinks(shell, SITE, apps).launchRouted;
     expect(state).toMatchObject({ initialUrl: START, opened: [] });
     expect(lines).toContain(
       '[nav-debug] app link refused, not in the mobile section: https://attacker.example/mobile_app/',
@@ -93,7 +93,7 @@ describe('setUpAppLinks', () => {
   it('a link while the pages show opens as a new page; one that arrives before rewrites the start', async () => {
     const { apps, newIntent } = androidLinks(null);
     const { shell, state } = shellDouble(false);
-    await setUpAppLinks(shell, SITE, apps);
+    await setUpAppLinks(shell, SITE, apps).launchRouted;
     newIntent(`${START}early/`);
     expect(state).toMatchObject({ initialUrl: `${START}early/`, opened: [] });
     state.shown = true;
@@ -106,7 +106,7 @@ describe('setUpAppLinks', () => {
     const { apps, newIntent } = androidLinks(null);
     jest.spyOn(apps, 'launchUrl').mockRejectedValueOnce(new Error('no activity'));
     const { shell, state } = shellDouble(true);
-    await expect(setUpAppLinks(shell, SITE, apps)).resolves.toBeUndefined();
+    await expect(setUpAppLinks(shell, SITE, apps).launchRouted).resolves.toBeUndefined();
     expect(lines).toContain(
       '[nav-debug] app link set-up: the launching link could not be read, taken as none: Error: no activity',
     );

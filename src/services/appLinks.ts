@@ -21,13 +21,15 @@ export function appLinkTarget(url: string, siteBaseUrl: string): string | null {
 /**
  * Routes the links other apps open in the app, as a tapped notification's link: the link that
  * started the app (read once: Android answers it again for the activity's whole life) and each
- * link that arrives while it runs. Resolves once the launching link is routed; never rejects.
+ * link that arrives while it runs. `launchRouted` resolves once the launching link is routed and
+ * never rejects; `remove` ends the routing of later links (the shell that took them is gone: a
+ * shell set up again in the same JS context would have each link routed twice).
  */
-export async function setUpAppLinks(
+export function setUpAppLinks(
   shell: NotificationShell,
   siteBaseUrl: string,
   apps: ExternalApps = externalApps,
-): Promise<void> {
+): { launchRouted: Promise<void>; remove(): void } {
   const route = (url: string) => {
     const target = appLinkTarget(url, siteBaseUrl);
     if (target === null) {
@@ -38,14 +40,17 @@ export async function setUpAppLinks(
     openRouted(shell, target);
   };
   // First, so that no link falls between the launching one and the subscription.
-  apps.onUrlOpened(route);
-  let launchUrl: string | null = null;
-  try {
-    launchUrl = await apps.launchUrl();
-  } catch (error) {
-    appLog(
-      `app link set-up: the launching link could not be read, taken as none: ${printError(error)}`,
-    );
-  }
-  if (launchUrl !== null) route(launchUrl);
+  const remove = apps.onUrlOpened(route);
+  const launchRouted = (async () => {
+    let launchUrl: string | null = null;
+    try {
+      launchUrl = await apps.launchUrl();
+    } catch (error) {
+      appLog(
+        `app link set-up: the launching link could not be read, taken as none: ${printError(error)}`,
+      );
+    }
+    if (launchUrl !== null) route(launchUrl);
+  })();
+  return { launchRouted, remove };
 }

@@ -459,6 +459,60 @@ describe('the drawer', () => {
   });
 });
 
+describe('pages opened from outside the app (a tapped notification, a link)', () => {
+  const VISIT = `${SITE}mobile_app/visits/?id=7`;
+  const open = (app: Awaited<ReturnType<typeof renderShell>>, url: string) =>
+    act(() => app.controls.openPage(url));
+  const uris = (app: Awaited<ReturnType<typeof renderShell>>) =>
+    app.pages().map((page) => (page.props.source as { uri: string }).uri);
+
+  it('closes the open drawer first: the page opens where the patient sees it', async () => {
+    const app = await renderShell();
+    fire(() => app.top().message(JSON.stringify({ message: 'openDrawer' }), 'https://clinic.test'));
+    expect(screen.getByTestId('drawer-scrim').props.pointerEvents).toBe('auto');
+    await open(app, VISIT);
+    expect(screen.getByTestId('drawer-scrim').props.pointerEvents).toBe('none');
+    expect(uris(app)).toEqual([HOME, VISIT]);
+  });
+
+  it("opens nothing new for the address already on top, the first page's too", async () => {
+    const app = await renderShell();
+    await open(app, HOME);
+    expect(uris(app)).toEqual([HOME]);
+    await open(app, VISIT);
+    const visit = app.top();
+    await open(app, VISIT);
+    expect(uris(app)).toEqual([HOME, VISIT]);
+    expect(app.top()).toBe(visit);
+    // Only the top counts: a page further down is opened again on top.
+    await open(app, `${SITE}mobile_app/doctors/`);
+    await open(app, VISIT);
+    expect(uris(app)).toEqual([HOME, VISIT, `${SITE}mobile_app/doctors/`, VISIT]);
+  });
+
+  // 150 links, each to another visit: without a bound, 151 web views stay mounted.
+  it('keeps at most 10 pages: each page beyond closes the oldest above the first, with a line', async () => {
+    const app = await renderShell();
+    const first = app.top();
+    const visits = Array.from({ length: 150 }, (_, i) => `${SITE}mobile_app/visits/?id=${i + 1}`);
+    for (const url of visits) await open(app, url);
+    expect(app.pages()).toHaveLength(10);
+    expect(app.pages()[0]).toBe(first);
+    expect(uris(app)).toEqual([HOME, ...visits.slice(-9)]);
+    expect(lines).toContain(
+      `[nav-debug] page stack: 10 pages, closing the oldest above the first: ${visits[0]}`,
+    );
+    expect(lines.filter((line) => line.includes('page stack: 10 pages'))).toHaveLength(141);
+
+    // Back walks down the pages kept, to the first, and then leaves.
+    for (let i = 0; i < 9; i++) await app.back();
+    expect(app.pages()).toEqual([first]);
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
+    await app.back();
+    expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('cookies', () => {
   /** Tells every AppState listener, as React Native does, that the app is now in `state`. */
   const appGoes = (state: string) =>

@@ -1,8 +1,3 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type HostInstance, StyleSheet, View } from 'react-native';
 
@@ -17,28 +12,23 @@ import { backButton } from '../native/backButton';
 import { LightStatusBar } from '../native/statusBar';
 import { BlankStartScreen } from './BlankStartScreen';
 import { Drawer } from './Drawer';
-import { createNavigationPageStack, type Routes } from './navigationPageStack';
 import { ObservableText } from '../lib/observableText';
 import type { SitePageParams } from '../lib/pageStack';
+import { type PageRoute, PageStackStore } from './pageStackStore';
+import { PageStackView } from './PageStackView';
 import { persistCookiesInBackground } from './persistCookies';
 import type { ShellControls, ShellState } from './shellState';
 import { SitePageRoute } from './SitePageRoute';
 import { useMenuStart } from './useMenuStart';
 
-const Stack = createNativeStackNavigator<Routes>();
-
-const theme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF' },
-};
-
 export interface ShellScreenProps {
   settings: SiteSettings;
   /**
    * Started once at set-up and not awaited. It ends the blank screen by calling
-   * `endInitializing`, and may open pages once they are shown.
+   * `endInitializing`, and may open pages once they are shown. What it returns is run when the
+   * shell goes: the removal of the listeners it added.
    */
-  setUp(shell: ShellState, controls: ShellControls): void;
+  setUp(shell: ShellState, controls: ShellControls): (() => void) | void;
 }
 
 /** The frame around the site: the page stack, the drawer with the menu, and the back gesture. */
@@ -54,7 +44,7 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
   const [initializing, setInitializing] = useState(true);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [menuToken, setMenuToken] = useState(shell.pushToken.value);
-  const [{ ref: stackRef, stack }] = useState(createNavigationPageStack);
+  const [stack] = useState(() => new PageStackStore());
   const { menuMayLoad, tokenRequestSettled } = useMenuStart(!initializing, drawerOpen);
   const topPageHeading = useRef<HostInstance>(null);
 
@@ -75,9 +65,9 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
   const openFromDrawer = useCallback(
     (url: string) => {
       closeDrawer();
-      if (stackRef.isReady()) stack.push(pageParams(url));
+      stack.push(pageParams(url));
     },
-    [closeDrawer, stack, stackRef, pageParams],
+    [closeDrawer, stack, pageParams],
   );
 
   // The shell outlives every page, so its notices (a menu link that no app opens) always show.
@@ -88,17 +78,25 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
 
   useEffect(() => {
     const unsubscribe = shell.pushToken.subscribe(setMenuToken);
-    setUp(shell, {
+    const tearDown = setUp(shell, {
       endInitializing: () => {
-        if (shell.mounted) setInitializing(false);
+        if (!shell.mounted) return;
+        // The first page opens the start address as it stands now.
+        stack.start(pageParams(shell.initialUrl));
+        setInitializing(false);
       },
-      pagesShown: () => stackRef.isReady(),
-      openPage: (url) => stack.push(pageParams(url)),
+      pagesShown: stack.started,
+      // A tapped notification or a link: the patient is to see the page, not the drawer.
+      openPage: (url) => {
+        closeDrawer();
+        stack.open(pageParams(url));
+      },
       tokenRequestSettled,
     });
     return () => {
       shell.mounted = false;
       unsubscribe();
+      tearDown?.();
     };
     // Set-up runs once per shell.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -119,10 +117,10 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
   );
 
   const renderPage = useCallback(
-    ({ route, navigation }: NativeStackScreenProps<Routes, 'SitePage'>) => (
+    (route: PageRoute, focused: boolean) => (
       <SitePageRoute
         params={route.params}
-        onShown={(listener) => navigation.addListener('focus', listener)}
+        focused={focused}
         hooks={{
           pushToken: shell.pushToken,
           appVersion: route.params.appVersion,
@@ -153,13 +151,7 @@ export function ShellScreen({ settings, setUp }: ShellScreenProps) {
           importantForAccessibility={drawerOpen ? 'no-hide-descendants' : 'auto'}
         >
           <TopPageHeading value={topPageHeading}>
-            <NavigationContainer ref={stackRef} theme={theme}>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="SitePage" initialParams={pageParams(shell.initialUrl)}>
-                  {renderPage}
-                </Stack.Screen>
-              </Stack.Navigator>
-            </NavigationContainer>
+            <PageStackView store={stack} renderPage={renderPage} />
           </TopPageHeading>
         </View>
         <Drawer open={drawerOpen} onClose={closeDrawer} returnFocusTo={topPageHeading}>

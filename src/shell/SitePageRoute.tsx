@@ -1,5 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { SiteSettings } from '../buildSettings';
 import { SitePage } from '../web/SitePage';
@@ -9,14 +8,15 @@ import type { ShellHooks } from '../lib/shellHooks';
 /** The stack's route: one site page with what its creator handed on. */
 export function SitePageRoute(props: {
   params: SitePageParams;
-  onShown(listener: () => void): () => void;
+  /** True while the page is on top of the stack. */
+  focused: boolean;
   hooks: ShellHooks;
   stack: PageStack;
   settings: SiteSettings;
 }) {
   // Hooks are fixed when the page is created, as its creator handed them on.
   const [hooks] = useState(props.hooks);
-  const focused = useIsFocused();
+  const onShown = useShown(props.focused);
   return (
     <SitePage
       uri={props.params.uri}
@@ -24,8 +24,25 @@ export function SitePageRoute(props: {
       hooks={hooks}
       stack={props.stack}
       settings={props.settings}
-      focused={focused}
-      onShown={props.onShown}
+      focused={props.focused}
+      onShown={onShown}
     />
+  );
+}
+
+/** The page's `onShown`: its listeners hear each time the page comes on top again. */
+function useShown(focused: boolean): (listener: () => void) => () => void {
+  const [listeners] = useState(() => new Set<() => void>());
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    if (focused && !wasFocused.current) for (const listener of [...listeners]) listener();
+    wasFocused.current = focused;
+  }, [focused, listeners]);
+  return useCallback(
+    (listener) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    [listeners],
   );
 }

@@ -14,6 +14,10 @@ export interface ShellControls {
   endInitializing(): void;
   /** False until the first page exists. */
   pagesShown(): boolean;
+  /**
+   * Opens `url` as a new page on top, as a tapped notification or a link asks, after closing the
+   * drawer; nothing new when the page on top was opened at `url`.
+   */
   openPage(url: string): void;
   /** The push token request has ended, with its token already set or without one. */
   tokenRequestSettled(): void;
