@@ -535,10 +535,11 @@ const EMBEDDED_KEYS = (Object.keys(SETTINGS) as Key[]).filter(
 ) as EmbeddedKey[];
 
 /**
- * The settings that app.config.ts puts into the app, taken from the parsed build settings, each
- * as the text that parseSiteSettings reads again (absent when unset).
+ * The settings that app.config.ts puts into the app, taken from the parsed build settings (or
+ * the site settings alone), each as the text that parseSiteSettings reads again (absent when
+ * unset).
  */
-export function embeddedSettings(settings: BuildSettings): EmbeddedTexts {
+export function embeddedSettings(settings: SiteSettings): EmbeddedTexts {
   return Object.fromEntries(
     EMBEDDED_KEYS.flatMap((key) => {
       const value = settings[key];

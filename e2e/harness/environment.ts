@@ -42,7 +42,8 @@ export function startHarness(network: SimulatedNetwork): Promise<HarnessEnvironm
  * Android's WebView never does, so a failed page stays failed until the app reloads it.
  */
 function launchWebViewEngine(): Promise<Browser> {
-  return launchChromium(['--disable-auto-reload']);
+  // Its fake camera and microphone stand in for the phone's, once the app lets a page use them.
+  return launchChromium(['--disable-auto-reload', '--use-fake-device-for-media-stream']);
 }
 
 /** The running environment; a web view mounted without one is a test set-up error. */
@@ -66,6 +67,9 @@ export async function stopHarness(): Promise<void> {
   await browser.close();
 }
 
+/** Where the phone is: the clinic's city. */
+export const PHONE_POSITION = { latitude: 55.7558, longitude: 37.6173, accuracy: 20 };
+
 // Android System WebView's user agent, so that the site sees what it sees on a phone.
 const userAgent = (chromeVersion: string) =>
   `Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240205.004; wv) AppleWebKit/537.36 ` +
@@ -78,5 +82,7 @@ function webViewContextOptions(browser: Browser, javaScriptEnabled: boolean) {
     viewport: { width: 412, height: 860 },
     serviceWorkers: 'block' as const,
     javaScriptEnabled,
+    // The phone's position, for a page that the app lets have it.
+    geolocation: PHONE_POSITION,
   };
 }

@@ -5,7 +5,8 @@ export const PULL_TO_REFRESH_MARKER = 'app-pull-to-refresh';
  * Part of every site page's page-start script: it tells the app (the internal bridge message
  * `_pullToRefresh`) when the document's marker differs from what the app has for the page, which
  * the page's mark (`injectedObjectJson().pullToRefresh`) says, at DOMContentLoaded and whenever
- * the head changes (the site kit's `setPullToRefresh`). A page without the marker posts nothing.
+ * the document changes (the site kit's `setPullToRefresh`): one look for the marker per batch of
+ * changes. A page without the marker posts nothing.
  */
 export const PullToRefreshMarkerScript = `(function () {
   var marker = 'meta[name="${PULL_TO_REFRESH_MARKER}"]';
@@ -28,8 +29,8 @@ export const PullToRefreshMarkerScript = `(function () {
   };
   document.addEventListener('DOMContentLoaded', function () {
     report();
-    if (document.head && window.MutationObserver) {
-      new MutationObserver(report).observe(document.head, {
+    if (window.MutationObserver) {
+      new MutationObserver(report).observe(document.documentElement, {
         childList: true,
         subtree: true,
         attributes: true,
