@@ -16,6 +16,18 @@ const LOCATION = [
 ];
 const CAPTURE: Record<CaptureResource, string> = { video: CAMERA, audio: RECORD_AUDIO };
 
+/** Where the phone is, for a page that the app lets have the position: the clinic's city. */
+export const PHONE_POSITION = { latitude: 55.7558, longitude: 37.6173, accuracy: 20 };
+
+/** A frame's origin as WebView reports it to the app ("null" for an opaque one). */
+export function frameOrigin(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
 /** The manifest of a build with WEB_PERMISSIONS=camera,microphone,location (test/buildEnv.json). */
 export const ALL_DECLARED = [
   CAMERA,

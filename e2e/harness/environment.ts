@@ -4,6 +4,7 @@
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../../test/chromium';
+import { PHONE_POSITION } from './androidPermissions';
 import { CookieStore } from './cookies';
 import type { SimulatedNetwork } from './network';
 import { SharedContexts } from './sharedContexts';
@@ -66,9 +67,6 @@ export async function stopHarness(): Promise<void> {
   await cookies.close();
   await browser.close();
 }
-
-/** Where the phone is: the clinic's city. */
-export const PHONE_POSITION = { latitude: 55.7558, longitude: 37.6173, accuracy: 20 };
 
 // Android System WebView's user agent, so that the site sees what it sees on a phone.
 const userAgent = (chromeVersion: string) =>

@@ -13,7 +13,12 @@ import type {
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { androidErrorCode, isCancelled, messageOrigin, type WebViewState } from './androidEvents';
-import { type CaptureResource, fileChooserFor, webViewDevice } from './androidPermissions';
+import {
+  type CaptureResource,
+  fileChooserFor,
+  frameOrigin as originOf,
+  webViewDevice,
+} from './androidPermissions';
 import { harnessEnvironment } from './environment';
 import { NavigationGate } from './navigationGate';
 import { attachNetwork, frameOf, settle } from './network';
@@ -36,14 +41,6 @@ import type { SessionEvents, SessionProps, SessionSource } from './sessionTypes'
 import type { WebViewSessionHandle } from './webViewComponent';
 
 let nextLock = 1;
-/** An origin as WebView reports a frame's ("null" for an opaque one). */
-const originOf = (url: string): string => {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return 'null';
-  }
-};
 
 /** How long RNCWebViewClient waits for the app's answer to a navigation request. */
 const POLICY_TIMEOUT_MS = 250;
