@@ -18,6 +18,7 @@ import { withAndroidNotificationChannel } from './plugins/withAndroidNotificatio
 import { withAndroidNotificationIcon } from './plugins/withAndroidNotificationIcon';
 import { withAndroidReleaseSigning } from './plugins/withAndroidReleaseSigning';
 import { withAndroidSplashStatusBar } from './plugins/withAndroidSplashStatusBar';
+import { withAndroidWebPermissions } from './plugins/withAndroidWebPermissions';
 import {
   BuildSettingsError,
   embeddedSettings,
@@ -78,6 +79,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     [withAndroidDevelopmentSite, embeddedSettings(settings)],
     [withAndroidAppLinks, settings.siteBaseUrl],
     [withAndroidCrashReports, settings.crashReports],
+    [withAndroidWebPermissions, settings.webPermissions],
   ]);
 
 const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({

@@ -16,6 +16,7 @@ import { CRASH_REPORTS_META } from './withAndroidCrashReports';
 import { lightScheme, material3Theme, schemeColors, THEME_PARENT } from './withAndroidBrandTheme';
 import { BRAND_COLOR } from '../src/web/brand';
 import { addAppLinkFilter } from './withAndroidAppLinks';
+import { declareWebPermissions } from './withAndroidWebPermissions';
 
 describe('googleServicesJson', () => {
   it('carries the Firebase options under the names the Android SDK reads', () => {
@@ -381,6 +382,37 @@ describe('the brand theme', () => {
   });
 });
 
+describe('declareWebPermissions', () => {
+  const permissionsOf = (manifest: ReturnType<typeof declareWebPermissions>) =>
+    (manifest.manifest['uses-permission'] ?? []).map(
+      (p) =>
+        `${p.$['android:name'].split('.').pop()}${p.$['tools:node'] === 'remove' ? ' removed' : ''}`,
+    );
+
+  it('takes out what a library declared, and adds nothing the second time', () => {
+    const fromLibrary = {
+      manifest: {
+        $: {},
+        'uses-permission': [
+          { $: { 'android:name': 'android.permission.INTERNET' } },
+          { $: { 'android:name': 'android.permission.ACCESS_FINE_LOCATION' } },
+        ],
+      },
+    } as never;
+    const once = declareWebPermissions(fromLibrary, ['camera']);
+    expect(permissionsOf(once)).toEqual([
+      'INTERNET',
+      'CAMERA',
+      'RECORD_AUDIO removed',
+      'MODIFY_AUDIO_SETTINGS removed',
+      'ACCESS_COARSE_LOCATION removed',
+      'ACCESS_FINE_LOCATION removed',
+    ]);
+    const twice = declareWebPermissions(structuredClone(once), ['camera']);
+    expect(twice).toEqual(once);
+  });
+});
+
 describe("the app's manifest changes", () => {
   // The Expo CLI evaluates app.config.ts through tsx; Jest compiles it itself.
   jest.mock('tsx/cjs', () => ({}));
@@ -424,17 +456,20 @@ describe("the app's manifest changes", () => {
     return { config, manifest: done.modResults };
   }
 
-  // react-native-webview's file chooser starts the camera for <input capture> only when
-  // resolveActivity finds an app for IMAGE_CAPTURE, which Android 11+ hides without a query.
-  it('lets the file chooser find a camera app, and asks for no camera permission', async () => {
-    const { config, manifest } = await appManifest();
+  // The patched file chooser starts a camera for <input capture> only when resolveActivity finds
+  // an app for IMAGE_CAPTURE (VIDEO_CAPTURE for a video), which Android 11+ hides without a query.
+  it('lets the file chooser find a camera app for a photo and for a video', async () => {
+    const { manifest } = await appManifest();
     const actions = (manifest.manifest.queries ?? []).flatMap(
       (q: { intent?: { action?: { $: Record<string, string> }[] }[] }) =>
         (q.intent ?? []).flatMap((i) => (i.action ?? []).map((a) => a.$['android:name'])),
     );
-    expect(actions).toContain('android.media.action.IMAGE_CAPTURE');
-    // With CAMERA declared but not granted, the library leaves the camera out of the chooser.
-    expect(config.android.permissions).not.toContain('android.permission.CAMERA');
+    expect(actions).toEqual(
+      expect.arrayContaining([
+        'android.media.action.IMAGE_CAPTURE',
+        'android.media.action.VIDEO_CAPTURE',
+      ]),
+    );
   });
 
   it('links the EAS project of the settings, and none without them', async () => {

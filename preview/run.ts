@@ -78,6 +78,7 @@ export function parsePreviewArgs(argv: string[], env: NodeJS.ProcessEnv): Previe
           siteBaseUrl: values.site,
           messengerSitePrefix: values['messenger-prefix'] ?? env.MESSENGER_SITE_PREFIX,
           analyticsCounterHostPrefix: values['counter-prefix'] ?? env.ANALYTICS_COUNTER_HOST_PREFIX,
+          webPermissionOrigins: env.WEB_PERMISSION_ORIGINS,
         },
         // The preview's bundle is a development one: a local http site is fine, as in a debug build.
         true,

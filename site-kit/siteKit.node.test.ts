@@ -8,6 +8,7 @@ import { TEST_SETTINGS } from '../test/siteSettings';
 import { BRIDGE_COMMANDS } from '../src/bridge/commands';
 import { onBridgeMessage } from '../src/bridge/dispatcher';
 import { recordingBridgePage } from '../test/bridgePage';
+import { PullToRefreshMarkerScript } from '../src/web/pullToRefreshMarker';
 import { CLIENT_PATH, kitFiles, siteCommands, writeAssetLinks } from './generate';
 
 jest.setTimeout(30_000);
@@ -21,7 +22,9 @@ describe('the generated kit', () => {
 
   it('offers the site every command but the app-internal one', () => {
     expect(siteCommands().map(([name]) => name)).toEqual(
-      Object.keys(BRIDGE_COMMANDS).filter((name) => name !== '_pushTokenResult'),
+      Object.keys(BRIDGE_COMMANDS).filter(
+        (name) => name !== '_pushTokenResult' && name !== '_pullToRefresh',
+      ),
     );
   });
 });
@@ -162,6 +165,43 @@ describe('the client in a page', () => {
     await expect(page.evaluate(call)).rejects.toThrow(error);
     expect(await page.evaluate(() => (window as unknown as { posted: string[] }).posted)).toEqual(
       [],
+    );
+  });
+
+  // The kit sets the marker, and the app's own page-start script (that of every site page) tells
+  // the app of it, only when it differs from what the page's mark says the app has.
+  it('setPullToRefresh sets the marker, which the page-start script reports as it changes', async () => {
+    const page = await loadKit(true);
+    await page.evaluate(() =>
+      Object.assign((window as unknown as { ReactNativeWebView: object }).ReactNativeWebView, {
+        injectedObjectJson: () =>
+          JSON.stringify({ siteOrigin: location.origin, pullToRefresh: true }),
+      }),
+    );
+    await page.evaluate(
+      `${PullToRefreshMarkerScript}; document.dispatchEvent(new Event('DOMContentLoaded'));`,
+    );
+    const posted = () => page.evaluate(() => (window as unknown as { posted: string[] }).posted);
+    expect(await posted()).toEqual([]);
+    await page.evaluate('clinicApp.setPullToRefresh(false)');
+    expect(
+      await page.evaluate(
+        `document.head.querySelector('meta[name="app-pull-to-refresh"]').content`,
+      ),
+    ).toBe('off');
+    // The observer's report runs in the same task as the change.
+    expect(await posted()).toHaveLength(1);
+    await page.evaluate('clinicApp.setPullToRefresh(false); clinicApp.setPullToRefresh(true)');
+    expect(await posted()).toHaveLength(2);
+    const { page: app, calls } = recordingBridgePage(`${TEST_SETTINGS.siteBaseUrl}mobile_app/`);
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    for (const text of await posted()) onBridgeMessage(text, app, TEST_SETTINGS);
+    expect(calls).toEqual([
+      ['setPullToRefresh', false],
+      ['setPullToRefresh', true],
+    ]);
+    await expect(page.evaluate("clinicApp.setPullToRefresh('off')")).rejects.toThrow(
+      '"enabled" must be a boolean',
     );
   });
 

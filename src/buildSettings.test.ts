@@ -9,6 +9,7 @@ import {
   parseSomeSettings,
   parseVersionName,
   parseSiteSettings,
+  embeddedSettings,
   type SettingsFiles,
   type BuildSettings,
 } from './buildSettings';
@@ -90,6 +91,8 @@ describe('parseBuildSettings', () => {
       siteBaseUrl: 'https://clinic.test/',
       messengerSitePrefix: 'https://messenger.test',
       analyticsCounterHostPrefix: 'mc.counter.',
+      webPermissions: ['camera', 'microphone', 'location'],
+      webPermissionOrigins: ['https://video.test'],
       androidPackage: 'com.velnora.patients',
       versionCode: Number(GOOD.ANDROID_VERSION_CODE),
       easProjectId: undefined,
@@ -373,6 +376,96 @@ describe('parseBuildSettings', () => {
       ],
     ])('accepts %s', (_name, change) => {
       expect(() => parse({ ...GOOD, ...change })).not.toThrow();
+    });
+  });
+
+  describe("what the site's pages use of the phone, and which origins besides the site's", () => {
+    const webUses = (change: Record<string, string | undefined>) => {
+      const settings = parse({ ...GOOD, ...change });
+      return [settings.webPermissions, settings.webPermissionOrigins];
+    };
+
+    it.each<[string, Record<string, string | undefined>, unknown[]]>([
+      [
+        'neither set: nothing',
+        { WEB_PERMISSIONS: undefined, WEB_PERMISSION_ORIGINS: undefined },
+        [[], undefined],
+      ],
+      [
+        'both empty, as an unset one',
+        { WEB_PERMISSIONS: '', WEB_PERMISSION_ORIGINS: '' },
+        [[], undefined],
+      ],
+      [
+        'one use',
+        { WEB_PERMISSIONS: 'location', WEB_PERMISSION_ORIGINS: undefined },
+        [['location'], undefined],
+      ],
+      [
+        'spaces around the commas, a repeat',
+        {
+          WEB_PERMISSIONS: 'camera, microphone,camera',
+          WEB_PERMISSION_ORIGINS: 'https://a.test, https://b.test:8443',
+        },
+        [
+          ['camera', 'microphone'],
+          ['https://a.test', 'https://b.test:8443'],
+        ],
+      ],
+    ])('%s', (_name, change, expected) => {
+      expect(webUses(change)).toEqual(expected);
+    });
+
+    it.each<[string, Record<string, string>, RegExp]>([
+      ['an unknown use', { WEB_PERMISSIONS: 'camera,contacts' }, /WEB_PERMISSIONS is malformed/],
+      ['an upper-case use', { WEB_PERMISSIONS: 'Camera' }, /WEB_PERMISSIONS is malformed/],
+      ['an empty item', { WEB_PERMISSIONS: 'camera,,location' }, /WEB_PERMISSIONS is malformed/],
+      [
+        'an origin with a path',
+        { WEB_PERMISSION_ORIGINS: 'https://video.test/' },
+        /WEB_PERMISSION_ORIGINS is malformed/,
+      ],
+      [
+        'an upper-case host',
+        { WEB_PERMISSION_ORIGINS: 'https://Video.test' },
+        /WEB_PERMISSION_ORIGINS is malformed/,
+      ],
+      [
+        'the default port',
+        { WEB_PERMISSION_ORIGINS: 'https://video.test:443' },
+        /WEB_PERMISSION_ORIGINS is malformed/,
+      ],
+      [
+        'an http origin',
+        { WEB_PERMISSION_ORIGINS: 'http://video.test' },
+        /WEB_PERMISSION_ORIGINS is malformed/,
+      ],
+      [
+        'one good origin and one bad',
+        { WEB_PERMISSION_ORIGINS: 'https://video.test,video.test' },
+        /WEB_PERMISSION_ORIGINS is malformed/,
+      ],
+      [
+        'origins with nothing to use',
+        { WEB_PERMISSIONS: '', WEB_PERMISSION_ORIGINS: 'https://video.test' },
+        /WEB_PERMISSION_ORIGINS is set, but WEB_PERMISSIONS names nothing/,
+      ],
+    ])('%s fails the build, naming the setting and not the value', (_name, change, problem) => {
+      const message = problemsOf({ ...GOOD, ...change });
+      expect(message).toMatch(problem);
+      expect(message).not.toMatch(/video\.test|contacts|Camera/);
+    });
+
+    it('reach the app as text that it reads back into the same origins', () => {
+      const embedded = embeddedSettings(parse(GOOD));
+      expect(embedded.webPermissionOrigins).toBe('https://video.test');
+      expect(parseSiteSettings(JSON.parse(JSON.stringify(embedded))).webPermissionOrigins).toEqual([
+        'https://video.test',
+      ]);
+      expect(embeddedSettings(parse({ ...GOOD, WEB_PERMISSION_ORIGINS: '' }))).not.toHaveProperty(
+        'webPermissionOrigins',
+      );
+      expect(SETTINGS.webPermissions.embedded).toBe(false);
     });
   });
 

@@ -19,6 +19,8 @@ interface Setting<T, P extends Presence<T>['kind'], E extends boolean> {
   presence: Extract<Presence<T>, { kind: P }>;
   /** Whether the value is put into the app (`extra.site`), readable by its code at run time. */
   embedded: E;
+  /** How an embedded value that is no text is written into the app, to be parsed there again. */
+  write?: (value: T) => string;
 }
 
 const row = <T, P extends Presence<T>['kind'], E extends boolean>(setting: Setting<T, P, E>) =>
@@ -50,8 +52,20 @@ function canonicalUrl(value: string, protocols: string[], withPath: boolean): st
 const CANONICAL =
   'written as the URL parser writes it: lower-case scheme and host (an international name in its xn-- form), no white space, no default port, no user, query or fragment';
 
+/** Each item of a comma-separated list read by `item`, repeats dropped; null when one is malformed. */
+const commaList =
+  <T>(item: (value: string) => T | null) =>
+  (value: string): T[] | null => {
+    const items = value.split(',').map((text) => item(text.trim()));
+    return items.every((parsed) => parsed !== null) ? [...new Set(items as T[])] : null;
+  };
+
 export const BUILD_PROFILES = ['development', 'preview', 'production'] as const;
 export type BuildProfile = (typeof BUILD_PROFILES)[number];
+
+/** What the site's pages may use of the phone; each needs its Android permissions declared. */
+export const WEB_PERMISSIONS = ['camera', 'microphone', 'location'] as const;
+export type WebPermission = (typeof WEB_PERMISSIONS)[number];
 
 // Google Cloud project ids: 6 to 30 lower-case letters, digits or "-", a letter first, no "-" last.
 const PROJECT_ID = '[a-z][a-z0-9-]{4,28}[a-z0-9]';
@@ -88,6 +102,23 @@ export const SETTINGS = {
     parse: matching(/^[a-z0-9][a-z0-9.-]*$/),
     presence: required,
     embedded: true,
+  }),
+  webPermissions: row({
+    env: 'WEB_PERMISSIONS',
+    form: '"camera", "microphone" and "location", comma-separated: what the site\'s pages use (default: none)',
+    parse: commaList((v) =>
+      (WEB_PERMISSIONS as readonly string[]).includes(v) ? (v as WebPermission) : null,
+    ),
+    presence: { kind: 'default', value: [] as WebPermission[] },
+    embedded: false,
+  }),
+  webPermissionOrigins: row({
+    env: 'WEB_PERMISSION_ORIGINS',
+    form: `origins besides the site's own whose pages and frames may use them: each an "https" scheme and host, ${CANONICAL}, comma-separated, such as https://video.example`,
+    parse: commaList((v) => canonicalUrl(v, ['https:'], false)),
+    presence: optional,
+    embedded: true,
+    write: (origins: string[]) => origins.join(','),
   }),
   androidPackage: row({
     env: 'ANDROID_PACKAGE',
@@ -229,6 +260,10 @@ type EmbeddedKey = { [K in Key]: Settings[K]['embedded'] extends true ? K : neve
 export type RawSettings = { [K in NodeKey]: ValueOf<K> };
 /** The settings that are put into the app and read again at run time. */
 export type SiteSettings = { [K in EmbeddedKey]: ValueOf<K> };
+/** The embedded settings as the app's config carries them: texts, an unset optional one left out. */
+export type EmbeddedTexts = {
+  [K in EmbeddedKey]: undefined extends SiteSettings[K] ? string | undefined : string;
+};
 
 export interface FirebaseOptions {
   apiKey: string;
@@ -424,6 +459,12 @@ export function parseBuildSettings(
   const keys = Object.keys(SETTINGS) as Key[];
   const values = readRows(keys, (key) => environment[SETTINGS[key].env], problems) as RawSettings;
 
+  if (values.webPermissionOrigins !== undefined && values.webPermissions?.length === 0) {
+    problems.push(
+      `${env('webPermissionOrigins')} is set, but ${env('webPermissions')} names nothing for its origins to use`,
+    );
+  }
+
   if (values.siteBaseUrl?.startsWith('http:') === true && values.buildProfile !== 'development') {
     problems.push(
       `${env('siteBaseUrl')} uses "http", which only a development build may use (${env('buildProfile')}=development)`,
@@ -493,9 +534,20 @@ const EMBEDDED_KEYS = (Object.keys(SETTINGS) as Key[]).filter(
   (key) => SETTINGS[key].embedded,
 ) as EmbeddedKey[];
 
-/** The settings that app.config.ts puts into the app, taken from the parsed build settings. */
-export function embeddedSettings(settings: BuildSettings): SiteSettings {
-  return Object.fromEntries(EMBEDDED_KEYS.map((key) => [key, settings[key]])) as SiteSettings;
+/**
+ * The settings that app.config.ts puts into the app, taken from the parsed build settings (or
+ * the site settings alone), each as the text that parseSiteSettings reads again (absent when
+ * unset).
+ */
+export function embeddedSettings(settings: SiteSettings): EmbeddedTexts {
+  return Object.fromEntries(
+    EMBEDDED_KEYS.flatMap((key) => {
+      const value = settings[key];
+      if (value === undefined) return [];
+      const setting = SETTINGS[key] as Setting<unknown, Presence<unknown>['kind'], boolean>;
+      return [[key, setting.write === undefined ? String(value) : setting.write(value)]];
+    }),
+  ) as EmbeddedTexts;
 }
 
 const VERSION_NAME = /^\d+\.\d+\.\d+$/;

@@ -25,6 +25,7 @@ export function recordingBridgePage(
     addCalendarEvent: record('addCalendarEvent'),
     setSessionId: record('setSessionId'),
     setShowBackBtn: record('setShowBackBtn'),
+    setPullToRefresh: record('setPullToRefresh'),
     showNotice: (title, message) => {
       calls.push(['showNotice', title, message]);
       return Promise.resolve();

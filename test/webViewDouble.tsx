@@ -62,6 +62,11 @@ export interface WebViewInstance {
   /** The response was a download (an attachment, a type the web view cannot show). */
   download(url: string, extra?: { contentDisposition?: string; mimeType?: string }): void;
   renderProcessGone(): void;
+  /**
+   * The patient pulls the document down at its top, as the patched refresh layout reports it:
+   * only while pullToRefreshEnabled is on (off, the layout takes no gesture). True when it did.
+   */
+  pullDown(): boolean;
 }
 
 export const instances: WebViewInstance[] = [];
@@ -193,6 +198,16 @@ export const WebView = forwardRef<unknown, WebViewProps>(function WebView(props,
       renderProcessGone: () => {
         self.gone = true;
         latest.current.onRenderProcessGone(event({ didCrash: true }));
+      },
+      pullDown: () => {
+        if (self.props.pullToRefreshEnabled !== true) return false;
+        // The library hands the prop to the native view as it is (one of its otherProps).
+        self.props.onPullToRefresh?.(
+          event(
+            state(self.props.source && 'uri' in self.props.source ? self.props.source.uri : ''),
+          ),
+        );
+        return true;
       },
     };
     instance.current = self;

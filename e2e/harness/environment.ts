@@ -4,6 +4,7 @@
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../../test/chromium';
+import { PHONE_POSITION } from './androidPermissions';
 import { CookieStore } from './cookies';
 import type { SimulatedNetwork } from './network';
 import { SharedContexts } from './sharedContexts';
@@ -42,7 +43,8 @@ export function startHarness(network: SimulatedNetwork): Promise<HarnessEnvironm
  * Android's WebView never does, so a failed page stays failed until the app reloads it.
  */
 function launchWebViewEngine(): Promise<Browser> {
-  return launchChromium(['--disable-auto-reload']);
+  // Its fake camera and microphone stand in for the phone's, once the app lets a page use them.
+  return launchChromium(['--disable-auto-reload', '--use-fake-device-for-media-stream']);
 }
 
 /** The running environment; a web view mounted without one is a test set-up error. */
@@ -78,5 +80,7 @@ function webViewContextOptions(browser: Browser, javaScriptEnabled: boolean) {
     viewport: { width: 412, height: 860 },
     serviceWorkers: 'block' as const,
     javaScriptEnabled,
+    // The phone's position, for a page that the app lets have it.
+    geolocation: PHONE_POSITION,
   };
 }

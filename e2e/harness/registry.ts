@@ -30,6 +30,8 @@ export interface LiveWebView {
   injectedScripts(): readonly string[];
   /** Crashes its renderer through the DevTools protocol; resolves once Chromium reports it. */
   crash(): Promise<void>;
+  /** The patient pulls the page down from (x, y); true when pull to refresh took it. */
+  pullDown(point?: { x?: number; y?: number }): Promise<boolean>;
   /** Resolves once its page and context are closed (after unmount). */
   readonly closed: Promise<void>;
   isClosed(): boolean;

@@ -18,6 +18,10 @@ export interface SessionProps {
   injectedJavaScriptObject?: string;
   javaScriptEnabled: boolean;
   javaScriptCanOpenWindowsAutomatically: boolean;
+  /** The patched props: who may use the camera, the microphone and location; pull to refresh. */
+  webPermissionOrigins: readonly string[];
+  geolocationEnabled: boolean;
+  pullToRefreshEnabled: boolean;
 }
 
 /** The component's side: each call runs the library's handler (inside act). */
@@ -38,4 +42,6 @@ export interface SessionEvents {
   /** The patched library's onFileDownload: a response the web view takes for a download. */
   fileDownload(event: { downloadUrl: string; contentDisposition: string; mimeType: string }): void;
   renderProcessGone(event: WebViewState & { didCrash: boolean }): void;
+  /** The patched library's onPullToRefresh: the patient pulled the document down at its top. */
+  pullToRefresh(event: WebViewState): void;
 }

@@ -10,6 +10,7 @@ import { harness } from './registry';
 import { releaseAppLog } from './report';
 import { ClinicSite } from './site';
 import { installUncaughtHandler, removeUncaughtHandler } from './uncaughtErrors';
+import { webViewDevice } from './androidPermissions';
 
 export interface E2EHarness {
   network: SimulatedNetwork;
@@ -39,6 +40,7 @@ export function installE2EHarness(options: { timeout?: number } = {}): E2EHarnes
     network.clearRecords();
     site.reset();
     natives.reset();
+    webViewDevice.reset();
     clearNoticeRecord();
     natives.useNetwork(network);
     installUncaughtHandler();

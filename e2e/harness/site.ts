@@ -18,6 +18,17 @@ import {
   sectionPage,
   SESSION_IDS,
 } from './sitePages';
+import {
+  ADS_ORIGIN,
+  branchesPage,
+  callingFrame,
+  quietPage,
+  scrollingPage,
+  uploadedPage,
+  uploadPage,
+  VIDEO_ORIGIN,
+  visitPage,
+} from './devicePages';
 
 export { SESSION_IDS };
 
@@ -148,6 +159,8 @@ export class ClinicSite {
   menuFails = false;
   /** While true, connections for the site's images (/img/) are refused: its image server is down. */
   imagesRefused = false;
+  /** The files of every upload form posted to the site. */
+  readonly uploads: { field: string; name: string; size: number }[] = [];
   private readonly replies = new Map<string, ApiReply>();
   private sessions = 0;
 
@@ -159,6 +172,7 @@ export class ClinicSite {
   /** Back to the state of a new site: no calls, default answers and commands. */
   reset(): void {
     this.apiCalls.length = 0;
+    this.uploads.length = 0;
     this.replies.clear();
     this.bridgeCommands = defaultBridgeCommands();
     this.menuFails = false;
@@ -175,6 +189,8 @@ export class ClinicSite {
       body: Buffer.from('GIF89a'),
     }));
     network.setHost(FAILING_HOST, () => ({ fail: 'namenotresolved' }));
+    network.setHost(VIDEO_ORIGIN.replace('https://', ''), () => html(callingFrame('Видеосвязь')));
+    network.setHost(ADS_ORIGIN.replace('https://', ''), () => html(callingFrame('Реклама')));
   }
 
   private async clinic(request: SimRequest, url: URL): Promise<SimAnswer> {
@@ -192,6 +208,7 @@ export class ClinicSite {
         : { status: 200, contentType: 'image/png', body: DOCUMENT_ICON };
     if (!path.startsWith('/mobile_app')) return notFound();
     if (this.menuFails && path === '/mobile_app/left.php') return { fail: 'connectionreset' };
+    if (path === '/mobile_app/upload/' && request.method === 'POST') return this.upload(request);
     // The site starts a PHP session on the first page a visitor opens.
     const cookies = cookiePairs(request.headers.cookie);
     const headers: Record<string, string> =
@@ -214,6 +231,16 @@ export class ClinicSite {
         return html(framedPage());
       case '/mobile_app/caller/':
         return html(callerPage());
+      case '/mobile_app/visit/':
+        return html(visitPage());
+      case '/mobile_app/upload/':
+        return html(uploadPage());
+      case '/mobile_app/branches/':
+        return html(branchesPage());
+      case '/mobile_app/schedule/':
+        return html(scrollingPage());
+      case '/mobile_app/survey/':
+        return html(quietPage());
       case '/mobile_app/go/news/':
         return redirect('/mobile_app/news/');
       case '/mobile_app/go/partner/':
@@ -272,6 +299,27 @@ export class ClinicSite {
     // The site echoes the session it was sent, as some of its methods do.
     const echo = fields.sessid === undefined ? {} : { sessid: fields.sessid };
     return reply === undefined ? json({ response: { ok: true, ...echo } }) : reply(call);
+  }
+
+  private upload(request: SimRequest): Promise<SimResponse> {
+    const files: ClinicSite['uploads'] = [];
+    return new Promise((resolve, reject) => {
+      const parser = busboy({ headers: { 'content-type': request.headers['content-type'] ?? '' } });
+      parser.on('file', (field, stream, info) => {
+        let size = 0;
+        stream.on('data', (chunk: Buffer) => (size += chunk.length));
+        stream.on('end', () => {
+          if (info.filename !== '' && info.filename !== undefined)
+            files.push({ field, name: info.filename, size });
+        });
+      });
+      parser.on('close', () => {
+        this.uploads.push(...files);
+        resolve(html(uploadedPage(files)));
+      });
+      parser.on('error', reject);
+      parser.end(request.body ?? Buffer.alloc(0));
+    });
   }
 
   private offSite(url: URL): SimResponse {

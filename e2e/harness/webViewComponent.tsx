@@ -94,6 +94,10 @@ export const sessionProps = (props: AndroidWebViewProps): SessionProps => ({
       : JSON.stringify(props.injectedJavaScriptObject),
   javaScriptEnabled: props.javaScriptEnabled ?? true,
   javaScriptCanOpenWindowsAutomatically: props.javaScriptCanOpenWindowsAutomatically ?? false,
+  webPermissionOrigins: props.webPermissionOrigins ?? [],
+  // WebSettings' own default, which the library leaves while the prop is not given.
+  geolocationEnabled: props.geolocationEnabled ?? true,
+  pullToRefreshEnabled: (props as WebViewProps).pullToRefreshEnabled ?? false,
 });
 
 /** The WebView component over `binding`, with the static that the library's Android one carries. */
@@ -164,6 +168,11 @@ export function createWebView(binding: WebViewBinding) {
             ),
           renderProcessGone: (e) =>
             deliver(() => latest.current.logic.onRenderProcessGone(syntheticEvent(e))),
+          // Like onFileDownload, one of the otherProps the library hands to the native view.
+          pullToRefresh: (e) =>
+            deliver(() =>
+              (latest.current.props as WebViewProps).onPullToRefresh?.(syntheticEvent(e) as never),
+            ),
           shouldStart: (e) => {
             // Android waits for the answer (the session models its time-out).
             deliver(() => latest.current.logic.onShouldStartLoadWithRequest(syntheticEvent(e)));

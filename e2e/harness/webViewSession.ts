@@ -1,10 +1,24 @@
 // One mounted web view's Chromium side: its context and page, the gate that every main-frame
 // navigation passes, and the events it sends back. The component (ChromiumWebView) owns it and
 // turns its events into the library's callbacks.
-import type { BrowserContext, CDPSession, Disposable, Frame, Page, Request } from 'playwright-core';
+import type {
+  BrowserContext,
+  CDPSession,
+  Disposable,
+  FileChooser,
+  Frame,
+  Page,
+  Request,
+} from 'playwright-core';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { androidErrorCode, isCancelled, messageOrigin, type WebViewState } from './androidEvents';
+import {
+  type CaptureResource,
+  fileChooserFor,
+  frameOrigin as originOf,
+  webViewDevice,
+} from './androidPermissions';
 import { harnessEnvironment } from './environment';
 import { NavigationGate } from './navigationGate';
 import { attachNetwork, frameOf, settle } from './network';
@@ -14,8 +28,10 @@ import {
   mainFrameOnly,
   pageStartInjection,
   NAVIGATE_BINDING,
+  PERMISSION_BINDING,
   pageStartScript,
   postMessageScript,
+  pullOverscrollsScript,
 } from './pageScripts';
 import { historyState } from './pageHistory';
 import { registry, type LiveWebView } from './registry';
@@ -25,6 +41,7 @@ import type { SessionEvents, SessionProps, SessionSource } from './sessionTypes'
 import type { WebViewSessionHandle } from './webViewComponent';
 
 let nextLock = 1;
+
 /** How long RNCWebViewClient waits for the app's answer to a navigation request. */
 const POLICY_TIMEOUT_MS = 250;
 /** Navigations inside the document, which the patched web view does not count. */
@@ -73,6 +90,8 @@ export class WebViewSession implements LiveWebView, WebViewSessionHandle {
    * after another one started is stale.
    */
   private navigations = 0;
+  /** Location answers WebView keeps for the document it shows (retain false), by origin. */
+  private locationAnswers = new Map<string, boolean>();
 
   constructor(
     readonly testID: string | undefined,
@@ -125,7 +144,10 @@ export class WebViewSession implements LiveWebView, WebViewSessionHandle {
     cdp.on('Page.frameStartedNavigating', (event) => {
       if (event.frameId !== this.mainFrameId) return;
       this.gate.started(event.url, event.navigationType);
-      if (!SAME_DOCUMENT.has(event.navigationType)) this.navigations += 1;
+      if (!SAME_DOCUMENT.has(event.navigationType)) {
+        this.navigations += 1;
+        this.locationAnswers.clear();
+      }
     });
     await page.exposeBinding(BRIDGE_BINDING, ({ frame }, data: string) =>
       this.onBridgeMessage(frame, data),
@@ -133,11 +155,18 @@ export class WebViewSession implements LiveWebView, WebViewSessionHandle {
     await page.exposeBinding(NAVIGATE_BINDING, ({ frame }, url: string, hasGesture: boolean) =>
       this.onScriptNavigation(url, frame === page.mainFrame(), hasGesture),
     );
+    await page.exposeBinding(
+      PERMISSION_BINDING,
+      ({ frame }, kind: string, resources: CaptureResource[]) =>
+        this.onPermission(frame, kind, resources),
+    );
+    page.on('filechooser', (chooser) => void this.onFileChooser(chooser).catch(() => {}));
     await page.addInitScript(
       pageStartScript({
         messaging: props.messaging,
         canOpenWindows: props.javaScriptCanOpenWindowsAutomatically,
         frames: true,
+        permissions: true,
       }),
     );
     await this.updateBeforeContentScript();
@@ -336,6 +365,76 @@ export class WebViewSession implements LiveWebView, WebViewSessionHandle {
     });
   }
 
+  /**
+   * A page's getUserMedia or geolocation call, as the patched RNCWebChromeClient hears it: the
+   * origin of the frame that asks, decided by the app's permission rule and Android's prompt.
+   * Granted, Chromium is let to serve the call (it delegates a frame's permission to the top
+   * document's origin) with its fake devices and position.
+   */
+  private async onPermission(
+    frame: Frame,
+    kind: string,
+    resources: CaptureResource[],
+  ): Promise<boolean> {
+    const origin = originOf(frame.url());
+    const { webPermissionOrigins, geolocationEnabled } = this.props();
+    const { permissions } = webViewDevice;
+    let granted: boolean;
+    if (kind === 'location') {
+      const kept = this.locationAnswers.get(origin);
+      granted =
+        kept ?? (await permissions.location(origin, webPermissionOrigins, geolocationEnabled));
+      this.locationAnswers.set(origin, granted);
+    } else {
+      granted = await permissions.capture(origin, webPermissionOrigins, resources);
+    }
+    const page = this.pageRef;
+    if (granted && page !== null && this.context !== null && !this.unmounted) {
+      const names = kind === 'location' ? ['geolocation'] : ['camera', 'microphone'];
+      await this.context.grantPermissions(names, { origin: originOf(page.url()) });
+    }
+    return granted;
+  }
+
+  /**
+   * A page's <input type="file">, as the patched RNCWebViewModuleImpl answers it: the camera's
+   * prompt first where it is needed, then what the chooser opens, answered with the patient's
+   * pick or with none, never left open.
+   */
+  private async onFileChooser(chooser: FileChooser): Promise<void> {
+    const input = chooser.element();
+    const [accept, capture] = await input.evaluate(
+      (el) =>
+        [
+          (el as HTMLInputElement).accept,
+          (el as HTMLInputElement).hasAttribute('capture'),
+        ] as const,
+    );
+    const frame = await input.ownerFrame();
+    const origin = originOf(frame?.url() ?? '');
+    const request = {
+      accept: accept
+        .split(',')
+        .map((type) => type.trim())
+        .filter(Boolean),
+      multiple: chooser.isMultiple(),
+      capture,
+    };
+    const { files, permissions } = webViewDevice;
+    // With every camera allowed: whether the input may use one (accept takes images or videos).
+    const withCamera = fileChooserFor(request, true);
+    const offersCamera = withCamera.opened !== 'chooser' || withCamera.cameras.length > 0;
+    const cameraAllowed = offersCamera ? await permissions.cameraForFiles(origin) : true;
+    const picked = files.answer({
+      origin,
+      ...request,
+      ...fileChooserFor(request, cameraAllowed, files.cameraApps),
+    });
+    await chooser.setFiles(
+      picked.map(({ name, mimeType, buffer }) => ({ name, mimeType, buffer: Buffer.from(buffer) })),
+    );
+  }
+
   private onCrash(): void {
     this.crashed = true;
     this.state = { ...this.state, loading: false };
@@ -382,6 +481,20 @@ export class WebViewSession implements LiveWebView, WebViewSessionHandle {
 
   postMessage(data: string): void {
     this.injectJavaScript(postMessageScript(data));
+  }
+
+  /**
+   * The patient pulls the page down from (x, y), as the patched refresh layout takes it: only
+   * with pullToRefreshEnabled, and only when the document overscrolls its top (no inner scroll
+   * area or touch handler of the page takes the gesture). True when the app heard it.
+   */
+  async pullDown({ x = 200, y = 200 }: { x?: number; y?: number } = {}): Promise<boolean> {
+    const page = await this.readyPromise;
+    if (!this.props().pullToRefreshEnabled || this.crashed || this.unmounted) return false;
+    if (!(await page.evaluate(pullOverscrollsScript(x, y)))) return false;
+    const state = await this.snapshot(this.state.url);
+    await this.emit(() => this.events.pullToRefresh(state));
+    return true;
   }
 
   async close(): Promise<void> {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import type { PreviewOptions } from '../web/device';
 import { phoneWindow } from '../../doubles/windowMetrics';
+import { PERMISSION_PANEL, PERMISSION_PANEL_SCRIPT } from './permissionPanel';
 
 export const PHONE_FRAME = 'preview-phone';
 
@@ -151,12 +152,13 @@ export function devicePage(options: PreviewOptions): string {
     <button id="crash-renderer">Web renderer crashes</button>
     <label style="display:inline"><input type="checkbox" id="offline" style="width:auto"> offline</label>
   </fieldset>
+  ${PERMISSION_PANEL}
   <fieldset><legend>Native calls</legend><pre id="native-calls"></pre></fieldset>
   <fieldset><legend>Web views</legend><pre id="web-views"></pre></fieldset>
   <fieldset class="wide"><legend>Downloads (what the app's download client sent)</legend><pre id="downloads"></pre></fieldset>
   <fieldset class="wide"><legend>App log</legend><pre id="app-log"></pre></fieldset>
   <fieldset class="wide"><legend>Stored values</legend><pre id="stored-values"></pre></fieldset>
 </div>
-<script>${PANEL_SCRIPT}</script>
+<script>${PANEL_SCRIPT}${PERMISSION_PANEL_SCRIPT}</script>
 </body></html>`;
 }

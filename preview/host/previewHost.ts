@@ -38,6 +38,8 @@ import type { PreviewOptions } from '../web/device';
 import { devicePage, phonePage, PHONE_FRAME } from './devicePage';
 import { downloadRecord } from './downloadRecord';
 import { FrameSession, type FrameHost } from './frameSession';
+import { PermissionPrompts } from './permissionPanel';
+import { PHONE_POSITION } from '../../e2e/harness/androidPermissions';
 import { inPage } from './inPage';
 
 /** Where the preview's own pages live on the site's origin; requests of the site never go there. */
@@ -109,6 +111,7 @@ export class PreviewHost implements FrameHost {
   readonly events: string[] = [];
   private offline = false;
   private readonly network: PreviewNetwork;
+  private readonly prompts: PermissionPrompts;
 
   private constructor(
     readonly browser: Browser,
@@ -116,12 +119,19 @@ export class PreviewHost implements FrameHost {
     private readonly config: HostOptions,
   ) {
     this.network = config.network(page.context());
+    this.prompts = new PermissionPrompts(
+      page,
+      (frame) => this.sessionOf(frame)?.props ?? null,
+      (event, text) => this.tellPanel(event, text),
+    );
   }
 
   static async start(config: HostOptions): Promise<PreviewHost> {
     const browser = await launchChromium(
       [
         '--disable-auto-reload',
+        // A page that the app lets use the camera and microphone gets Chromium's fake ones.
+        '--use-fake-device-for-media-stream',
         // One process for the phone and its frames: the page-start scripts and the frame events
         // then reach every web view's documents, whatever their origin.
         '--disable-site-isolation-trials',
@@ -138,6 +148,7 @@ export class PreviewHost implements FrameHost {
         ? { viewport: WINDOW, deviceScaleFactor: config.scale ?? 1 }
         : { viewport: null }),
       serviceWorkers: 'block',
+      geolocation: PHONE_POSITION,
     });
     const page = await context.newPage();
     const host = new PreviewHost(browser, page, config);
@@ -234,6 +245,7 @@ export class PreviewHost implements FrameHost {
           session.onScriptNavigation(url, hasGesture);
       },
     );
+    await this.prompts.install();
     await this.page.exposeBinding(LOADED_BINDING, ({ frame }) => {
       const session = this.sessionOf(frame);
       if (session !== null && session.frame === frame) session.onLoaded(frame.url());
@@ -244,6 +256,7 @@ export class PreviewHost implements FrameHost {
         canOpenWindows: `(${VIEW_MAIN_FRAME} && window.name.split('-')[2].includes('w'))`,
         mainFrame: VIEW_MAIN_FRAME,
         skip: `window === window.top || window.name === ${JSON.stringify(PHONE_FRAME)}`,
+        permissions: true,
       }),
     );
     await this.page.addInitScript(
@@ -276,6 +289,8 @@ export class PreviewHost implements FrameHost {
     if (panel && op === 'crash') return this.crashRenderer();
     if (panel && op === 'offline') return this.setOffline(payload.offline === true);
     if (panel && op === 'startByLink') return this.startByLink(String(payload.url));
+    if (panel && op === 'prompt')
+      return this.prompts.answer(payload.answer === 'allow' ? 'allow' : 'deny');
     this.note(`preview call ${op} refused from a frame at ${messageOrigin([frame.url()])}`);
     throw new Error(`the preview refuses ${op} from this frame`);
   }

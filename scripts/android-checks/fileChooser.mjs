@@ -1,7 +1,7 @@
-// What react-native-webview's file chooser needs to open the camera for <input type="file"
-// capture> on Android 11+: the capture intent declared (resolveActivity finds no camera app
-// otherwise), and no CAMERA permission, with which the library leaves the camera out unless the
-// user granted it to this app.
+// What the patched file chooser of react-native-webview needs to open a camera for <input
+// type="file" capture> (a photo, or a video for accept="video/*") on Android 11+: both capture
+// intents declared, or resolveActivity finds no camera app. With CAMERA declared (WEB_PERMISSIONS)
+// the patch asks for it before it starts a camera.
 import path from 'node:path';
 
 import ConfigPlugins from '@expo/config-plugins';
@@ -15,15 +15,7 @@ export default async function check(androidDir) {
   const actions = (manifest.manifest.queries ?? []).flatMap((query) =>
     (query.intent ?? []).flatMap((intent) => (intent.action ?? []).map((a) => a.$['android:name'])),
   );
-  const permissions = (manifest.manifest['uses-permission'] ?? [])
-    .filter((p) => p.$['tools:node'] !== 'remove')
-    .map((p) => p.$['android:name']);
-  const problems = [];
-  if (!actions.includes('android.media.action.IMAGE_CAPTURE')) {
-    problems.push('expected a <queries> intent for android.media.action.IMAGE_CAPTURE');
-  }
-  if (permissions.includes('android.permission.CAMERA')) {
-    problems.push('expected no android.permission.CAMERA (the file chooser would drop the camera)');
-  }
-  return problems;
+  return ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE']
+    .filter((action) => !actions.includes(action))
+    .map((action) => `expected a <queries> intent for ${action}`);
 }

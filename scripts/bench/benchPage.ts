@@ -27,6 +27,7 @@ export const benchPage: BridgePage = {
   addCalendarEvent: ignore,
   setSessionId: ignore,
   setShowBackBtn: ignore,
+  setPullToRefresh: ignore,
 };
 
 /** What usePageBridge does with a text the site page posted: its origin checked, then decoded. */

@@ -18,7 +18,7 @@ export interface CommandSpec {
   readonly params: Readonly<Record<string, ParamSpec>>;
   /** What the app does. */
   readonly effect: string;
-  /** Posted by the app's own token registration script, never by the site's pages. */
+  /** Posted by the app's own scripts (the token registration, the page-start script), never by the site's pages. */
   readonly internal?: true;
 }
 
@@ -83,6 +83,18 @@ export const BRIDGE_COMMANDS = {
       error: text(false, 'the error text when the request failed'),
     },
     effect: 'Only logged.',
+    internal: true,
+  },
+  _pullToRefresh: {
+    params: {
+      enabled: {
+        type: 'boolean',
+        required: true,
+        about:
+          'false while the document carries the marker `<meta name="app-pull-to-refresh" content="off">`',
+      },
+    },
+    effect: 'Turns pull to refresh off or on again for this page.',
     internal: true,
   },
 } as const satisfies Record<string, CommandSpec>;

@@ -60,6 +60,13 @@ describe('commands', () => {
     ['setSessionId without an id', msg('setSessionId', {}), []],
     ['setSessionId with a numeric id', msg('setSessionId', { id: 42 }), []],
     ['_pushTokenResult only logs', msg('_pushTokenResult', { body: 'ok' }), []],
+    [
+      '_pullToRefresh off',
+      msg('_pullToRefresh', { enabled: false }),
+      [['setPullToRefresh', false]],
+    ],
+    ['_pullToRefresh on', msg('_pullToRefresh', { enabled: true }), [['setPullToRefresh', true]]],
+    ['_pullToRefresh with a text', msg('_pullToRefresh', { enabled: 'false' }), []],
     ['a name differing only in case', msg('GoBack'), []],
     ['an unknown name', msg('reload'), []],
     ['a name inherited by every object', msg('hasOwnProperty'), []],

@@ -26,6 +26,8 @@ export interface BridgePage extends PageHandle {
   setSessionId(id: string): void;
   /** Shows or hides the return bar, with a redraw. */
   setShowBackBtn(flag: boolean): void;
+  /** Lets the patient pull the page down to reload it, or not, with a redraw. */
+  setPullToRefresh(enabled: boolean): void;
 }
 
 // A message of this command carries the session id, which no log line may show.
@@ -80,6 +82,9 @@ function setSessionId({ page, params }: CommandInput): void {
 const HANDLERS: Record<BridgeCommandName, Command> = {
   _pushTokenResult: ({ params }) =>
     appLog(`push.setToken via WebView fetch -> ${printValue(params)}`),
+  _pullToRefresh: ({ page, params }) => {
+    if (typeof params?.enabled === 'boolean') page.setPullToRefresh(params.enabled);
+  },
   goBack: ({ page }) => page.goBack(),
   goTo,
   openDrawer: ({ page }) => page.openDrawer(),

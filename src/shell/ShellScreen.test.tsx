@@ -71,7 +71,10 @@ describe('start', () => {
   // What the site kit's isInApp() compares with the document's origin; the menu has no channel.
   it("marks a site page's documents with the site's origin, and not the menu's", async () => {
     const app = await renderShell();
-    expect(app.top().props.injectedJavaScriptObject).toEqual({ siteOrigin: 'https://clinic.test' });
+    expect(app.top().props.injectedJavaScriptObject).toEqual({
+      siteOrigin: 'https://clinic.test',
+      pullToRefresh: true,
+    });
     expect(app.menu().props.injectedJavaScriptObject).toBeUndefined();
   });
 

@@ -332,3 +332,72 @@ describe('the system bars and the keyboard', () => {
     expect(bodies()[0]).toHaveStyle({ paddingBottom: 316 });
   });
 });
+
+describe('camera, microphone and location', () => {
+  it("are for the site's origin and the listed ones on a site page, for none in the menu", async () => {
+    const app = await renderShell();
+    expect(app.top().props.webPermissionOrigins).toEqual([
+      'https://clinic.test',
+      'https://video.test',
+    ]);
+    expect(app.top().props.geolocationEnabled).toBe(true);
+    expect(app.menu().props.webPermissionOrigins).toEqual([]);
+    expect(app.menu().props.geolocationEnabled).toBe(false);
+  });
+});
+
+describe('pull to refresh', () => {
+  const pulled = /^\[nav-debug\]\[\d+\] pulled to refresh, loading again -> /;
+
+  it("loads the page's address in a new web view, with the headers and token of the moment", async () => {
+    const app = await renderShell();
+    const first = app.top();
+    fire(() => first.loadEnd(HOME));
+    fire(() => first.request(`${SITE}mobile_app/?tab=2`));
+    await act(async () => app.shell.pushToken.set('tok-2'));
+    expect(first.props.pullToRefreshEnabled).toBe(true);
+    expect(fire(() => first.pullDown())).toBe(true);
+    const again = app.top();
+    expect(again).not.toBe(first);
+    expect(again.props.source).toEqual({
+      uri: `${SITE}mobile_app/?tab=2`,
+      headers: expect.objectContaining({ 'is-native-app': 'yes', token: 'tok-2' }),
+    });
+    expect(lines.filter((l) => pulled.test(l))).toHaveLength(1);
+    expect(app.menu().props.pullToRefreshEnabled).toBeUndefined();
+  });
+
+  it('is off while the page says so, and on again when it takes the marker away', async () => {
+    const app = await renderShell();
+    const first = app.top();
+    send(app, '_pullToRefresh', { enabled: false });
+    expect(first.props.pullToRefreshEnabled).toBe(false);
+    expect(first.props.injectedJavaScriptObject).toMatchObject({ pullToRefresh: false });
+    expect(fire(() => first.pullDown())).toBe(false);
+    send(app, '_pullToRefresh', { enabled: true });
+    expect(fire(() => first.pullDown())).toBe(true);
+  });
+
+  it('a foreign frame cannot turn it off', async () => {
+    const app = await renderShell();
+    fire(() =>
+      app
+        .top()
+        .message(
+          JSON.stringify({ message: '_pullToRefresh', params: { enabled: false } }),
+          'https://ads.example',
+        ),
+    );
+    expect(app.top().props.pullToRefreshEnabled).toBe(true);
+  });
+
+  it('on the error screen loads the failed page again, as "НА ГЛАВНУЮ" does on the first page', async () => {
+    const app = await renderShell();
+    const first = app.top();
+    fire(() => first.error(HOME, -2, 'net::ERR_NAME_NOT_RESOLVED'));
+    const { refreshControl } = screen.getByTestId('pull-to-reload').props;
+    await act(async () => refreshControl.props.onRefresh());
+    expect(errorShown()).toBe(false);
+    expect(first.reloads).toBe(1);
+  });
+});

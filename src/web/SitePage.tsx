@@ -8,11 +8,14 @@ import type { PageHandle } from '../lib/pageHandle';
 import { TopPageHeading } from '../lib/topPageHeading';
 import type { PageStack } from '../lib/pageStack';
 import type { ShellHooks } from '../lib/shellHooks';
+import { pageLog } from '../lib/log';
 import { appHeaders } from './appHeaders';
 import { BrandStrip } from './BrandStrip';
 import { LinkCaptureScript } from './linkCaptureScript';
 import { LoadErrorView } from './LoadErrorView';
 import { PageBody } from './PageBody';
+import { PullToReload } from './PullToReload';
+import { PullToRefreshMarkerScript } from './pullToRefreshMarker';
 import { ReturnBar } from './ReturnBar';
 import { SitePageState } from './sitePageState';
 import { SiteWebView, type WebViewHandle } from './SiteWebView';
@@ -122,22 +125,44 @@ export function SitePage({
     [webViewKey],
   );
 
-  // The site kit's isInApp() reads it: the app obeys only a top document of this origin.
-  const pageMark = useMemo(() => ({ siteOrigin: siteOrigin(settings) }), [settings]);
+  // The site kit's isInApp() reads it: the app obeys only a top document of this origin. The
+  // page-start script reads whether pull to refresh is on, to tell the app only of a change.
+  const pageMark = useMemo(
+    () => ({ siteOrigin: siteOrigin(settings), pullToRefresh: bridge.pullToRefresh }),
+    [settings, bridge.pullToRefresh],
+  );
+  // The camera, the microphone and location for the site and the origins of the setting only.
+  const permissionOrigins = useMemo(
+    () => [siteOrigin(settings) ?? [], settings.webPermissionOrigins ?? []].flat(),
+    [settings],
+  );
+  // A pull at the top of the page: a new web view at the page's address, a first load with the
+  // app's headers (and the token) of this moment, as after a lost renderer.
+  const pullToRefresh = useCallback(() => {
+    pageLog(page.pageId, `pulled to refresh, loading again -> ${page.uri}`);
+    remount();
+  }, [page, remount]);
 
   return (
     <View style={styles.page}>
       <BrandStrip ref={headingRef} heading={PAGE_HEADING} />
       <PageBody focused={focused}>
-        {loading.loadError ? <LoadErrorView onGoHome={loading.goHome} /> : null}
+        {loading.loadError ? (
+          <PullToReload onReload={loading.loadAgain}>
+            <LoadErrorView onGoHome={loading.goHome} />
+          </PullToReload>
+        ) : null}
         <View style={loading.loadError ? styles.hidden : styles.body}>
           <SiteWebView
             key={webViewKey}
             ref={webView}
             testID="site-page-webview"
             source={source}
-            injectedJavaScriptBeforeContentLoaded={LinkCaptureScript}
+            injectedJavaScriptBeforeContentLoaded={PAGE_START_SCRIPT}
             injectedJavaScriptObject={pageMark}
+            permissionOrigins={permissionOrigins}
+            pullToRefreshEnabled={bridge.pullToRefresh}
+            onPullToRefresh={pullToRefresh}
             {...navigation}
             {...loading.webViewProps}
             onMessage={bridge.onMessage}
@@ -149,6 +174,8 @@ export function SitePage({
     </View>
   );
 }
+
+const PAGE_START_SCRIPT = `${LinkCaptureScript}\n${PullToRefreshMarkerScript}`;
 
 // What TalkBack says on the strip: the app's name, as a screen's title bar would.
 const PAGE_HEADING = 'Велнора';

@@ -25,6 +25,11 @@ export type SiteWebViewProps = Omit<
   launchExternally(url: string): void;
   /** Writes a line of this page to the log. */
   log(line: string): void;
+  /**
+   * The origins whose pages and frames may use the camera, the microphone and location (what
+   * the app declares, after Android's prompt); none by default.
+   */
+  permissionOrigins?: readonly string[];
 };
 
 /**
@@ -37,6 +42,7 @@ export function SiteWebView({
   onShouldStartLoadWithRequest,
   launchExternally,
   log,
+  permissionOrigins = NO_ORIGINS,
   ...props
 }: SiteWebViewProps) {
   const onRequest = useCallback(
@@ -57,10 +63,14 @@ export function SiteWebView({
       javaScriptEnabled
       style={styles.webView}
       onShouldStartLoadWithRequest={onRequest}
+      webPermissionOrigins={permissionOrigins}
+      geolocationEnabled={permissionOrigins.length > 0}
       {...props}
     />
   );
 }
+
+const NO_ORIGINS: readonly string[] = [];
 
 const styles = StyleSheet.create({
   webView: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -36,6 +36,8 @@ export function usePageBridge(options: {
 }) {
   const { page, handle, hooks, stack, settings, openSitePage, webView, initialBackBtn } = options;
   const [showBackBtn, setShowBackBtn] = useState(initialBackBtn);
+  // Off while the page's document carries the marker (its page-start script says so).
+  const [pullToRefresh, setPullToRefresh] = useState(true);
 
   const register = useCallback(() => {
     const script = tokenRegistrationScript(
@@ -77,6 +79,7 @@ export function usePageBridge(options: {
         register();
       },
       setShowBackBtn,
+      setPullToRefresh,
     }),
     [page, handle, openSitePage, stack, hooks, register],
   );
@@ -98,5 +101,5 @@ export function usePageBridge(options: {
     if (page.mounted) setShowBackBtn(false);
   }, [stack, page]);
 
-  return { onMessage, showBackBtn, returnToApp };
+  return { onMessage, showBackBtn, returnToApp, pullToRefresh };
 }

@@ -87,6 +87,8 @@ export function usePageLoading(
 
   return {
     loadError: error !== null,
+    /** Loads the failed page again (a pull on the error screen); none for an address that cannot load. */
+    loadAgain: error === 'address' ? undefined : loadAgain,
     showError,
     goHome,
     webViewProps: { onLoadStart, onLoad, onError, onLoadSubResourceError },
