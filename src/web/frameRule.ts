@@ -1,4 +1,4 @@
-import { normalizeUrl, parseUrl } from '../lib/urls';
+import { normalizeUrl, parseUrl, refusedUrlLine } from '../lib/urls';
 
 /** What a web view does with a navigation of a frame inside its page. */
 export type FrameDecision =
@@ -22,7 +22,7 @@ const FRAME_CONTENT = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'j
 export function decideFrameNavigation(requestUrl: string, hasGesture: boolean): FrameDecision {
   const url = normalizeUrl(requestUrl);
   const parsed = parseUrl(url);
-  if (parsed === null) return { kind: 'refuse', line: `unparseable URL refused -> ${url}` };
+  if (parsed === null) return { kind: 'refuse', line: refusedUrlLine(url) };
   if (FRAME_CONTENT.has(parsed.protocol)) return { kind: 'load' };
   if (!hasGesture) {
     return {
