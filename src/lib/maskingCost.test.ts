@@ -30,7 +30,10 @@ function costRatio(log: LogModule, line: string): number {
     return Number(process.hrtime.bigint() - start);
   };
   // Warmed first: the compiler's first runs would weigh on the crafted side alone.
-  for (let i = 0; i < 5; i += 1) time(line) + time(plain);
+  for (let i = 0; i < 5; i += 1) {
+    time(line);
+    time(plain);
+  }
   const crafted: number[] = [];
   const baseline: number[] = [];
   for (let i = 0; i < ROUNDS; i += 1) {

@@ -93,7 +93,12 @@ describe('a text that breaks JSON.parse', () => {
 describe('an id that holds "?", in the lines that show the address normalizeUrl rewrote', () => {
   // normalizeUrl puts a "/" before the first "?": "sid?0042-q" becomes "sid/?0042-q".
   const id = 'sid?0042-q';
-  const page = { mounted: true, pageId: 3, pageFinished: true, uri: 'https://clinic.test/mobile_app/' };
+  const page = {
+    mounted: true,
+    pageId: 3,
+    pageFinished: true,
+    uri: 'https://clinic.test/mobile_app/',
+  };
 
   it.each<[string, string, string]>([
     [
@@ -109,9 +114,6 @@ describe('an id that holds "?", in the lines that show the address normalizeUrl 
   ])('%s', (_name, url, line) => {
     maskSessionId(id);
     decideNavigation(url, page, TEST_SETTINGS);
-    expect(lines).toEqual([
-      `[nav-debug][3] request.url = ${url.replace(id, '***')}`,
-      line,
-    ]);
+    expect(lines).toEqual([`[nav-debug][3] request.url = ${url.replace(id, '***')}`, line]);
   });
 });

@@ -116,7 +116,10 @@ function escaped(line: string, at: number): Reading | null {
   const letter = encoded === null ? line[at] : String.fromCharCode(encoded.byte);
   const after = encoded === null ? at + 1 : encoded.end;
   if (letter === 'u' && HEX4.test(line.slice(after, after + 4))) {
-    return { units: String.fromCharCode(parseInt(line.slice(after, after + 4), 16)), end: after + 4 };
+    return {
+      units: String.fromCharCode(parseInt(line.slice(after, after + 4), 16)),
+      end: after + 4,
+    };
   }
   const short = letter === undefined ? undefined : SHORT_ESCAPES[letter];
   return short === undefined ? null : { units: short, end: after };
@@ -240,7 +243,8 @@ function take(
     const unit = line[at]!;
     const next = child(node, unit);
     if (next !== undefined) reach(next, start, at + 1, underWay, found);
-    if (unit === REPLACEMENT) for (const lone of node.lone) reach(lone, start, at + 1, underWay, found);
+    if (unit === REPLACEMENT)
+      for (const lone of node.lone) reach(lone, start, at + 1, underWay, found);
     return;
   }
   for (const { units, end } of readings) {
@@ -326,7 +330,8 @@ export class Spellings {
       if (firstOnly && found.length > 0) return found;
     }
     // What began before the cut and goes on past it might be a text: kept out too.
-    if (last < line.length && underWay.size > 0) found.push([underWay.earliestStart(), line.length]);
+    if (last < line.length && underWay.size > 0)
+      found.push([underWay.earliestStart(), line.length]);
     return merged(found);
   }
 
