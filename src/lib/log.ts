@@ -31,7 +31,7 @@ const sessionIds: string[] = [];
 let known = new Spellings([]);
 
 /** True for an id the printer masks: not shorter than `MIN_MASKED_LENGTH`, nor too long. */
-export function isMaskable(id: string): boolean {
+function isMaskable(id: string): boolean {
   return id.length >= MIN_MASKED_LENGTH && id.length <= MAX_SESSION_ID_LENGTH;
 }
 

@@ -16,7 +16,7 @@ interface Node {
   readonly lone: Node[];
   /** A whole text ends here. */
   end: boolean;
-  /** The first child and its unit: most nodes of long texts have no other, and a look-up here is quicker. */
+  /** The first child and its unit: most nodes of long texts have no other, and this is quick. */
   firstUnit: string;
   first: Node | undefined;
   /** Where `find` last put this node under way, and at which slot of that place. */
@@ -138,7 +138,9 @@ function readingsAt(line: string, at: number): Reading[] {
   const percent = percentCharacter(line, at);
   if (percent !== null) readings.push(percent);
   // "%25XX" is also a "%" encoded once, before "XX" of the text itself.
-  if (line.startsWith('%25', at)) readings.push({ units: '%', end: at + 3 });
+  if (line.startsWith('%25', at) && percent?.end !== at + 3) {
+    readings.push({ units: '%', end: at + 3 });
+  }
   // A run of backslashes: a backslash of the text escaped, or the escape of what follows it.
   let run = 0;
   let end = at;
