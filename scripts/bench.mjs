@@ -110,7 +110,7 @@ function pageInputLines(hermesOutput, v8Output) {
       }
       lines.push(
         `      ${slowest.ms <= goal ? 'at' : 'OVER'} its goal: the slowest ${kind === 'typical' ? 'typical case' : 'crafted case'} ` +
-          `${kind === 'typical' ? '<' : '≤'} ${goal} ms in Hermes (${cases.length} cases)`,
+          `${kind === 'typical' ? '<' : '≤'} ${goal} ms in Hermes (of ${cases.length})`,
       );
     }
   }
