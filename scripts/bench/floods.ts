@@ -3,7 +3,13 @@
 // time and the heap they hold, each against a baseline measured in the same run. Run by
 // scripts/bench.mjs (through tsx, with --expose-gc).
 import { MAX_MESSAGE_LENGTH } from '../../src/bridge/dispatcher';
-import { openNotices, showNotice, subscribeToNotices } from '../../src/bridge/notice';
+import {
+  MAX_OPEN_NOTICES,
+  openNotices,
+  showNotice,
+  subscribeToNotices,
+} from '../../src/bridge/notice';
+import { MAX_URL_LENGTH } from '../../src/lib/urls';
 import { URL } from '../../src/lib/whatwgUrl';
 import { pageMessage, quietly, SITE } from './benchPage';
 import { median } from './median';
@@ -116,27 +122,36 @@ function medianNs(work: () => unknown, rounds: number): number {
 const us = (ns: number) => `${(ns / 1e3).toFixed(1)} µs`;
 
 function main(): void {
-  console.log(`Node ${process.version} (V8 ${process.versions.v8}), not Hermes`);
+  console.log(
+    `Node ${process.version} (V8 ${process.versions.v8}); V8 only, for its heap figures ` +
+      '(the Hermes VM times the same message path under "Page inputs")',
+  );
 
   alertFlood(100); // warm-up
+  const queue = medianFlood(MAX_OPEN_NOTICES, 21);
   const small = medianFlood(1_000, 5);
   const big = medianFlood(10_000, 3);
+  const dropped = (n: number) => count(n - MAX_OPEN_NOTICES);
   console.log(
-    `  10,000 alerts in a row (messages of ${count(ALERT_LENGTH)} characters), into the notice ` +
-      `queue with a listener: queued in ${ms(big.queuedNs)}, ${mb(big.heldBytes)} of heap held ` +
-      `while open, all closed from the top in ${ms(big.closedNs)} (medians of 3 floods)`,
+    `  ${MAX_OPEN_NOTICES} alerts (messages of ${count(ALERT_LENGTH)} characters), as many as ` +
+      `open at once, into the notice queue with a listener: queued in ${ms(queue.queuedNs)}, ` +
+      `${mb(queue.heldBytes)} of heap held while open, closed from the top in ` +
+      `${ms(queue.closedNs)} (medians of 21)`,
   );
   console.log(
-    `  ${(big.queuedNs / (10 * small.queuedNs)).toFixed(2)}×  time to queue 10,000, against ` +
-      `ten times that of 1,000 (${ms(small.queuedNs)}, median of 5): 1.0× grows linearly`,
+    `  10,000 alerts in a row: the first ${MAX_OPEN_NOTICES} open, the ${dropped(10_000)} after ` +
+      `them take the drop path (a log line each, no notice): ${ms(big.queuedNs)} in all, ` +
+      `${mb(big.heldBytes)} of heap held (medians of 3 floods)`,
   );
   console.log(
-    `  ${(big.closedNs / (10 * small.closedNs)).toFixed(2)}×  time to close 10,000, against ` +
-      `ten times that of 1,000 (${ms(small.closedNs)}): 1.0× grows linearly`,
+    `  ${(big.queuedNs / (10 * small.queuedNs)).toFixed(2)}×  time of 10,000 in a row, against ` +
+      `ten times that of 1,000 (${ms(small.queuedNs)}, median of 5): the drop path of ` +
+      `${dropped(10_000)} against ${dropped(1_000)}; 1.0× grows linearly`,
   );
   console.log(
     `  ${(big.heldBytes / small.heldBytes).toFixed(2)}×  heap held by 10,000, against that of ` +
-      `1,000 (${mb(small.heldBytes)}): 1.0× is bounded, 10× keeps every alert`,
+      `1,000 (${mb(small.heldBytes)}): 1.0× is bounded (${MAX_OPEN_NOTICES} open either way), ` +
+      '10× would keep every alert',
   );
 
   messageFlood(BIG_ALERT, 50); // warm-up
@@ -157,8 +172,9 @@ function main(): void {
   const urlParse = medianNs(() => new URL(bigAddress), 5);
   console.log(
     `  ${(goTos.ns / GO_TOS / urlParse).toFixed(2)}×  a bridge message of the same length that ` +
-      `is a "goTo" of a ${count(bigAddress.length)}-character address: ${ms(goTos.ns / GO_TOS)} ` +
-      `per message, against one whatwg-url parse of that address (${ms(urlParse)})`,
+      `is a "goTo" of a ${count(bigAddress.length)}-character address, refused unparsed (over ` +
+      `${count(MAX_URL_LENGTH)}): ${ms(goTos.ns / GO_TOS)} per message, against one whatwg-url ` +
+      `parse of that address (${ms(urlParse)})`,
   );
 }
 

@@ -1,9 +1,11 @@
 // What a navigation decision and a bridge message cost per call, against one whatwg-url parse
-// of the same address, timed side by side in one process. Run by scripts/bench.mjs (through tsx).
+// of the same address, timed side by side in one process. Run by scripts/bench.mjs in V8 (through
+// tsx) and in the Hermes VM (scripts/bench/hermes.mjs).
 import { onBridgeMessage } from '../../src/bridge/dispatcher';
 import { decideNavigation, type PolicyPage } from '../../src/web/navigationPolicy';
 import { URL } from '../../src/lib/whatwgUrl';
 import { benchPage, HOME, pageMessage, quietly, settings, SITE } from './benchPage';
+import { ENGINE, nowMs, output } from './engine';
 import { median } from './median';
 
 const policyPage: PolicyPage = { mounted: true, pageId: 1, pageFinished: true, uri: HOME };
@@ -46,17 +48,17 @@ const CASES: Case[] = [
   },
 ];
 
-/** Nanoseconds per call of `run`, over `calls` calls. */
+/** Milliseconds per call of `run`, over `calls` calls. */
 function perCall(run: () => unknown, calls: number): number {
   let sink = 0;
-  const start = process.hrtime.bigint();
+  const start = nowMs();
   for (let i = 0; i < calls; i += 1) if (run()) sink += 1;
-  const ns = Number(process.hrtime.bigint() - start) / calls;
-  if (sink < 0) console.error(sink); // keeps the results alive
-  return ns;
+  const ms = (nowMs() - start) / calls;
+  if (sink < 0) output(String(sink)); // keeps the results alive
+  return ms;
 }
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
+const ROUNDS = 11;
 const CALLS = 400;
 
 function main(): void {
@@ -74,13 +76,13 @@ function main(): void {
       });
     }
   });
-  console.log(`Node ${process.version} (V8 ${process.versions.v8}), median of ${ROUNDS} rounds`);
+  output(`${ENGINE}, median of ${ROUNDS} rounds of ${CALLS} calls`);
   CASES.forEach((c, i) => {
     const parse = median(results[i]!.parse);
     const call = median(results[i]!.call);
-    console.log(
-      `  ${(call / parse).toFixed(2)}×  ${c.name}: ${(call / 1000).toFixed(1)} µs per call, ` +
-        `one parse ${(parse / 1000).toFixed(1)} µs`,
+    output(
+      `  ${(call / parse).toFixed(2)}×  ${c.name}: ${(call * 1000).toFixed(1)} µs per call, ` +
+        `one parse ${(parse * 1000).toFixed(1)} µs`,
     );
   });
 }

@@ -2,6 +2,8 @@
 // client (site-kit/) and docs/site-integration.md are generated from it, and a test checks that
 // the generated files are up to date.
 
+import { MAX_SESSION_ID_LENGTH } from '../lib/log';
+import { MAX_URL_LENGTH } from '../lib/urls';
 import { MAX_OPEN_NOTICES } from './notice';
 
 /** A parameter's JSON type, as the app reads it. */
@@ -37,7 +39,7 @@ export const BRIDGE_COMMANDS = {
     params: {
       url: text(
         true,
-        'absolute, or a path beginning with "/" on the site; a "/" is put before a "?" that follows a path without one',
+        `absolute, or a path beginning with "/" on the site; a "/" is put before a "?" that follows a path without one; at most ${MAX_URL_LENGTH} characters`,
       ),
       showBackBtn: {
         type: 'boolean',
@@ -46,7 +48,7 @@ export const BRIDGE_COMMANDS = {
       },
     },
     effect:
-      "Opens `url` as a new page on top (also off-site, without the navigation rules); nothing when `url` equals the page's own address; a non-web scheme (tel:, mailto:) goes to another app; an address the app's URL parser refuses is refused (logged).",
+      "Opens `url` as a new page on top (also off-site, without the navigation rules); nothing when `url` equals the page's own address; a non-web scheme (tel:, mailto:) goes to another app; an address the app's URL parser refuses, or a longer one, is refused (logged).",
   },
   openDrawer: { params: {}, effect: 'Opens the drawer with the menu.' },
   closeDrawer: { params: {}, effect: 'Closes the drawer.' },
@@ -67,9 +69,14 @@ export const BRIDGE_COMMANDS = {
     effect: `Shows a modal dialog with one button "OK"; a newer one opens on top of those still open. At most ${MAX_OPEN_NOTICES} are open at once: more are dropped (logged).`,
   },
   setSessionId: {
-    params: { id: text(true, 'the site session id; an empty one is ignored') },
+    params: {
+      id: text(
+        true,
+        `the site session id, at most ${MAX_SESSION_ID_LENGTH} characters; an empty one is ignored`,
+      ),
+    },
     effect:
-      "Keeps the id for this page, stores it in the phone's protected storage and starts the push-token registration.",
+      "Keeps the id for this page, stores it in the phone's protected storage and starts the push-token registration. A longer id is refused (logged).",
   },
   showBackBtn: {
     params: {},

@@ -1,6 +1,8 @@
 import { type Call, recordingBridgePage } from '../../test/bridgePage';
 import { captureLog } from '../../test/captureLog';
 import { TEST_SETTINGS } from '../../test/siteSettings';
+import { MAX_LINE_LENGTH, MAX_SESSION_ID_LENGTH } from '../lib/log';
+import { MAX_URL_LENGTH } from '../lib/urls';
 import { onBridgeMessage } from './dispatcher';
 
 const PAGE_URI = 'https://clinic.test/mobile_app/?tab=1';
@@ -463,5 +465,48 @@ describe('the size limit', () => {
     expect(logLines).toEqual([
       `[nav-debug] bridge message refused: ${length} characters, over the limit of 65536`,
     ]);
+  });
+});
+
+describe('an id longer than any session id', () => {
+  it('is refused with a line: neither kept nor stored, and the id reaches no line', () => {
+    const id = 'i'.repeat(MAX_SESSION_ID_LENGTH + 1);
+    expect(dispatch(msg('setSessionId', { id, source: 'login' }))).toEqual([]);
+    expect(logLines).toEqual([
+      '[nav-debug] bridge message raw: ',
+      '[nav-debug] bridge message = setSessionId, params = {source: login}',
+      `[nav-debug] setSessionId refused: an id of ${id.length} characters, over the limit of ${MAX_SESSION_ID_LENGTH}`,
+    ]);
+  });
+
+  it(`of ${MAX_SESSION_ID_LENGTH} characters is taken`, () => {
+    const id = 'j'.repeat(MAX_SESSION_ID_LENGTH);
+    expect(dispatch(msg('setSessionId', { id }))).toEqual([['setSessionId', id]]);
+  });
+});
+
+describe('a text longer than a log line', () => {
+  it('is looked through for "setSessionId" only as far as its line shows it', () => {
+    const text = msg('alert', { title: 'x'.repeat(MAX_LINE_LENGTH), message: 'setSessionId' });
+    dispatch(text);
+    expect(logLines[0]).toBe(
+      `[nav-debug] bridge message raw: ${text.slice(0, MAX_LINE_LENGTH - 32)}… (cut, ${text.length + 32} characters)`,
+    );
+  });
+
+  it('that JSON.parse refuses logs only the error name: it is not read for an id', () => {
+    dispatch(`x${'y'.repeat(MAX_LINE_LENGTH)}`);
+    expect(logLines[1]).toBe('[nav-debug] bridge message JSON parse failed: SyntaxError');
+  });
+});
+
+describe('"goTo" an address longer than the app reads', () => {
+  it('is refused before it is parsed, with one line', () => {
+    const url = `https://clinic.test/mobile_app/?q=${'q'.repeat(MAX_URL_LENGTH)}`;
+    expect(dispatch(msg('goTo', { url }))).toEqual([]);
+    const refusal = `[nav-debug] goTo: URL too long (${url.length} characters, over the limit of ${MAX_URL_LENGTH}) refused -> https://clinic.test/mobile_app/?q=qq`;
+    expect(logLines[2]!.startsWith(refusal)).toBe(true);
+    expect(logLines[2]).toMatch(/qq… \(cut, \d+ characters\)$/);
+    expect(logLines).toHaveLength(3);
   });
 });

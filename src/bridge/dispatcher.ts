@@ -1,8 +1,14 @@
 import type { SiteSettings } from '../buildSettings';
-import { appLog, holdsSessionId, maskSessionId } from '../lib/log';
+import {
+  appLog,
+  holdsSessionId,
+  MAX_LINE_LENGTH,
+  MAX_SESSION_ID_LENGTH,
+  maskSessionId,
+} from '../lib/log';
 import type { PageHandle } from '../lib/pageHandle';
 import { printError } from '../lib/printError';
-import { isWebUrl, normalizeUrl, parseUrl, siteAddress } from '../lib/urls';
+import { isWebUrl, normalizeUrl, parseUrl, refusedUrlLine, siteAddress } from '../lib/urls';
 import { decodeBridgeMessage, optionalText, WRONG_TYPE, type WireParams } from './bridgeMessage';
 import type { BridgeCommandName } from './commands';
 import { printValue } from '../lib/printValue';
@@ -54,7 +60,7 @@ function goTo({ page, params, url }: CommandInput): void {
   // What the parser refuses cannot be judged, as the navigation policy refuses it too.
   const parsed = parseUrl(url);
   if (parsed === null) {
-    appLog(`goTo: unparseable URL refused -> ${url}`);
+    appLog(`goTo: ${refusedUrlLine(url)}`);
     return;
   }
   // A tel: or mailto: link cannot load in a web view: it belongs to another application.
@@ -75,6 +81,12 @@ function alert({ page, params }: CommandInput): void {
 function setSessionId({ page, params }: CommandInput): void {
   const id = optionalText(params, 'id');
   if (id === WRONG_TYPE || id === null || id === '') return;
+  if (id.length > MAX_SESSION_ID_LENGTH) {
+    appLog(
+      `setSessionId refused: an id of ${id.length} characters, over the limit of ${MAX_SESSION_ID_LENGTH}`,
+    );
+    return;
+  }
   page.setSessionId(id);
 }
 
@@ -143,10 +155,11 @@ function handleMessage(text: string, page: BridgePage, settings: SiteSettings): 
   }
   const decoded = decodeBridgeMessage(text);
   const isSessionCommand = decoded.kind === 'message' && decoded.message === SESSION_COMMAND;
-  // The raw line is left out for a text that names the command anywhere, in any spelling, and
-  // for one that decodes to it ("set\u0053essionId"): JSON.parse keeps the last of two
-  // "message" keys, so a text may name it and still decode to "alert" with an "id".
-  const carriesSessionId = isSessionCommand || SESSION_COMMAND_NAME.occursIn(text);
+  // The raw line is left out for a text that names the command where the line shows it, in any
+  // spelling, and for one that decodes to it ("set\u0053essionId"): JSON.parse keeps the last
+  // of two "message" keys, so a text may name it and still decode to "alert" with an "id". The
+  // line is cut, so the name is looked for no further than the cut.
+  const carriesSessionId = isSessionCommand || SESSION_COMMAND_NAME.occursIn(text, MAX_LINE_LENGTH);
   if (isSessionCommand) {
     const id = optionalText(decoded.params, 'id');
     if (typeof id === 'string') maskSessionId(id);
@@ -156,7 +169,8 @@ function handleMessage(text: string, page: BridgePage, settings: SiteSettings): 
 
   if (decoded.kind === 'parseFailed') {
     // V8 quotes a piece of the bad text in its error message, which may cut a known id short of
-    // what masking recognises: keep only the error's name for a text that holds one.
+    // what masking recognises: keep only the error's name for a text that holds one, or that is
+    // too long to read for one.
     const { error } = decoded;
     const quoted = carriesSessionId || holdsSessionId(text) ? error.name : String(error);
     appLog(`bridge message JSON parse failed: ${quoted}`);

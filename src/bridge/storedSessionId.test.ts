@@ -73,7 +73,7 @@ describe('the session id an earlier run stored', () => {
     },
   );
 
-  it('a store that answers late: start-up goes on after a second, the lines wait for the id', async () => {
+  it('a store that answers late: after the wait the lines go on, masked from its answer', async () => {
     const store = storeDouble();
     const { log, stored } = freshProcess();
     let done = false;
@@ -81,23 +81,42 @@ describe('the session id an earlier run stored', () => {
       done = true;
     });
     log.appLog(LAUNCH_LINE);
+    expect(lines).toEqual([]);
     await jest.advanceTimersByTimeAsync(stored.STORED_ID_WAIT_MS);
     expect(done).toBe(true);
-    log.appLog(LAUNCH_LINE);
-    expect(lines).toEqual([]);
+    // The trade: a line held while the store was silent goes out with what was known then.
+    expect(lines).toEqual([
+      `[nav-debug] ${LAUNCH_LINE}`,
+      '[nav-debug] the stored session id was not read within 1000 ms: log lines go on without it, masked from when it comes',
+    ]);
     store.answer(STORED);
     await jest.advanceTimersByTimeAsync(0);
+    log.appLog(LAUNCH_LINE);
+    expect(lines.at(-1)).toBe(MASKED);
+  });
+
+  it('a store that never answers: the log is not silent for good', async () => {
+    const { waited } = await startUp(storeDouble(), null);
+    expect(waited).toBe(1000);
     expect(lines).toEqual([
-      MASKED,
-      '[nav-debug] the stored session id was not read within 1000 ms: log lines wait for the store',
-      MASKED,
+      `[nav-debug] ${LAUNCH_LINE}`,
+      '[nav-debug] the stored session id was not read within 1000 ms: log lines go on without it, masked from when it comes',
+      `[nav-debug] ${LAUNCH_LINE}`,
     ]);
   });
 
-  it('a store that never answers: start-up goes on, no line shows the id', async () => {
-    const { waited } = await startUp(storeDouble(), null);
-    expect(waited).toBe(1000);
-    expect(lines).toEqual([]);
+  it('a stored id longer than any session id is refused, with a line, and not masked', async () => {
+    const store = storeDouble();
+    const { log, stored } = freshProcess();
+    const tooLong = 'x'.repeat(log.MAX_SESSION_ID_LENGTH + 1);
+    const read = stored.loadMaskedSessionId(store.storage);
+    store.answer(tooLong);
+    await expect(read).resolves.toBeNull();
+    log.appLog(tooLong);
+    expect(lines).toEqual([
+      '[nav-debug] stored session id refused: 257 characters, over the limit of 256',
+      `[nav-debug] ${tooLong}`,
+    ]);
   });
 
   it('while the store is silent the first 500 lines are kept, the rest counted', async () => {

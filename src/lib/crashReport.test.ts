@@ -1,5 +1,6 @@
 import { crashReportOf, reportableText } from './crashReport';
-import { maskSessionId } from './log';
+import { ODD_THROWN } from '../../test/oddThrown';
+import { MAX_LINE_LENGTH, maskSessionId } from './log';
 import { quotingOutsideValues } from './outsideValues';
 
 // One module instance for the file: an id stays known from the moment it is masked, as in the app.
@@ -43,6 +44,17 @@ describe('reportableText', () => {
       'link "/mobile_app/visit/" and (/x',
     ],
     [
+      "a JSON-escaped address's query and fragment",
+      'answer {"next":"https:\\/\\/clinic.test\\/mobile_app\\/?sessid=abc\\u0026tab=2#list"}',
+      'answer {"next":"https://clinic.test/mobile_app/"}',
+    ],
+    [
+      "a percent-encoded address's query, encoded once or twice",
+      'back=https%3A%2F%2Fclinic.test%2Fpay%2F%3Fsessid%3Dabc&x=1 https%253A%252F%252Fu%253Ap%2540clinic.test%252F%253Fq%253D1',
+      'back=https://clinic.test/pay/&x=1 https://clinic.test/',
+    ],
+    ['a percent-encoded phone number', 'launch tel%3A%2B79990001122 failed', 'launch tel:… failed'],
+    [
       'a text with no address: as it is',
       'TypeError: undefined is not a function (near "...x.y...")',
       'TypeError: undefined is not a function (near "...x.y...")',
@@ -52,7 +64,22 @@ describe('reportableText', () => {
   });
 });
 
+describe('reportableText of a long text', () => {
+  it('is cut as a log line is', () => {
+    expect(reportableText('x'.repeat(2 * MAX_LINE_LENGTH))).toBe(
+      `${'x'.repeat(MAX_LINE_LENGTH)}… (cut, ${2 * MAX_LINE_LENGTH} characters)`,
+    );
+  });
+});
+
 describe('crashReportOf', () => {
+  it.each(ODD_THROWN)('makes a report of %s without throwing', (_name, odd) => {
+    const report = crashReportOf(odd());
+    expect(report).toBeInstanceOf(Error);
+    expect(report.stack).toContain(report.message);
+    expect(report.message).not.toContain('?q=1');
+  });
+
   it('keeps the name, masks message and stack, and carries nothing else of the error', () => {
     const error = Object.assign(
       new TypeError('fetch https://clinic.test/api/?sessid=sid-7f3a%26b%20c failed'),

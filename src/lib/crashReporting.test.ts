@@ -1,4 +1,5 @@
 import { captureLog } from '../../test/captureLog';
+import { ODD_THROWN } from '../../test/oddThrown';
 import type { CrashReports } from '../native/crashReports';
 import { reportCrashes } from './crashReporting';
 import { maskSessionId } from './log';
@@ -66,6 +67,27 @@ describe('reportCrashes', () => {
     expect((handed as Error).name).toBe('TypeError');
     expect((handed as Error).message).toBe('*** at https://clinic.test/');
     expect((handed as Error).stack).not.toContain('sid-planted-42');
+  });
+
+  it.each(ODD_THROWN)('hands %s on to React Native, fatal or not', (_name, odd) => {
+    reportCrashes(reports);
+    const handler = ErrorUtils.getGlobalHandler();
+    const thrown = odd();
+    expect(() => handler(thrown, false)).not.toThrow();
+    expect(() => handler(odd(), true)).not.toThrow();
+    expect(reactNative).toHaveBeenCalledTimes(2);
+    // Handed on as it came (toEqual would read it, and throw).
+    expect(reactNative.mock.calls[0]![0]).toBe(thrown);
+    expect(reactNative.mock.calls[0]![1]).toBe(false);
+    expect(reactNative.mock.calls[1]![0]).toBeInstanceOf(Error);
+    expect(sent()).toHaveLength(1);
+  });
+
+  it.each(ODD_THROWN)('reportUncaught hands %s on to React Native', (_name, odd) => {
+    reportCrashes(reports);
+    expect(() => reportUncaught(odd())).not.toThrow();
+    expect(reactNative).toHaveBeenCalledTimes(1);
+    expect(sent()).toHaveLength(1);
   });
 
   it('reports each error once, however often start-up runs', () => {

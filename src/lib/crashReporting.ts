@@ -34,6 +34,8 @@ export function reportCrashes(reports: CrashReports = crashReports): void {
   const next: ErrorHandler = ErrorUtils.getGlobalHandler();
   // Once per process: start-up may run again in the same JavaScript context.
   if (next === installed) return;
+  // Never throws and always hands on, whatever was thrown: crashReportOf reads odd values
+  // (a frozen object, a getter that throws, a revoked proxy) without throwing.
   const handler: ErrorHandler = (error, isFatal) => {
     const report = crashReportOf(error);
     if (isFatal === true) {

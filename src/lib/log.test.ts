@@ -1,11 +1,12 @@
 import { captureLog } from '../../test/captureLog';
+import { unrepeatingText } from '../../test/unrepeatingText';
 import {
   appLog,
   KEPT_SESSION_IDS,
   log,
   MAX_LINE_LENGTH,
+  MAX_SESSION_ID_LENGTH,
   maskSessionId,
-  maskSessionIds,
   pageLog,
 } from './log';
 
@@ -38,6 +39,12 @@ describe('the log printer masks every known session id', () => {
       'a b&c/0005',
       () => appLog(`page finished -> https://clinic.test/?s=${encodeURIComponent('a b&c/0005')}`),
       '[nav-debug] page finished -> https://clinic.test/?s=***',
+    ],
+    [
+      'an id that holds "%XX", percent-encoded again ("%252F")',
+      'Zm9vYmFy%2FYmF6cXV4',
+      () => appLog(`next=${encodeURIComponent('https://clinic.test/?t=Zm9vYmFy%2FYmF6cXV4')}`),
+      '[nav-debug] next=https%3A%2F%2Fclinic.test%2F%3Ft%3D***',
     ],
     [
       'a longer id that holds a known shorter one',
@@ -74,6 +81,25 @@ describe('an id no encoder can percent-encode breaks nothing', () => {
     expect(lines).toEqual(['[nav-debug] *** "***" *** ***']);
   });
 
+  it.each<[string, string, string, string]>([
+    [
+      'an id that begins with a lone surrogate, where a decoder wrote U+FFFD for it',
+      '\udc00S3CR3T-begins',
+      'token \ufffdS3CR3T-begins',
+      '[nav-debug] token ***',
+    ],
+    [
+      'an id that ends in a lone high surrogate, where the line has a low one next',
+      'S3CR3T-ends-\ud83d',
+      'token S3CR3T-ends-\ud83d\ude00',
+      '[nav-debug] token ***\ude00',
+    ],
+  ])('%s is masked', (_name, id, text, line) => {
+    maskSessionId(id);
+    appLog(text);
+    expect(lines).toEqual([line]);
+  });
+
   it('is masked where the URL parser wrote U+FFFD for the lone surrogate', () => {
     const id = 'S3CR3T-\ud800-query';
     maskSessionId(id);
@@ -105,12 +131,15 @@ describe('how many ids stay masked', () => {
   });
 });
 
-describe('how many characters of ids stay masked', () => {
-  it('the newest ids up to 65,536 characters: a site sending huge ids cannot fill memory', () => {
-    const huge = (letter: string) => `${letter.repeat(40_000)}-huge`;
-    maskSessionId(huge('b'));
-    maskSessionId(huge('c'));
-    expect(maskSessionIds(`${huge('b')} ${huge('c')}`)).toBe(`${huge('b')} ***`);
+describe('an id longer than any session id', () => {
+  // A page could otherwise make every line cost a read against each start of a huge id.
+  it(`is not masked past ${MAX_SESSION_ID_LENGTH} characters; the ids known before stay masked`, () => {
+    const longest = unrepeatingText(MAX_SESSION_ID_LENGTH, 1);
+    const tooLong = unrepeatingText(MAX_SESSION_ID_LENGTH + 1, 2);
+    maskSessionId(longest);
+    maskSessionId(tooLong);
+    appLog(`${longest} ${tooLong}`);
+    expect(lines).toEqual([`[nav-debug] *** ${tooLong}`]);
   });
 });
 

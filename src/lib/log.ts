@@ -5,13 +5,18 @@ import { Spellings } from './spellings';
  * process learns a handful of ids, so the cap only bounds a site that sends a new one each time.
  */
 export const KEPT_SESSION_IDS = 100;
-/** And at most this many characters of them, so that a site sending huge ids cannot fill memory. */
-export const KEPT_SESSION_ID_CHARACTERS = 65_536;
 /**
  * Shorter ids are used but not masked: the site could otherwise send "a" and turn every line
  * into noise. A real session id is far longer.
  */
 export const MIN_MASKED_LENGTH = 8;
+/**
+ * Longer ids are refused where they enter (the bridge, the store) and never masked. PHP's own
+ * session ids are 22 to 256 characters (`session.sid_length`), and other session tokens are
+ * shorter still: an id of thousands is a page's attempt to make masking costly, each line of
+ * near-copies of it read against every one of its starts.
+ */
+export const MAX_SESSION_ID_LENGTH = 256;
 const MASK = '***';
 /**
  * Longer lines are cut: Android's log keeps about 4,000 bytes of an entry anyway, and masking
@@ -25,45 +30,41 @@ const MAX_WAITING_LINES = 500;
 const sessionIds: string[] = [];
 let known = new Spellings([]);
 
+/** True for an id the printer masks: not shorter than `MIN_MASKED_LENGTH`, nor too long. */
+function isMaskable(id: string): boolean {
+  return id.length >= MIN_MASKED_LENGTH && id.length <= MAX_SESSION_ID_LENGTH;
+}
+
 /**
  * From now on every log line shows `id` as "***", in any encoder's spelling, whoever writes the
  * line. Called as soon as the app holds a session id: from a site page or from the store. Never
- * throws; an id shorter than `MIN_MASKED_LENGTH` is left alone.
+ * throws; an id that `isMaskable` refuses is left alone.
  */
 export function maskSessionId(id: string): void {
-  if (id.length < MIN_MASKED_LENGTH) return;
+  if (!isMaskable(id)) return;
   const index = sessionIds.indexOf(id);
   if (index >= 0) sessionIds.splice(index, 1);
   sessionIds.push(id);
-  let characters = sessionIds.reduce((sum, each) => sum + each.length, 0);
-  while (
-    sessionIds.length > 1 &&
-    (sessionIds.length > KEPT_SESSION_IDS || characters > KEPT_SESSION_ID_CHARACTERS)
-  ) {
-    characters -= sessionIds.shift()!.length;
-  }
+  if (sessionIds.length > KEPT_SESSION_IDS) sessionIds.shift();
   known = new Spellings(sessionIds);
 }
 
-/** `text` with every known session id masked. */
-export function maskSessionIds(text: string): string {
-  return known.replace(text, MASK);
+/**
+ * `text` as a log line shows it: every known session id masked, cut after `MAX_LINE_LENGTH`
+ * characters. Reads no more of it than that, and one spelling of a character beyond: a text
+ * that begins an id before the cut is masked from there.
+ */
+export function printable(text: string): string {
+  if (text.length <= MAX_LINE_LENGTH) return known.replace(text, MASK);
+  return `${known.replace(text, MASK, MAX_LINE_LENGTH)}… (cut, ${text.length} characters)`;
 }
 
 /**
- * `line` as it is written: masked, and cut after `MAX_LINE_LENGTH` characters. Only what an id
- * begun before the cut could take beyond it is read.
+ * True when `text` holds a known session id in any spelling, or may: a text longer than
+ * `MAX_LINE_LENGTH` is not read.
  */
-function printable(line: string): string {
-  if (line.length <= MAX_LINE_LENGTH) return known.replace(line, MASK);
-  const head = line.slice(0, MAX_LINE_LENGTH + known.reach);
-  const cut = known.replace(head, MASK, MAX_LINE_LENGTH);
-  return `${cut}… (cut, ${line.length} characters)`;
-}
-
-/** True when `text` holds a known session id in any spelling. */
 export function holdsSessionId(text: string): boolean {
-  return known.occursIn(text);
+  return text.length > MAX_LINE_LENGTH || known.occursIn(text);
 }
 
 // While the stored session id is read at start-up, lines wait here, unmasked, for it.
@@ -72,19 +73,23 @@ let notKept = 0;
 
 /**
  * Holds every line back until `read` settles (the store's answer, which has gone to
- * `maskSessionId`), then writes them in order, masked: no line written meanwhile can show the
- * stored id. A read that never settles keeps the first lines and counts the rest.
+ * `maskSessionId`) or the returned function is called, whichever comes first, then writes them
+ * in order, masked with the ids known by then. Until then no line can show the stored id; a
+ * read that never settles would keep the log silent, so start-up lets them go after its wait.
+ * The first lines are kept, the rest counted.
  */
-export function holdLinesUntil(read: Promise<unknown>): void {
+export function holdLinesUntil(read: Promise<unknown>): () => void {
   waiting ??= [];
   const release = () => {
-    const lines = waiting ?? [];
+    if (waiting === null) return;
+    const lines = waiting;
     waiting = null;
     for (const line of lines) log(line);
     if (notKept > 0) appLog(`${notKept} log lines left out while the stored session id was read`);
     notKept = 0;
   };
   read.then(release, release);
+  return release;
 }
 
 /**

@@ -89,3 +89,31 @@ describe('a text that breaks JSON.parse', () => {
     );
   });
 });
+
+describe('an id that holds "?", in the lines that show the address normalizeUrl rewrote', () => {
+  // normalizeUrl puts a "/" before the first "?": "sid?0042-q" becomes "sid/?0042-q".
+  const id = 'sid?0042-q';
+  const page = {
+    mounted: true,
+    pageId: 3,
+    pageFinished: true,
+    uri: 'https://clinic.test/mobile_app/',
+  };
+
+  it.each<[string, string, string]>([
+    [
+      'an off-site page',
+      `https://elsewhere.test/${id}`,
+      '[nav-debug] OFF-SITE inline navigate -> https://elsewhere.test/***',
+    ],
+    [
+      'an address the parser refuses',
+      `https://exa mple.test/${id}`,
+      '[nav-debug][3] unparseable URL refused -> https://exa mple.test/***',
+    ],
+  ])('%s', (_name, url, line) => {
+    maskSessionId(id);
+    decideNavigation(url, page, TEST_SETTINGS);
+    expect(lines).toEqual([`[nav-debug][3] request.url = ${url.replace(id, '***')}`, line]);
+  });
+});

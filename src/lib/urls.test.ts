@@ -1,4 +1,10 @@
-import { comparablePath, normalizeUrl } from './urls';
+import {
+  comparablePath,
+  MAX_HOST_PART_LENGTH,
+  MAX_URL_LENGTH,
+  normalizeUrl,
+  parseUrl,
+} from './urls';
 
 describe('normalizeUrl', () => {
   it.each([
@@ -30,5 +36,32 @@ describe('comparablePath', () => {
     ['/relative/path', '/relative/path'],
   ])('%s -> %s', (input, expected) => {
     expect(comparablePath(input)).toBe(expected);
+  });
+});
+
+describe('parseUrl refuses before parsing', () => {
+  const query = 'https://clinic.test/mobile_app/?q=';
+  const host = (length: number) => `${'h'.repeat(length - '.test'.length)}.test`;
+  it.each<[string, string, boolean]>([
+    ['the longest address it takes', query + 'q'.repeat(MAX_URL_LENGTH - query.length), true],
+    ['one character longer', query + 'q'.repeat(MAX_URL_LENGTH - query.length + 1), false],
+    ['a navigation of 2 MB', query + 'q'.repeat(2 * 1024 * 1024), false],
+    ['the longest host part it takes', `https://${host(MAX_HOST_PART_LENGTH)}/`, true],
+    ['a longer one', `https://${host(MAX_HOST_PART_LENGTH + 1)}/`, false],
+    [
+      'a long Cyrillic host, whose punycode costs the square of its length',
+      `https://${'ж'.repeat(600)}.рф/`,
+      false,
+    ],
+    ['a long host without slashes, which the parser reads as one', `https:${host(600)}/x`, false],
+    ['a long host behind tabs and backslashes', `https:\t\\\t\\${host(600)}/x`, false],
+    ['a long user name before the host', `https://${'u'.repeat(600)}@clinic.test/`, false],
+    [
+      'long paths, queries and fragments',
+      `https://clinic.test/${'p/'.repeat(2000)}?${'q'.repeat(5000)}#${'f'.repeat(5000)}`,
+      true,
+    ],
+  ])('%s', (_name, url, parsed) => {
+    expect(parseUrl(url) !== null).toBe(parsed);
   });
 });

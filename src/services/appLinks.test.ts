@@ -1,6 +1,7 @@
 import { linkingDouble } from '../../doubles/linking';
 import { captureLog } from '../../test/captureLog';
 import type { NotificationShell } from '../push/notificationOpened';
+import { MAX_URL_LENGTH } from '../lib/urls';
 import { appLinkTarget, setUpAppLinks } from './appLinks';
 
 const SITE = 'https://clinic.test/';
@@ -87,6 +88,19 @@ describe('setUpAppLinks', () => {
     expect(state).toMatchObject({ initialUrl: START, opened: [] });
     expect(lines).toContain(
       '[nav-debug] app link refused, not in the mobile section: https://attacker.example/mobile_app/',
+    );
+  });
+
+  it('a link longer than the app reads is refused before it is parsed, and says why', async () => {
+    const link = `${START}?q=${'q'.repeat(MAX_URL_LENGTH)}`;
+    const { apps } = androidLinks(link);
+    const { shell, state } = shellDouble(false);
+    await setUpAppLinks(shell, SITE, apps);
+    expect(state).toMatchObject({ initialUrl: START, opened: [] });
+    expect(lines[0]).toMatch(
+      new RegExp(
+        `^\\[nav-debug\\] app link refused, too long \\(${link.length} characters, over the limit of ${MAX_URL_LENGTH}\\): https://clinic.test/mobile_app/\\?q=q+… \\(cut, \\d+ characters\\)$`,
+      ),
     );
   });
 

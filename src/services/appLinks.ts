@@ -1,6 +1,6 @@
 import { appLog } from '../lib/log';
 import { printError } from '../lib/printError';
-import { parseUrl, SITE_PATHS, siteAddress } from '../lib/urls';
+import { addressRefusal, parseUrl, SITE_PATHS, siteAddress } from '../lib/urls';
 import { type ExternalApps, externalApps } from '../native/linking';
 import { type NotificationShell, openRouted } from '../push/notificationOpened';
 
@@ -33,7 +33,9 @@ export function setUpAppLinks(
   const route = (url: string) => {
     const target = appLinkTarget(url, siteBaseUrl);
     if (target === null) {
-      appLog(`app link refused, not in the mobile section: ${url}`);
+      const tooLong = addressRefusal(url);
+      const why = tooLong === null ? 'not in the mobile section' : `too long (${tooLong})`;
+      appLog(`app link refused, ${why}: ${url}`);
       return;
     }
     appLog(`app link -> ${target}`);

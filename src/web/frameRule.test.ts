@@ -1,3 +1,4 @@
+import { normalizeUrl } from '../lib/urls';
 import { decideFrameNavigation, type FrameDecision } from './frameRule';
 
 describe('decideFrameNavigation', () => {
@@ -35,6 +36,12 @@ describe('decideFrameNavigation', () => {
     ['a data: document of the frame', 'data:text/html,<p>hi</p>', false, { kind: 'load' }],
     ['a blob: document of the frame', 'blob:https://other.test/1f2e', false, { kind: 'load' }],
     [
+      'a data: document longer than the app parses',
+      `data:text/html,${'p'.repeat(20_000)}`,
+      false,
+      { kind: 'load' },
+    ],
+    [
       'an address that does not parse',
       'weird scheme:x',
       true,
@@ -42,5 +49,13 @@ describe('decideFrameNavigation', () => {
     ],
   ])('%s', (_name, url, hasGesture, decision) => {
     expect(decideFrameNavigation(url, hasGesture)).toEqual(decision);
+  });
+
+  it('refuses any other address longer than the app parses, and says why', () => {
+    const url = `market://details?id=${'x'.repeat(20_000)}`;
+    expect(decideFrameNavigation(url, true)).toEqual({
+      kind: 'refuse',
+      line: `URL too long (20021 characters, over the limit of 16384) refused -> ${normalizeUrl(url)}`,
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { normalizeUrl, parseUrl } from '../lib/urls';
+import { addressRefusal, normalizeUrl, parseUrl, refusedUrlLine } from '../lib/urls';
 
 /** What a web view does with a navigation of a frame inside its page. */
 export type FrameDecision =
@@ -12,6 +12,9 @@ export type FrameDecision =
 // Schemes that stay web content in a frame. Android asks about a frame's navigation only when
 // its scheme is none of http, https and about, so data:, blob: and javascript: can come here.
 const FRAME_CONTENT = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'javascript:']);
+// A data: document may be huge (Chromium takes 2 MB), longer than the app parses: its scheme,
+// as Chromium writes it, is all the rule reads.
+const LONG_FRAME_CONTENT = /^(data|blob):/;
 
 /**
  * Decides a sub-frame's navigation (the patched library's isTopFrame false). Only the main frame
@@ -21,8 +24,9 @@ const FRAME_CONTENT = new Set(['http:', 'https:', 'about:', 'data:', 'blob:', 'j
  */
 export function decideFrameNavigation(requestUrl: string, hasGesture: boolean): FrameDecision {
   const url = normalizeUrl(requestUrl);
+  if (addressRefusal(url) !== null && LONG_FRAME_CONTENT.test(url)) return { kind: 'load' };
   const parsed = parseUrl(url);
-  if (parsed === null) return { kind: 'refuse', line: `unparseable URL refused -> ${url}` };
+  if (parsed === null) return { kind: 'refuse', line: refusedUrlLine(url) };
   if (FRAME_CONTENT.has(parsed.protocol)) return { kind: 'load' };
   if (!hasGesture) {
     return {

@@ -62,4 +62,12 @@ describe('decideMenuNavigation', () => {
       line: `unparseable URL refused -> ${url}`,
     });
   });
+
+  it('refuses a link longer than the app reads before parsing it, and says why', () => {
+    const url = `https://clinic.test/mobile_app/?${'q'.repeat(16_384)}`;
+    expect(decideMenuNavigation(url, TEST_SETTINGS)).toEqual({
+      kind: 'refuse',
+      line: `URL too long (16416 characters, over the limit of 16384) refused -> ${url}`,
+    });
+  });
 });

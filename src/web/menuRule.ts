@@ -1,5 +1,12 @@
 import type { SiteSettings } from '../buildSettings';
-import { isWebUrl, normalizeUrl, parseUrl, SITE_PATHS, siteAddress } from '../lib/urls';
+import {
+  isWebUrl,
+  normalizeUrl,
+  parseUrl,
+  refusedUrlLine,
+  SITE_PATHS,
+  siteAddress,
+} from '../lib/urls';
 
 /** What the drawer does with a navigation of its menu page. Every URL in it is normalised. */
 export type MenuDecision =
@@ -24,7 +31,7 @@ export function decideMenuNavigation(requestUrl: string, settings: SiteSettings)
   if (url === 'about:blank') return { kind: 'refuse' };
   // 3. What the parser refuses cannot be judged: refused, as on site pages, not opened as a page.
   const parsed = parseUrl(url);
-  if (parsed === null) return { kind: 'refuse', line: `unparseable URL refused -> ${url}` };
+  if (parsed === null) return { kind: 'refuse', line: refusedUrlLine(url) };
   // 4. The analytics counter is refused.
   if (parsed.hostname.startsWith(settings.analyticsCounterHostPrefix)) return { kind: 'refuse' };
   // 5. tel:, mailto: and other non-web links go to other applications, as on site pages.

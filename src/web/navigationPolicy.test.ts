@@ -1,5 +1,7 @@
 import { captureLog } from '../../test/captureLog';
 import { TEST_SETTINGS } from '../../test/siteSettings';
+import { MAX_LINE_LENGTH } from '../lib/log';
+import { MAX_URL_LENGTH } from '../lib/urls';
 import { decideNavigation, type NavigationDecision, type PolicyPage } from './navigationPolicy';
 
 const SITE = TEST_SETTINGS.siteBaseUrl; // https://clinic.test/
@@ -165,5 +167,18 @@ describe('decideNavigation', () => {
   ])('refuses a URL it cannot parse, with a log line: %s', (_name, url) => {
     expect(decideNavigation(url, PAGE, TEST_SETTINGS)).toEqual({ kind: 'refuse' });
     expect(lines).toEqual([req(url), `[nav-debug][7] unparseable URL refused -> ${url}`]);
+  });
+
+  it('refuses a navigation longer than the app reads, before parsing it, in a cut line', () => {
+    const url = `${HOME}?q=${'q'.repeat(2 * 1024 * 1024)}`;
+    expect(decideNavigation(url, PAGE, TEST_SETTINGS)).toEqual({ kind: 'refuse' });
+    const cut = (line: string) =>
+      `${line.slice(0, MAX_LINE_LENGTH)}… (cut, ${line.length} characters)`;
+    expect(lines).toEqual([
+      cut(req(url)),
+      cut(
+        `[nav-debug][7] URL too long (${url.length} characters, over the limit of ${MAX_URL_LENGTH}) refused -> ${url}`,
+      ),
+    ]);
   });
 });

@@ -1,6 +1,13 @@
 import type { SiteSettings } from '../buildSettings';
 import { appLog, pageLog } from '../lib/log';
-import { comparablePath, comparablePathOf, isWebUrl, normalizeUrl, parseUrl } from '../lib/urls';
+import {
+  comparablePath,
+  comparablePathOf,
+  isWebUrl,
+  normalizeUrl,
+  parseUrl,
+  refusedUrlLine,
+} from '../lib/urls';
 
 /** The data of a site page that the policy reads. */
 export interface PolicyPage {
@@ -48,7 +55,7 @@ export function decideNavigation(
   // The one parse of the request: every later step reads this.
   const parsed = parseUrl(url);
   if (parsed === null) {
-    pageLog(page.pageId, `unparseable URL refused -> ${url}`);
+    pageLog(page.pageId, refusedUrlLine(url));
     return { kind: 'refuse' };
   }
 
