@@ -107,10 +107,8 @@ export class FrameSession {
   // ---- frame events, from the host
 
   onCommit(url: string): void {
-    if (url.startsWith('chrome-error:')) {
-      this.failure.flush();
-      return;
-    }
+    this.failure.committed();
+    if (url.startsWith('chrome-error:')) return;
     this.state = { ...this.state, url };
     this.emit(() => this.host.dispatch(this.viewKey, 'loadStart', { ...this.state, url }));
   }
