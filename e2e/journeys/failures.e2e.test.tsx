@@ -19,7 +19,9 @@ const NEWS_TAB = `${SITE}mobile_app/?tab=news`;
 const ERROR_TITLE = 'Не удалось загрузить страницу';
 
 const loadsOf = (url: string) => harness.loads().filter((load) => load.url === url);
-const pressGoHome = () => fireEvent.press(screen.getByRole('button', { name: 'На главную' }));
+const goHomeButton = () => screen.getByRole('button', { name: 'На главную' });
+const pressGoHome = () => fireEvent.press(goHomeButton());
+const announced = () => natives.accessibility.state.announced;
 
 journey(
   'a page that cannot load: the error screen, НА ГЛАВНУЮ, and the page back by itself online',
@@ -39,11 +41,16 @@ journey(
     );
     const [first] = sitePages();
 
-    // Still offline, НА ГЛАВНУЮ loads the same web view again: it fails again.
+    // Still offline, НА ГЛАВНУЮ loads the same web view again, busy on the error screen until
+    // that load fails again, and TalkBack says so.
     await pressGoHome();
+    expect(screen.getByText(ERROR_TITLE)).toBeOnTheScreen();
+    expect(goHomeButton()).toBeBusy();
     const again = await harness.waitForLoad(HOME, { since: failed.seq, view: first });
     expect(again.error).toBe('net::ERR_INTERNET_DISCONNECTED');
-    expect(await screen.findByText(ERROR_TITLE)).toBeOnTheScreen();
+    await waitFor(() => expect(goHomeButton()).not.toBeBusy());
+    expect(screen.getByText(ERROR_TITLE)).toBeOnTheScreen();
+    expect(announced()).toEqual([ERROR_TITLE]);
 
     // The connection returns: the page and the menu come back by themselves, once each.
     network.setOffline(false);
@@ -54,8 +61,10 @@ journey(
       testID: 'drawer-menu-webview',
     });
     expect(menu.error).toBeUndefined();
-    expect(screen.queryByText(ERROR_TITLE)).toBeNull();
+    await waitFor(() => expect(screen.queryByText(ERROR_TITLE)).toBeNull());
     expect(sitePages()).toEqual([first]);
+    // Back by itself, unasked: TalkBack is not interrupted for it.
+    expect(announced()).toEqual([ERROR_TITLE]);
     expect(appLogLines()).toEqual(
       expect.arrayContaining([
         expect.stringMatching(
@@ -205,16 +214,24 @@ journey(
     expect(opened.viewId).not.toBe(failed.viewId);
     expect(await screen.findByText('Не удалось загрузить меню')).toBeOnTheScreen();
 
-    // The site answers again; the user taps «Повторить» in the open drawer.
+    await waitFor(() => expect(announced()).toEqual(['Не удалось загрузить меню']));
+
+    // The site answers again; the user taps «Повторить» in the open drawer: busy until the menu
+    // has loaded, then the menu, and TalkBack says so.
     site.menuFails = false;
-    await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    const retry = () => screen.getByRole('button', { name: 'Повторить' });
+    await fireEvent.press(retry());
+    expect(retry()).toBeBusy();
     const again = await harness.waitForLoad(MENU, {
       since: opened.seq,
       testID: 'drawer-menu-webview',
     });
     expect(again.error).toBeUndefined();
     expect(again.viewId).not.toBe(opened.viewId);
-    expect(screen.queryByText('Не удалось загрузить меню', hidden)).toBeNull();
+    await waitFor(() =>
+      expect(screen.queryByText('Не удалось загрузить меню', hidden)).toBeNull(),
+    );
+    expect(announced()).toEqual(['Не удалось загрузить меню', 'Меню загружено']);
     expect(drawerIsOpen()).toBe(true);
   },
 );

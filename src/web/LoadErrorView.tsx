@@ -7,25 +7,30 @@ import { SUBDUED_GREY } from './brand';
 type Props = {
   /** The site page's `goHome`. */
   onGoHome: () => void;
+  /** The page loads again (its button's busy state) until that load ends or fails. */
+  busy?: boolean;
 };
 
+export const PAGE_ERROR_TITLE = 'Не удалось загрузить страницу';
+export const MENU_ERROR_TITLE = 'Не удалось загрузить меню';
+
 /** Shown instead of the web view after the page's main document failed to load. */
-export function LoadErrorView({ onGoHome }: Props) {
+export function LoadErrorView({ onGoHome, busy }: Props) {
   return (
-    <ErrorColumn title="Не удалось загрузить страницу">
-      <BrandButton label="На главную" onPress={onGoHome} />
+    <ErrorColumn title={PAGE_ERROR_TITLE}>
+      <BrandButton label="На главную" onPress={onGoHome} busy={busy} />
     </ErrorColumn>
   );
 }
 
 /**
  * Shown in the drawer instead of the menu after it failed to load; its button, the drawer's
- * opening and the connection's return load it again.
+ * opening and the connection's return load it again, while it stays busy.
  */
-export function MenuLoadErrorView({ onRetry }: { onRetry: () => void }) {
+export function MenuLoadErrorView({ onRetry, busy }: { onRetry: () => void; busy?: boolean }) {
   return (
-    <ErrorColumn title="Не удалось загрузить меню">
-      <BrandButton label="Повторить" onPress={onRetry} />
+    <ErrorColumn title={MENU_ERROR_TITLE}>
+      <BrandButton label="Повторить" onPress={onRetry} busy={busy} />
     </ErrorColumn>
   );
 }
@@ -39,10 +44,13 @@ function ErrorColumn({ title, children }: { title: string; children: ReactNode }
         style={styles.icon}
         importantForAccessibility="no"
       />
-      <Text accessibilityRole="header" style={styles.title}>
+      {/* Balanced lines: no word alone on the last one (Android's BREAK_STRATEGY_BALANCED). */}
+      <Text accessibilityRole="header" textBreakStrategy="balanced" style={styles.title}>
         {title}
       </Text>
-      <Text style={styles.text}>Проверьте подключение к интернету и попробуйте ещё раз.</Text>
+      <Text textBreakStrategy="balanced" style={styles.text}>
+        Проверьте подключение к интернету и попробуйте ещё раз.
+      </Text>
       {children}
     </View>
   );

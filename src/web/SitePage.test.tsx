@@ -36,18 +36,21 @@ const errorShown = () => screen.queryByText('Не удалось загрузи�
 const returnBarShown = () => screen.queryByText('В ПРИЛОЖЕНИЕ') !== null;
 
 describe('the error screen', () => {
-  it('on the first page: "НА ГЛАВНУЮ" hides it and reloads the same web view', async () => {
+  it('on the first page: "НА ГЛАВНУЮ" reloads the same web view, shown once that load ends', async () => {
     const app = await renderShell();
     const first = app.top();
     fire(() => first.error(HOME, -2, 'net::ERR_NAME_NOT_RESOLVED'));
     expect(errorShown()).toBe(true);
     fire(() => first.loadEnd(HOME)); // a later load does not clear it
+    await act(async () => {});
     expect(errorShown()).toBe(true);
 
     await fireEvent.press(screen.getByText('НА ГЛАВНУЮ'));
-    expect(errorShown()).toBe(false);
     expect(app.top()).toBe(first);
     expect(first.reloads).toBe(1);
+    fire(() => first.loadEnd(HOME));
+    await act(async () => {});
+    expect(errorShown()).toBe(false);
   });
 
   it('on a page above the first: "НА ГЛАВНУЮ" closes every page above, the first unchanged', async () => {
@@ -71,6 +74,8 @@ describe('the error screen', () => {
     fire(() => app.top().error(HOME, -2, 'net::ERR_NAME_NOT_RESOLVED'));
     expect(returnBarShown()).toBe(false);
     await fireEvent.press(screen.getByText('НА ГЛАВНУЮ'));
+    fire(() => app.top().loadEnd(HOME));
+    await act(async () => {});
     expect(returnBarShown()).toBe(true);
   });
 });
@@ -164,6 +169,8 @@ describe('a lost web renderer', () => {
     expect(dead.callsAfterGone).toEqual([]);
     expect(app.top()).not.toBe(dead);
     expect(app.top().props.source).toMatchObject({ uri: HOME });
+    fire(() => app.top().loadEnd(HOME));
+    await act(async () => {});
     expect(errorShown()).toBe(false);
   });
 });

@@ -129,7 +129,9 @@ export function SitePage({
     <View style={styles.page}>
       <BrandStrip ref={headingRef} heading={PAGE_HEADING} />
       <PageBody focused={focused}>
-        {loading.loadError ? <LoadErrorView onGoHome={loading.goHome} /> : null}
+        {loading.loadError ? (
+          <LoadErrorView onGoHome={loading.goHome} busy={loading.reloading} />
+        ) : null}
         <View style={loading.loadError ? styles.hidden : styles.body}>
           <SiteWebView
             key={webViewKey}
