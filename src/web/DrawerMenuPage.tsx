@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebViewNavigation } from 'react-native-webview';
 import type {
@@ -72,11 +72,13 @@ export function DrawerMenuPage({
   );
 
   // The drawer opens on a failed menu: it loads again. Only at the opening, so a menu that fails
-  // while the drawer is open does not reload in a loop.
-  useEffect(() => {
+  // while the drawer is open does not reload in a loop. (Set while rendering, as React adjusts
+  // state to a changed prop.)
+  const [wasOpened, setWasOpened] = useState(opened);
+  if (opened !== wasOpened) {
+    setWasOpened(opened);
     if (opened && failed && !again.busy) retry(true);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the opening starts it
-  }, [opened]);
+  }
 
   useConnectionReturn(failed && !again.busy, () => {
     menuLog('connection back, loading the menu again');
