@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 
 import type { SiteSettings } from '../buildSettings';
+import { PageErrorBoundary } from '../web/PageErrorBoundary';
 import { SitePage } from '../web/SitePage';
 import type { PageStack, SitePageParams } from '../lib/pageStack';
 import type { ShellHooks } from '../lib/shellHooks';
@@ -18,14 +19,16 @@ export function SitePageRoute(props: {
   const [hooks] = useState(props.hooks);
   const focused = useIsFocused();
   return (
-    <SitePage
-      uri={props.params.uri}
-      showBackBtn={props.params.showBackBtn}
-      hooks={hooks}
-      stack={props.stack}
-      settings={props.settings}
-      focused={focused}
-      onShown={props.onShown}
-    />
+    <PageErrorBoundary stack={props.stack} focused={focused}>
+      <SitePage
+        uri={props.params.uri}
+        showBackBtn={props.params.showBackBtn}
+        hooks={hooks}
+        stack={props.stack}
+        settings={props.settings}
+        focused={focused}
+        onShown={props.onShown}
+      />
+    </PageErrorBoundary>
   );
 }

@@ -35,7 +35,29 @@ export function MenuLoadErrorView({ onRetry, busy }: { onRetry: () => void; busy
   );
 }
 
-function ErrorColumn({ title, children }: { title: string; children: ReactNode }) {
+/**
+ * Shown instead of a page (or of the whole app) whose own code failed: the app's error screen,
+ * where it would otherwise vanish. Its button goes home, building the page again if need be.
+ */
+export function FailureView({ onGoHome }: { onGoHome: () => void }) {
+  return (
+    <ErrorColumn title="Не удалось показать страницу" text="Произошла ошибка. Попробуйте ещё раз.">
+      <BrandButton label="На главную" onPress={onGoHome} />
+    </ErrorColumn>
+  );
+}
+
+const CHECK_CONNECTION = 'Проверьте подключение к интернету и попробуйте ещё раз.';
+
+function ErrorColumn({
+  title,
+  text = CHECK_CONNECTION,
+  children,
+}: {
+  title: string;
+  text?: string;
+  children: ReactNode;
+}) {
   return (
     <View style={styles.column}>
       {/* Drawn in SUBDUED_GREY (assets/brand/error-outline.svg); an image, so no icon font ships. */}
@@ -49,7 +71,7 @@ function ErrorColumn({ title, children }: { title: string; children: ReactNode }
         {title}
       </Text>
       <Text textBreakStrategy="balanced" style={styles.text}>
-        Проверьте подключение к интернету и попробуйте ещё раз.
+        {text}
       </Text>
       {children}
     </View>

@@ -1,21 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { captureLog } from '../../test/captureLog';
-import {
-  JOINED,
-  OFFLINE,
-  ONLINE,
-  type fakeConnectivity,
-} from '../../doubles/network';
+import { JOINED, OFFLINE, ONLINE, type fakeConnectivity } from '../../doubles/network';
 import { fire, HOME, MENU, renderShell, SITE } from '../../test/renderShell';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../test/webViewDouble'));
 // The device's connection as netinfo reports it on Android, its events delivered as native ones.
 jest.mock('../native/network', () => {
   const fake = jest
-    .requireActual<typeof import('../../doubles/network')>(
-      '../../doubles/network',
-    )
+    .requireActual<typeof import('../../doubles/network')>('../../doubles/network')
     .fakeConnectivity(
       jest.requireActual<typeof import('../../test/actNow')>('../../test/actNow').actNow,
     );
