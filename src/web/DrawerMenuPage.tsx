@@ -15,6 +15,7 @@ import { MENU_ERROR_TITLE, MenuLoadErrorView } from './LoadErrorView';
 import { decideMenuNavigation } from './menuRule';
 import { SiteWebView } from './SiteWebView';
 import { useConnectionReturn } from './useConnectionReturn';
+import { useKeyboardHeight } from './useKeyboardHeight';
 import { useLoadAgain } from './useLoadAgain';
 
 export interface DrawerMenuPageProps {
@@ -125,8 +126,11 @@ export function DrawerMenuPage({
     setWebViewKey((key) => key + 1);
   }, []);
 
+  // The drawer keeps clear of the navigation bar; the keyboard's height counts from its top.
+  const keyboard = useKeyboardHeight();
+
   return (
-    <View style={styles.menu}>
+    <View testID="drawer-menu" style={[styles.menu, { paddingBottom: opened ? keyboard : 0 }]}>
       <BrandStrip />
       {failed ? <MenuLoadErrorView onRetry={() => retry(true)} busy={again.busy} /> : null}
       <SiteWebView

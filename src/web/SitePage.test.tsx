@@ -324,6 +324,29 @@ describe('the system bars and the keyboard', () => {
     expect(below).toHaveStyle({ paddingBottom: 16 });
   });
 
+  it('moves the return bar aside while the keyboard shows, and brings it back when it hides', async () => {
+    const app = await renderShell();
+    send(app, 'showBackBtn');
+    await keyboard.layout({ ime: 316, bars: 16 });
+    expect(returnBarShown()).toBe(false);
+    expect(bodies()[0]).toHaveStyle({ paddingBottom: 316 });
+    await keyboard.layout({ ime: null, bars: 16 });
+    expect(returnBarShown()).toBe(true);
+  });
+
+  it("gives the open drawer's menu room above the keyboard, none while the drawer is closed", async () => {
+    const app = await renderShell();
+    const menuRoom = () => screen.getByTestId('drawer-menu', { includeHiddenElements: true });
+    await keyboard.layout({ ime: 316, bars: 16 });
+    expect(menuRoom()).toHaveStyle({ paddingBottom: 0 });
+    send(app, 'openDrawer');
+    await act(async () => {});
+    // The panel keeps clear of the navigation bar; the menu adds the keyboard above it.
+    expect(menuRoom()).toHaveStyle({ paddingBottom: 300 });
+    await keyboard.layout({ ime: null, bars: 16 });
+    expect(menuRoom()).toHaveStyle({ paddingBottom: 0 });
+  });
+
   it('makes room on a page that opens while the keyboard shows, and on the one below once back', async () => {
     const app = await renderShell();
     await keyboard.layout({ ime: 316, bars: 16 });
