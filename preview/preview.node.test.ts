@@ -300,7 +300,12 @@ describe('notices as the phone lays them out', () => {
     const before = marginPixel(await phoneShot());
     await alert(page, 'Условия записи', 'Уважаемый пациент! '.repeat(163));
     await until(async () => (await readScreen(host)).dialog !== null, 'the notice');
-    const laidOut = await host.phone().evaluate(
+    const laidOut = await host.phone().evaluate<{
+      height: number;
+      title: [number, number];
+      ok: [number, number];
+      scrolls: boolean;
+    }>(
       inPage(`function () {
         var cards = document.querySelectorAll('[data-testid="notice"]');
         var card = cards[cards.length - 1];
