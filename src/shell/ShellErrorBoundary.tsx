@@ -1,11 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '../lib/ErrorBoundary';
 import { LightStatusBar } from '../native/statusBar';
-import { BrandStrip } from '../web/BrandStrip';
-import { FailureView } from '../web/LoadErrorView';
-import { PageBody } from '../web/PageBody';
+import { FailedScreen } from '../web/PageErrorBoundary';
 
 /**
  * The last net under the shell: a failure of its own code (the stack, the drawer, the menu)
@@ -16,20 +13,12 @@ export function ShellErrorBoundary({ children }: { children: ReactNode }) {
   return (
     <ErrorBoundary
       fallback={(rebuild) => (
-        <View style={styles.screen} testID="shell-failed">
+        <FailedScreen focused onGoHome={rebuild}>
           <LightStatusBar />
-          <BrandStrip />
-          <PageBody focused>
-            <FailureView onGoHome={rebuild} />
-          </PageBody>
-        </View>
+        </FailedScreen>
       )}
     >
       {children}
     </ErrorBoundary>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-});

@@ -7,6 +7,27 @@ import { BrandStrip } from './BrandStrip';
 import { FailureView } from './LoadErrorView';
 import { PageBody } from './PageBody';
 
+/** A page's place, or the whole screen's, when its own code failed: strip and error screen. */
+export function FailedScreen({
+  focused,
+  onGoHome,
+  children,
+}: {
+  focused: boolean;
+  onGoHome: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.page}>
+      {children}
+      <BrandStrip />
+      <PageBody focused={focused}>
+        <FailureView onGoHome={onGoHome} />
+      </PageBody>
+    </View>
+  );
+}
+
 /**
  * A site page whose own code failed takes down only itself: its place in the stack shows the
  * error screen, whose «НА ГЛАВНУЮ» goes to the first page as on a failed load, or, on the first
@@ -24,12 +45,10 @@ export function PageErrorBoundary({
   return (
     <ErrorBoundary
       fallback={(rebuild) => (
-        <View style={styles.page}>
-          <BrandStrip />
-          <PageBody focused={focused}>
-            <FailureView onGoHome={() => (stack.canPop() ? stack.popToFirst() : rebuild())} />
-          </PageBody>
-        </View>
+        <FailedScreen
+          focused={focused}
+          onGoHome={() => (stack.canPop() ? stack.popToFirst() : rebuild())}
+        />
       )}
     >
       {children}
