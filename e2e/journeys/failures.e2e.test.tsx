@@ -304,11 +304,14 @@ journey(
     expect(sitePages()).toEqual([]);
 
     repair();
+    const since = harness.mark();
     await pressGoHome();
-    const shown = await harness.waitForLoad(HOME, { testID: 'site-page-webview' });
+    const shown = await harness.waitForLoad(HOME, { since, testID: 'site-page-webview' });
     expect(shown.error).toBeUndefined();
     expect(screen.queryByText(FAILED_TITLE)).toBeNull();
     expect(sitePages()).toHaveLength(1);
+    // The drawer, outside the failed page, loaded its menu all along.
+    await harness.waitForLoad(MENU, { testID: 'drawer-menu-webview' });
   },
 );
 
@@ -327,8 +330,9 @@ journey(
     ]);
 
     repair();
+    const since = harness.mark();
     await pressGoHome();
-    const shown = await harness.waitForLoad(HOME, { testID: 'site-page-webview' });
+    const shown = await harness.waitForLoad(HOME, { since, testID: 'site-page-webview' });
     expect(shown.error).toBeUndefined();
     await harness.waitForLoad(MENU, { testID: 'drawer-menu-webview' });
     expect(screen.queryByText(FAILED_TITLE)).toBeNull();

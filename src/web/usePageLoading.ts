@@ -46,12 +46,12 @@ export function usePageLoading(
     [page],
   );
 
+  const again = useLoadAgain(OUTCOMES);
+  const { start, finished, failed } = again;
+
   // onLoad, not onLoadEnd: on a failed load react-native-webview sends a finish event first and
   // then the error, and onLoadEnd fires for both; onLoad comes once per load, as Android's
   // onPageFinished does.
-  const again = useLoadAgain(OUTCOMES);
-  const { finished, failed } = again;
-
   const onLoad = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
       pageLog(page.pageId, `page finished -> ${nativeEvent.url}`);
@@ -79,7 +79,6 @@ export function usePageLoading(
 
   const showError = useCallback(() => setError('renderer'), []);
 
-  const { start } = again;
   const loadAgain = useCallback(
     (byUser: boolean) => {
       // An address that cannot load has nothing to wait for: the web view shows what it has.
