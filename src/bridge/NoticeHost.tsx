@@ -164,7 +164,8 @@ const styles = StyleSheet.create({
   },
   button: {
     minWidth: 48,
-    height: 40,
+    // Grows with a large font scale, as a Material button does.
+    minHeight: 40,
     justifyContent: 'center',
     paddingHorizontal: 12,
     borderRadius: 20,
