@@ -3,7 +3,8 @@
 // focus (focusable, which `accessible` sets, or with a content description, which the label sets)
 // and that is exposed to it. It also ignores a node the user cannot see, which no double tells:
 // a native-driven slide never reaches the props (the shell's component test,
-// src/shell/ShellScreen.test.tsx, holds the drawer's focus to the end of its slide).
+// src/shell/ShellScreen.test.tsx, holds the drawer's focus to the end of its slide). An
+// announcement is spoken wherever the focus is.
 import type { AccessibilityFocus } from '../src/native/accessibility';
 import { type DoubleHooks, resettable } from './hooks';
 
@@ -38,6 +39,8 @@ export function accessibilityDouble(
     focused: [] as (string | undefined)[],
     /** The testIDs of the views TalkBack would not take the focus to. */
     ignoredFocus: [] as (string | undefined)[],
+    /** What TalkBack was given to say, in order. */
+    announced: [] as string[],
   }));
   const accessibilityFocus: AccessibilityFocus = {
     moveAccessibilityFocus: (view) => {
@@ -51,6 +54,10 @@ export function accessibilityDouble(
       }
       note(`accessibility.moveAccessibilityFocus(${testID ?? 'null'})`);
       state.focused.push(testID);
+    },
+    announce: (message) => {
+      note(`accessibility.announce(${message})`);
+      state.announced.push(message);
     },
   };
   return { state, reset, module: { accessibilityFocus } };

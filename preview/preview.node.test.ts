@@ -309,6 +309,64 @@ describe('the device panel', () => {
   });
 });
 
+describe('notices as the phone lays them out', () => {
+  const phoneShot = async () =>
+    PNG.sync.read(await host.page.locator('iframe[name="preview-phone"]').screenshot());
+  /** One channel of a pixel of a shot, in the margin left of every dialog. */
+  const marginPixel = (png: PNG) => png.data[(png.width * 450 + 8) * 4]!;
+  const alert = (page: Awaited<ReturnType<typeof topPage>>, title: string, message: string) =>
+    page.evaluate(
+      inPage(
+        `function (text) { window.ReactNativeWebView.postMessage(text); }`,
+        JSON.stringify({ message: 'alert', params: { title, message } }),
+      ),
+    );
+
+  it('keeps a notice of 3,100 characters in the safe area, its title and "OK" shown, its body scrolling; stacked ones darken the page once', async () => {
+    const page = await topPage(host, /\/mobile_app\//);
+    const before = marginPixel(await phoneShot());
+    await alert(page, 'Условия записи', 'Уважаемый пациент! '.repeat(163));
+    await until(async () => (await readScreen(host)).dialog !== null, 'the notice');
+    const laidOut = await host.phone().evaluate<{
+      height: number;
+      title: [number, number];
+      ok: [number, number];
+      scrolls: boolean;
+    }>(
+      inPage(`function () {
+        var cards = document.querySelectorAll('[data-testid="notice"]');
+        var card = cards[cards.length - 1];
+        var box = function (el) { var r = el.getBoundingClientRect(); return [r.top, r.bottom]; };
+        // The text's nearest box that scrolls it, inside the dialog.
+        var text = card.querySelector('[data-testid="notice-message"]');
+        var scroller = text;
+        while (scroller !== card && !(scroller.scrollHeight > scroller.clientHeight + 1)) {
+          scroller = scroller.parentElement;
+        }
+        return {
+          height: window.innerHeight,
+          title: box(card.querySelector('[data-testid="notice-title"]')),
+          ok: box(card.querySelector('[role="button"]')),
+          scrolls: scroller !== card && getComputedStyle(scroller).overflowY !== 'visible',
+        };
+      }`),
+    );
+    // The phone's 24 dp status bar and 16 dp gesture bar stay clear.
+    expect(laidOut.title[0]).toBeGreaterThanOrEqual(24);
+    expect(laidOut.ok[1]).toBeLessThanOrEqual(laidOut.height - 16);
+    expect(laidOut.scrolls).toBe(true);
+
+    await alert(page, 'Второе', 'Ещё одно уведомление');
+    await alert(page, 'Третье', 'И ещё одно');
+    await until(async () => (await readScreen(host)).dialog?.title === 'Третье', 'the third');
+    await new Promise((resolve) => setTimeout(resolve, 400)); // the fade
+    // One 32 % black scrim: the page at 68 % of its brightness, not 68 % cubed.
+    expect(Math.abs(marginPixel(await phoneShot()) - before * 0.68)).toBeLessThanOrEqual(3);
+    for (let i = 0; i < 3; i += 1)
+      await host.phone().getByRole('button', { name: 'OK' }).last().click();
+  });
+});
+
 describe('the device page', () => {
   // A window smaller than the phone (a screen 1,080 pixels high, less the browser's own bars and
   // the desktop's): the phone scales down to fit, whole; in a window that holds it, it keeps its size.

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 
 import { learnStoredSessionId } from './bridge/storedSessionId';
 import { reportCrashes } from './lib/crashReporting';
-import { reportUncaught } from './lib/reportUncaught';
+import { reportUncaught, reportUnhandledRejections } from './lib/reportUncaught';
 import { type CrashReports, crashReports } from './native/crashReports';
 import { type FirebaseStartup, firebaseStartup } from './native/messaging';
 import {
@@ -27,7 +27,8 @@ async function createClinicChannel(channels: NotificationChannels): Promise<void
  * Start-up, in order; each step waits for the one before, except the bar style and the
  * notification channel, whose failure is reported and stops nothing, and the read of the stored
  * session id, which runs alongside the orientation and Firebase and is waited for a second at most.
- * Crash reporting comes first, so that every later failure is reported.
+ * Crash reporting comes first, so that every later failure is reported, promises that nobody
+ * handled included (release builds).
  */
 export async function main(
   bars: SystemBars = systemBars,
@@ -38,6 +39,7 @@ export async function main(
   storage: Pick<AppStorage, 'loadSessionId'> = appStorage,
 ): Promise<void> {
   reportCrashes(reports);
+  reportUnhandledRejections();
   bars.applyStyle();
   // Before push set-up asks for the notification permission, so the channel is there for the
   // first notification; FCM falls back to a channel of its own until it is.

@@ -40,6 +40,9 @@ async function open(uri: string, props: WebViewProps = {}): Promise<{ view: Live
 }
 
 const page = (view: LiveWebView) => view.page()!;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** A second tap slower than the busy spells below, as on a loaded machine. */
+const SLOW_TAP_MS = 1_200;
 const documentsOf = (url: string) =>
   network.requests.filter((r) => r.url === url && r.resourceType === 'document');
 
@@ -244,9 +247,11 @@ describe('as the patched library on Android', () => {
     );
     const { view } = await open(HOME, { onShouldStartLoadWithRequest });
     const mark = harness.mark();
-    harness.blockJs(1000);
+    harness.blockJs(1000, { requests: 2 });
     await page(view).click('#same-site-path');
-    // A second tap while the first (refused after 250 ms) still waits for its answer.
+    // A second tap while the first (refused after 250 ms) still waits for its answer, however
+    // long the tap takes on a loaded machine.
+    await pause(SLOW_TAP_MS);
     await page(view).click('#index-php');
     await waitFor(() => expect(onShouldStartLoadWithRequest).toHaveBeenCalledTimes(2));
     await new Promise((resolve) => setTimeout(resolve, 500));
@@ -262,8 +267,9 @@ describe('as the patched library on Android', () => {
     const onShouldStartLoadWithRequest = jest.fn(() => true);
     const { view } = await open(HOME, { onShouldStartLoadWithRequest });
     const mark = harness.mark();
-    harness.blockJs(1000);
+    harness.blockJs(1000, { requests: 2 });
     await page(view).click('#same-site-path');
+    await pause(SLOW_TAP_MS);
     await page(view).click('#index-php');
     await harness.waitForLoad(/index\.php/, { since: mark });
 

@@ -10,7 +10,8 @@
 //
 // | src/native/            | double              | a test acts with                           |
 // | ---------------------- | ------------------- | ------------------------------------------ |
-// | accessibility.ts       | accessibility       | .state.focused, .ignoredFocus (testIDs)    |
+// | accessibility.ts       | accessibility       | .state.focused, .ignoredFocus (testIDs),   |
+// |                        |                     | .announced                                 |
 // | appInfo.ts             | appInfo             | .state.version, .state.buildNumber         |
 // | backButton.ts          | back                | .press(), .state.left                      |
 // | badge.ts               | badge               | .state.badgeCounts                         |

@@ -56,15 +56,26 @@ const loadListeners = new Set<(load: LoadRecord) => void>();
 const escapedWindows: { view: string; url: string }[] = [];
 const answerTimes: number[] = [];
 let recordsBegan = Date.now();
-/** Until when the app's JS thread is busy (`harness.blockJs`). */
+/** Until when the app's JS thread is busy (`harness.blockJs`), once its spell has begun. */
 let jsBusyUntil = 0;
-/** A busy spell asked for, which begins with the next navigation request the app is asked. */
-let jsBusyNext = 0;
-/** The asked-for spell begins: at a request, not when the test asked, whatever the taps took. */
-function beginBusySpell(): void {
-  if (jsBusyNext === 0) return;
-  jsBusyUntil = Date.now() + jsBusyNext;
-  jsBusyNext = 0;
+/**
+ * The spell asked for: it begins with the next navigation request the app is asked (not when
+ * the journey asked for it, whatever the taps took) and lasts until `ms` after the last of its
+ * `requests`; until that one came, the thread stays busy.
+ */
+let spell = { ms: 0, requests: 0, begun: false };
+/** Answers waiting for the spell's next request. */
+const spellWaiters = new Set<() => void>();
+function nextSpellRequest(): void {
+  if (spell.requests === 0) return;
+  jsBusyUntil = Date.now() + spell.ms;
+  spell = { ...spell, requests: spell.requests - 1, begun: true };
+  for (const wake of [...spellWaiters]) wake();
+}
+function endSpell(): void {
+  spell = { ms: 0, requests: 0, begun: false };
+  jsBusyUntil = 0;
+  for (const wake of [...spellWaiters]) wake();
 }
 
 /** Called by the web view double; tests use `harness`. */
@@ -99,16 +110,27 @@ export const registry = {
   },
   /** At a navigation request: how much longer the app's JS thread is busy, in milliseconds. */
   jsBusyFor: (): number => {
-    beginBusySpell();
+    nextSpellRequest();
     return Math.max(0, jsBusyUntil - Date.now());
   },
   /** Resolves once the app's JS thread is free, with the milliseconds it waited. */
   async jsThreadFree(): Promise<number> {
-    beginBusySpell();
-    const wait = jsBusyUntil - Date.now();
-    if (wait <= 0) return 0;
-    await new Promise((resolve) => setTimeout(resolve, wait));
-    return wait;
+    const started = Date.now();
+    for (;;) {
+      if (spell.begun && spell.requests > 0) {
+        await new Promise<void>((resolve) => {
+          const wake = () => {
+            spellWaiters.delete(wake);
+            resolve();
+          };
+          spellWaiters.add(wake);
+        });
+      } else if (jsBusyUntil > Date.now()) {
+        await new Promise((resolve) => setTimeout(resolve, jsBusyUntil - Date.now()));
+      } else {
+        return Date.now() - started;
+      }
+    }
   },
   /** An exception thrown by the app inside a web view callback (a red screen on a phone). */
   recordAppError(error: unknown): void {
@@ -182,11 +204,13 @@ export const harness = {
   },
   /**
    * Keeps the app's JS thread busy for `ms` (start-up, a long render) from the next navigation
-   * request it is asked, however long the taps that lead there take: the requests of that spell
-   * are answered only after it, and those not answered within 250 ms are refused by the web view.
+   * request it is asked, however long the taps that lead there take; with `requests`, until
+   * `ms` after the last of that many requests, however long the taps between them take. The
+   * requests of that spell are answered only after it, and those not answered within 250 ms
+   * are refused by the web view.
    */
-  blockJs(ms: number): void {
-    jsBusyNext = ms;
+  blockJs(ms: number, { requests = 1 }: { requests?: number } = {}): void {
+    spell = { ms, requests, begun: false };
   },
   /** Exceptions the app threw inside web view callbacks during this test. */
   appErrors(): readonly unknown[] {
@@ -212,8 +236,7 @@ export const harness = {
     loadListeners.clear();
     escapedWindows.length = 0;
     answerTimes.length = 0;
-    jsBusyUntil = 0;
-    jsBusyNext = 0;
+    endSpell();
     recordsBegan = Date.now();
   },
 };

@@ -5,16 +5,11 @@ import type { Request } from 'playwright-core';
 import { isCancelled, type WebViewState } from './androidEvents';
 
 /**
- * How long a failed load waits for its error page before it is reported all the same: a net for
- * an error page that never commits, long enough that a loaded machine's slow commit is no such
- * case (reported before its commit, a failure's reload would reload the page before it).
- */
-const ERROR_PAGE_WAIT_MS = 5000;
-
-/**
- * A failed main-frame load, held until its error page commits. Android reports a failed load
- * once its error page has committed (didFinishNavigation), so a reload from onError reloads the
- * failed address; Chromium says the request failed a moment before that commit.
+ * A failed main-frame load, held until the web view's next main-frame commit. Android reports a
+ * failed load once its error page has committed (didFinishNavigation), so a reload from onError
+ * reloads the failed address; Chromium says the request failed some time before that commit,
+ * which on a loaded machine may be seconds. So no clock decides: a failure is reported at its
+ * error page, or, should another document commit in its place first, just before that one.
  */
 export class PendingFailure {
   private failure: { url: string; error: string } | null = null;
@@ -25,15 +20,11 @@ export class PendingFailure {
   failed(request: Request): void {
     const error = request.failure()?.errorText ?? 'net::ERR_FAILED';
     if (isCancelled(error)) return;
-    const failure = { url: request.url(), error };
-    this.failure = failure;
-    setTimeout(() => {
-      if (this.failure === failure) this.flush();
-    }, ERROR_PAGE_WAIT_MS).unref();
+    this.failure = { url: request.url(), error };
   }
 
-  /** The error page committed: report the failure now. */
-  flush(): void {
+  /** A document committed in the main frame: the failed load's error page, or one in its place. */
+  committed(): void {
     const failure = this.failure;
     this.failure = null;
     if (failure !== null) this.report(failure.url, failure.error);

@@ -290,11 +290,10 @@ export class WebViewSession implements LiveWebView, WebViewSessionHandle {
   // ---- page events
 
   private onCommit(url: string): void {
-    if (url.startsWith('chrome-error:')) {
-      // The error page of a failed load: only now does the web view stand on the failed entry.
-      this.failure.flush();
-      return;
-    }
+    // At the error page of a failed load the web view stands on the failed entry: only now is
+    // the failure reported.
+    this.failure.committed();
+    if (url.startsWith('chrome-error:')) return;
     this.state = { ...this.state, url };
     // Android's onLoadStart comes from doUpdateVisitedHistory: at each commit, also in-page ones.
     this.emit(async () => this.events.loadStart(await this.snapshot(url)));

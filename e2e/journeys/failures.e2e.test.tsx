@@ -4,13 +4,16 @@ import '../harness/appSeams';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import * as headers from '../../src/web/appHeaders';
+
 import { drawerIsOpen, openApp, startApp } from '../harness/app';
 import { natives } from '../harness/natives';
 import { sitePages } from '../harness/queries';
 import { harness } from '../harness/registry';
 import { appLogLines, journey } from '../harness/report';
 import { installE2EHarness } from '../harness/setup';
-import { BRIDGE_PAGE, FAILING_PAGE, HOME, MENU, SITE } from '../harness/site';
+import { BRIDGE_PAGE, FAILING_PAGE, HOME, MENU, SESSION_IDS, SITE } from '../harness/site';
+import { uncaughtErrors } from '../harness/uncaughtErrors';
 
 const { network, site } = installE2EHarness();
 
@@ -19,7 +22,9 @@ const NEWS_TAB = `${SITE}mobile_app/?tab=news`;
 const ERROR_TITLE = 'Не удалось загрузить страницу';
 
 const loadsOf = (url: string) => harness.loads().filter((load) => load.url === url);
-const pressGoHome = () => fireEvent.press(screen.getByRole('button', { name: 'На главную' }));
+const goHomeButton = () => screen.getByRole('button', { name: 'На главную' });
+const pressGoHome = () => fireEvent.press(goHomeButton());
+const announced = () => natives.accessibility.state.announced;
 
 journey(
   'a page that cannot load: the error screen, НА ГЛАВНУЮ, and the page back by itself online',
@@ -39,11 +44,16 @@ journey(
     );
     const [first] = sitePages();
 
-    // Still offline, НА ГЛАВНУЮ loads the same web view again: it fails again.
+    // Still offline, НА ГЛАВНУЮ loads the same web view again, busy on the error screen until
+    // that load fails again, and TalkBack says so.
     await pressGoHome();
+    expect(screen.getByText(ERROR_TITLE)).toBeOnTheScreen();
+    expect(goHomeButton()).toBeBusy();
     const again = await harness.waitForLoad(HOME, { since: failed.seq, view: first });
     expect(again.error).toBe('net::ERR_INTERNET_DISCONNECTED');
-    expect(await screen.findByText(ERROR_TITLE)).toBeOnTheScreen();
+    await waitFor(() => expect(goHomeButton()).not.toBeBusy());
+    expect(screen.getByText(ERROR_TITLE)).toBeOnTheScreen();
+    expect(announced()).toEqual([ERROR_TITLE]);
 
     // The connection returns: the page and the menu come back by themselves, once each.
     network.setOffline(false);
@@ -54,8 +64,10 @@ journey(
       testID: 'drawer-menu-webview',
     });
     expect(menu.error).toBeUndefined();
-    expect(screen.queryByText(ERROR_TITLE)).toBeNull();
+    await waitFor(() => expect(screen.queryByText(ERROR_TITLE)).toBeNull());
     expect(sitePages()).toEqual([first]);
+    // Back by itself, unasked: TalkBack is not interrupted for it.
+    expect(announced()).toEqual([ERROR_TITLE]);
     expect(appLogLines()).toEqual(
       expect.arrayContaining([
         expect.stringMatching(
@@ -205,16 +217,125 @@ journey(
     expect(opened.viewId).not.toBe(failed.viewId);
     expect(await screen.findByText('Не удалось загрузить меню')).toBeOnTheScreen();
 
-    // The site answers again; the user taps «Повторить» in the open drawer.
+    await waitFor(() => expect(announced()).toEqual(['Не удалось загрузить меню']));
+
+    // The site answers again; the user taps «Повторить» in the open drawer: busy until the menu
+    // has loaded, then the menu, and TalkBack says so.
     site.menuFails = false;
-    await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    const retry = () => screen.getByRole('button', { name: 'Повторить' });
+    await fireEvent.press(retry());
+    expect(retry()).toBeBusy();
     const again = await harness.waitForLoad(MENU, {
       since: opened.seq,
       testID: 'drawer-menu-webview',
     });
     expect(again.error).toBeUndefined();
     expect(again.viewId).not.toBe(opened.viewId);
-    expect(screen.queryByText('Не удалось загрузить меню', hidden)).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Не удалось загрузить меню', hidden)).toBeNull());
+    expect(announced()).toEqual(['Не удалось загрузить меню', 'Меню загружено']);
     expect(drawerIsOpen()).toBe(true);
+  },
+);
+
+/**
+ * From now on a site page (or the menu page) built for `url` throws while it renders, until the
+ * returned undo.
+ */
+function breakPage(url: string, page: 'sitePage' | 'menuPage' = 'sitePage'): () => void {
+  const real = headers.appHeaders;
+  const spy = jest.spyOn(headers, 'appHeaders').mockImplementation((kind, uri, ...rest) => {
+    // A message that quotes an address with a query and the site's session id, as a real fault
+    // might.
+    if (kind === page && uri === url)
+      throw new TypeError(`no headers for ${uri}?sessid=${SESSION_IDS.site}&visit=7`);
+    return real(kind, uri, ...rest);
+  });
+  return () => spy.mockRestore();
+}
+
+const FAILED_TITLE = 'Не удалось показать страницу';
+
+journey(
+  'a page whose own code fails: only its place shows the error screen, a scrubbed report, and НА ГЛАВНУЮ',
+  { page: [HOME, BRIDGE_PAGE], menu: [MENU] },
+  async () => {
+    const first = await openApp();
+    const home = await first.ready();
+    // The site hands over its session id: from now on the app masks it.
+    await home.click('#bridge');
+    await harness.waitForLoad(BRIDGE_PAGE);
+    await (await sitePages()[1]!.ready()).click('#post-setSessionId');
+    await waitFor(() => expect(natives.log).toContain('storage.saveSessionId'));
+    await natives.back.press();
+    await home.fill('#search-query', 'окулист');
+
+    const repair = breakPage(PERSONAL);
+    await home.click('#same-site-path');
+    expect(await screen.findByText(FAILED_TITLE)).toBeOnTheScreen();
+    expect(sitePages()).toEqual([first]); // the failed page never got its web view
+    expect(natives.crashReports.state.crashReports).toEqual([
+      {
+        name: 'TypeError',
+        message: `no headers for ${PERSONAL}`,
+        stack: expect.not.stringMatching(/site-session-42|sessid|visit=7/),
+      },
+    ]);
+    expect(uncaughtErrors.map(({ fatal }) => fatal)).toEqual([false]);
+    repair();
+
+    // НА ГЛАВНУЮ: the first page as it was, not loaded again.
+    const loadsBefore = loadsOf(HOME).length;
+    await pressGoHome();
+    await waitFor(() => expect(screen.queryByText(FAILED_TITLE)).toBeNull());
+    expect(sitePages()).toEqual([first]);
+    expect(await home.inputValue('#search-query')).toBe('окулист');
+    expect(loadsOf(HOME)).toHaveLength(loadsBefore);
+  },
+);
+
+journey(
+  'the first page whose own code fails: НА ГЛАВНУЮ builds it anew',
+  { page: [HOME], menu: [MENU] },
+  async () => {
+    const repair = breakPage(HOME);
+    await startApp();
+    expect(await screen.findByText(FAILED_TITLE)).toBeOnTheScreen();
+    expect(natives.crashReports.state.crashReports).toHaveLength(1);
+    expect(sitePages()).toEqual([]);
+
+    repair();
+    const since = harness.mark();
+    await pressGoHome();
+    const shown = await harness.waitForLoad(HOME, { since, testID: 'site-page-webview' });
+    expect(shown.error).toBeUndefined();
+    expect(screen.queryByText(FAILED_TITLE)).toBeNull();
+    expect(sitePages()).toHaveLength(1);
+    // The drawer, outside the failed page, loaded its menu all along.
+    await harness.waitForLoad(MENU, { testID: 'drawer-menu-webview' });
+  },
+);
+
+journey(
+  "the shell's own code fails (its menu page): the app's error screen, and НА ГЛАВНУЮ builds the shell anew",
+  { page: [HOME], menu: [MENU] },
+  async () => {
+    // The id the site gave in an earlier run: the app masks it from the start.
+    natives.storage.state.secure.set('sessionId', SESSION_IDS.site);
+    const repair = breakPage(MENU, 'menuPage');
+    await startApp();
+    expect(await screen.findByText(FAILED_TITLE)).toBeOnTheScreen();
+    expect(sitePages()).toEqual([]);
+    expect(natives.crashReports.state.crashReports).toEqual([
+      expect.objectContaining({ message: `no headers for ${MENU}` }),
+    ]);
+
+    repair();
+    const since = harness.mark();
+    await pressGoHome();
+    const shown = await harness.waitForLoad(HOME, { since, testID: 'site-page-webview' });
+    expect(shown.error).toBeUndefined();
+    await harness.waitForLoad(MENU, { testID: 'drawer-menu-webview' });
+    expect(screen.queryByText(FAILED_TITLE)).toBeNull();
+    expect(sitePages()).toHaveLength(1);
   },
 );

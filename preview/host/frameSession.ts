@@ -22,6 +22,11 @@ export interface FrameHost {
   findFrame(name: string): Promise<Frame>;
   /** Delivers one of the component's events (SessionEvents) in the phone's page; its answer. */
   dispatch(viewKey: number, kind: string, event: object): Promise<unknown>;
+  /**
+   * Delivers several events in one task of the phone's page, as Android hands JS the events
+   * that its web view dispatched at once.
+   */
+  dispatchTogether(viewKey: number, events: [kind: string, event: object][]): Promise<void>;
   respond(request: SimRequest): Promise<SimAnswer>;
   /** A line for the panel's log of web view events. */
   note(line: string): void;
@@ -107,10 +112,8 @@ export class FrameSession {
   // ---- frame events, from the host
 
   onCommit(url: string): void {
-    if (url.startsWith('chrome-error:')) {
-      this.failure.flush();
-      return;
-    }
+    this.failure.committed();
+    if (url.startsWith('chrome-error:')) return;
     this.state = { ...this.state, url };
     this.emit(() => this.host.dispatch(this.viewKey, 'loadStart', { ...this.state, url }));
   }
@@ -227,12 +230,11 @@ export class FrameSession {
     this.host.note(`${this.label} failed ${url}: ${error}`);
     this.emit(async () => {
       const state = { ...this.state, url, loading: false };
-      await this.host.dispatch(this.viewKey, 'loadFinish', state);
-      await this.host.dispatch(this.viewKey, 'loadError', {
-        ...state,
-        code: androidErrorCode(error),
-        description: error,
-      });
+      // RNCWebViewClient.onReceivedError dispatches the two at once.
+      await this.host.dispatchTogether(this.viewKey, [
+        ['loadFinish', state],
+        ['loadError', { ...state, code: androidErrorCode(error), description: error }],
+      ]);
     });
   }
 

@@ -359,6 +359,19 @@ export class PreviewHost implements FrameHost {
     );
   }
 
+  async dispatchTogether(viewKey: number, events: [string, object][]): Promise<void> {
+    await this.phone().evaluate(
+      inPage(
+        `function (key, events) {
+          var view = window.__previewWebViews.get(key);
+          if (view !== undefined) events.forEach(function (e) { view.dispatch(e[0], e[1]); });
+        }`,
+        viewKey,
+        events,
+      ),
+    );
+  }
+
   /** A web view's own main-frame loads, as a phone's web view may show them (framing allowed). */
   async respond(request: SimRequest): Promise<SimAnswer> {
     return withFramingAllowed(await this.guardedNetwork().respond(request));

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { actNow } from '../../test/actNow';
 import { captureLog } from '../../test/captureLog';
@@ -27,9 +29,20 @@ const modal = () => screen.container.queryAll((node) => node.type === 'Modal')[0
 /** The back gesture while the dialog window shows: Android hands it to the Modal alone. */
 const pressBack = () => act(async () => fireEvent(modal()!, 'requestClose'));
 
+/** A phone's window, edge to edge: the status bar above, the gesture bar below. */
+const WINDOW = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+const host = () => (
+  <SafeAreaProvider initialMetrics={WINDOW}>
+    <NoticeHost />
+  </SafeAreaProvider>
+);
+
 // Notices outlive the rendered root: whatever an earlier test left open is closed first.
 beforeEach(async () => {
-  await render(<NoticeHost />);
+  await render(host());
   await act(async () => openNotices().forEach((notice) => notice.close()));
 });
 afterEach(() => jest.restoreAllMocks());
@@ -106,7 +119,7 @@ describe('showNotice', () => {
     await act(async () => {});
     await screen.unmount();
     const during = start('Во время', null);
-    await render(<NoticeHost />);
+    await render(host());
     await act(async () => {});
     expect(
       notices().map(
@@ -120,6 +133,55 @@ describe('showNotice', () => {
     await pressOk();
     await before.done;
   });
+});
+
+/** The nearest scroll view around `node`, or null. */
+function scrollViewAround(node: ReturnType<typeof screen.getByTestId>) {
+  for (let n: typeof node | null = node.parent; n !== null; n = n.parent) {
+    if (n.type === 'RCTScrollView') return n;
+  }
+  return null;
+}
+
+describe('a notice longer than the screen', () => {
+  // About what a clinic's terms of a service run to: at 14 dp a line, far more than 640 dp.
+  const LONG = 'Уважаемый пациент! '.repeat(160);
+
+  it('keeps inside the safe area, its body scrolling between the title and "OK"', async () => {
+    await act(async () => void showNotice('Условия записи', LONG));
+    const notice = top();
+    // Edge to edge: clear of the status bar and the gesture bar, with a margin.
+    expect(notices().at(-1)).toHaveStyle({ paddingTop: 24 + 24, paddingBottom: 16 + 24 });
+    const body = scrollViewAround(notice.getByTestId('notice-message'));
+    expect(body).not.toBeNull();
+    expect(body).toHaveStyle({ flexShrink: 1 });
+    // The title and "OK" stay outside the body's scrolling, always shown.
+    const title = notice.getByTestId('notice-title');
+    const ok = notice.getByRole('button', { name: 'OK' });
+    expect(scrollViewAround(title)).not.toBe(body);
+    expect(scrollViewAround(ok)).toBeNull();
+  });
+
+  it('scrolls a title that would take more than a third of the safe area, not the "OK"', async () => {
+    await act(async () => void showNotice(LONG, null));
+    const titleArea = scrollViewAround(top().getByTestId('notice-title'));
+    expect(titleArea).toHaveStyle({ maxHeight: (640 - 24 - 16 - 2 * 24) / 3 });
+    expect(scrollViewAround(top().getByRole('button', { name: 'OK' }))).toBeNull();
+  });
+});
+
+it('darkens the page once under stacked notices: one scrim, right under the top dialog', async () => {
+  await act(async () => {
+    ['1', '2', '3'].forEach((title) => void showNotice(title, null));
+  });
+  const dimmed = screen.container.queryAll(
+    (node) =>
+      typeof node.type === 'string' &&
+      StyleSheet.flatten(node.props.style)?.backgroundColor === 'rgba(0, 0, 0, 0.32)',
+  );
+  expect(dimmed).toHaveLength(1);
+  const layers = modal()!.children;
+  expect(layers.indexOf(dimmed[0]!)).toBe(layers.indexOf(notices().at(-1)!) - 1);
 });
 
 it('draws only the top three of many notices, and the next one when the top closes', async () => {

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NoticeHost } from '../bridge/NoticeHost';
 import { siteSettings } from '../config';
 import { type WindowMetrics, windowMetrics } from '../native/windowMetrics';
+import { ShellErrorBoundary } from './ShellErrorBoundary';
 import { ShellScreen, type ShellScreenProps } from './ShellScreen';
 
 export interface RootAppProps {
@@ -18,7 +19,9 @@ export interface RootAppProps {
 export function RootApp({ setUp, window = windowMetrics }: RootAppProps) {
   return (
     <SafeAreaProvider initialMetrics={window.initial()} style={{ backgroundColor: '#FFFFFF' }}>
-      <ShellScreen settings={siteSettings()} setUp={setUp} />
+      <ShellErrorBoundary>
+        <ShellScreen settings={siteSettings()} setUp={setUp} />
+      </ShellErrorBoundary>
       <NoticeHost />
     </SafeAreaProvider>
   );

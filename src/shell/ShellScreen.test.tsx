@@ -9,7 +9,7 @@ import { BRAND_COLOR } from '../web/brand';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../test/webViewDouble'));
 jest.mock('../native/accessibility', () => ({
-  accessibilityFocus: { moveAccessibilityFocus: jest.fn() },
+  accessibilityFocus: { moveAccessibilityFocus: jest.fn(), announce: jest.fn() },
 }));
 jest.mock('../native/cookies', () => ({ webViewCookies: { flush: jest.fn(async () => {}) } }));
 
@@ -421,6 +421,8 @@ describe('the drawer', () => {
     const again = app.menu();
     expect(again).not.toBe(failed);
     expect(again.props.source).toEqual(failed.props.source);
+    fire(() => again.loadEnd(MENU));
+    await act(async () => {});
     expect(screen.queryByText('Не удалось загрузить меню', hidden)).toBeNull();
   });
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { SiteSettings } from '../buildSettings';
+import { PageErrorBoundary } from '../web/PageErrorBoundary';
 import { SitePage } from '../web/SitePage';
 import type { PageStack, SitePageParams } from '../lib/pageStack';
 import type { ShellHooks } from '../lib/shellHooks';
@@ -18,15 +19,17 @@ export function SitePageRoute(props: {
   const [hooks] = useState(props.hooks);
   const onShown = useShown(props.focused);
   return (
-    <SitePage
-      uri={props.params.uri}
-      showBackBtn={props.params.showBackBtn}
-      hooks={hooks}
-      stack={props.stack}
-      settings={props.settings}
-      focused={props.focused}
-      onShown={onShown}
-    />
+    <PageErrorBoundary stack={props.stack} focused={props.focused}>
+      <SitePage
+        uri={props.params.uri}
+        showBackBtn={props.params.showBackBtn}
+        hooks={hooks}
+        stack={props.stack}
+        settings={props.settings}
+        focused={props.focused}
+        onShown={onShown}
+      />
+    </PageErrorBoundary>
   );
 }
 

@@ -11,10 +11,12 @@ import { appLog } from '../lib/log';
 import { SITE_PATHS, siteAddress } from '../lib/urls';
 import { appHeaders } from './appHeaders';
 import { BrandStrip } from './BrandStrip';
-import { MenuLoadErrorView } from './LoadErrorView';
+import { MENU_ERROR_TITLE, MenuLoadErrorView } from './LoadErrorView';
 import { decideMenuNavigation } from './menuRule';
 import { SiteWebView } from './SiteWebView';
 import { useConnectionReturn } from './useConnectionReturn';
+import { useKeyboardHeight } from './useKeyboardHeight';
+import { useLoadAgain } from './useLoadAgain';
 
 export interface DrawerMenuPageProps {
   /** The push token when the page was created; the shell makes a new page when it appears. */
@@ -32,6 +34,8 @@ export interface DrawerMenuPageProps {
 
 const menuLog = (line: string) => appLog(`drawer menu: ${line}`);
 
+const OUTCOMES = { loaded: 'Меню загружено', failed: MENU_ERROR_TITLE };
+
 /** The site's menu in the drawer: it never navigates itself, it hands every link to the shell. */
 export function DrawerMenuPage({
   token,
@@ -42,19 +46,31 @@ export function DrawerMenuPage({
 }: DrawerMenuPageProps) {
   const [webViewKey, setWebViewKey] = useState(0);
   const [failed, setFailed] = useState(false);
+  const again = useLoadAgain(OUTCOMES);
+  const { start, finished, failed: failedAgain } = again;
 
   // The library's own overlay (English, with the error code) and console.warn come only when
   // onError leaves the event alone; our state shows instead.
-  const onError = useCallback((event: WebViewErrorEvent) => {
-    event.preventDefault();
-    setFailed(true);
-  }, []);
+  const onError = useCallback(
+    (event: WebViewErrorEvent) => {
+      event.preventDefault();
+      setFailed(true);
+      failedAgain();
+    },
+    [failedAgain],
+  );
+
+  // A load again shows the menu once it has loaded; until then the error state stays, busy.
+  const onLoad = useCallback(() => finished(() => setFailed(false)), [finished]);
 
   // A new web view loads the menu again.
-  const retry = useCallback(() => {
-    setFailed(false);
-    setWebViewKey((key) => key + 1);
-  }, []);
+  const retry = useCallback(
+    (byUser: boolean) => {
+      start(byUser);
+      setWebViewKey((key) => key + 1);
+    },
+    [start],
+  );
 
   // The drawer opens on a failed menu: it loads again. Only at the opening, so a menu that fails
   // while the drawer is open does not reload in a loop. (Set while rendering, as React adjusts
@@ -62,12 +78,12 @@ export function DrawerMenuPage({
   const [wasOpened, setWasOpened] = useState(opened);
   if (opened !== wasOpened) {
     setWasOpened(opened);
-    if (opened && failed) retry();
+    if (opened && failed && !again.busy) retry(true);
   }
 
-  useConnectionReturn(failed, () => {
+  useConnectionReturn(failed && !again.busy, () => {
     menuLog('connection back, loading the menu again');
-    retry();
+    retry(false);
   });
 
   // Fixed at creation: a later token does not reload this menu (the shell replaces it instead).
@@ -110,10 +126,13 @@ export function DrawerMenuPage({
     setWebViewKey((key) => key + 1);
   }, []);
 
+  // The drawer keeps clear of the navigation bar; the keyboard's height counts from its top.
+  const keyboard = useKeyboardHeight();
+
   return (
-    <View style={styles.menu}>
+    <View testID="drawer-menu" style={[styles.menu, { paddingBottom: opened ? keyboard : 0 }]}>
       <BrandStrip />
-      {failed ? <MenuLoadErrorView onRetry={retry} /> : null}
+      {failed ? <MenuLoadErrorView onRetry={() => retry(true)} busy={again.busy} /> : null}
       <SiteWebView
         key={webViewKey}
         testID="drawer-menu-webview"
@@ -124,6 +143,7 @@ export function DrawerMenuPage({
         log={menuLog}
         onRenderProcessGone={onRenderProcessGone}
         onError={onError}
+        onLoad={onLoad}
         containerStyle={failed ? styles.hidden : undefined}
       />
     </View>

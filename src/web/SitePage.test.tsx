@@ -36,18 +36,21 @@ const errorShown = () => screen.queryByText('Не удалось загрузи�
 const returnBarShown = () => screen.queryByText('В ПРИЛОЖЕНИЕ') !== null;
 
 describe('the error screen', () => {
-  it('on the first page: "НА ГЛАВНУЮ" hides it and reloads the same web view', async () => {
+  it('on the first page: "НА ГЛАВНУЮ" reloads the same web view, shown once that load ends', async () => {
     const app = await renderShell();
     const first = app.top();
     fire(() => first.error(HOME, -2, 'net::ERR_NAME_NOT_RESOLVED'));
     expect(errorShown()).toBe(true);
     fire(() => first.loadEnd(HOME)); // a later load does not clear it
+    await act(async () => {});
     expect(errorShown()).toBe(true);
 
     await fireEvent.press(screen.getByText('НА ГЛАВНУЮ'));
-    expect(errorShown()).toBe(false);
     expect(app.top()).toBe(first);
     expect(first.reloads).toBe(1);
+    fire(() => first.loadEnd(HOME));
+    await act(async () => {});
+    expect(errorShown()).toBe(false);
   });
 
   it('on a page above the first: "НА ГЛАВНУЮ" closes every page above, the first unchanged', async () => {
@@ -71,6 +74,8 @@ describe('the error screen', () => {
     fire(() => app.top().error(HOME, -2, 'net::ERR_NAME_NOT_RESOLVED'));
     expect(returnBarShown()).toBe(false);
     await fireEvent.press(screen.getByText('НА ГЛАВНУЮ'));
+    fire(() => app.top().loadEnd(HOME));
+    await act(async () => {});
     expect(returnBarShown()).toBe(true);
   });
 });
@@ -164,6 +169,8 @@ describe('a lost web renderer', () => {
     expect(dead.callsAfterGone).toEqual([]);
     expect(app.top()).not.toBe(dead);
     expect(app.top().props.source).toMatchObject({ uri: HOME });
+    fire(() => app.top().loadEnd(HOME));
+    await act(async () => {});
     expect(errorShown()).toBe(false);
   });
 });
@@ -315,6 +322,29 @@ describe('the system bars and the keyboard', () => {
     expect(top).toHaveStyle({ paddingBottom: room });
     expect(within(top!).getByTestId('site-page-webview')).toBeTruthy();
     expect(below).toHaveStyle({ paddingBottom: 16 });
+  });
+
+  it('moves the return bar aside while the keyboard shows, and brings it back when it hides', async () => {
+    const app = await renderShell();
+    send(app, 'showBackBtn');
+    await keyboard.layout({ ime: 316, bars: 16 });
+    expect(returnBarShown()).toBe(false);
+    expect(bodies()[0]).toHaveStyle({ paddingBottom: 316 });
+    await keyboard.layout({ ime: null, bars: 16 });
+    expect(returnBarShown()).toBe(true);
+  });
+
+  it("gives the open drawer's menu room above the keyboard, none while the drawer is closed", async () => {
+    const app = await renderShell();
+    const menuRoom = () => screen.getByTestId('drawer-menu', { includeHiddenElements: true });
+    await keyboard.layout({ ime: 316, bars: 16 });
+    expect(menuRoom()).toHaveStyle({ paddingBottom: 0 });
+    send(app, 'openDrawer');
+    await act(async () => {});
+    // The panel keeps clear of the navigation bar; the menu adds the keyboard above it.
+    expect(menuRoom()).toHaveStyle({ paddingBottom: 300 });
+    await keyboard.layout({ ime: null, bars: 16 });
+    expect(menuRoom()).toHaveStyle({ paddingBottom: 0 });
   });
 
   it('makes room on a page that opens while the keyboard shows, and on the one below once back', async () => {

@@ -149,7 +149,7 @@ export function SitePage({
       <PageBody focused={focused}>
         {loading.loadError ? (
           <PullToReload onReload={loading.loadAgain}>
-            <LoadErrorView onGoHome={loading.goHome} />
+            <LoadErrorView onGoHome={loading.goHome} busy={loading.reloading} />
           </PullToReload>
         ) : null}
         <View style={loading.loadError ? styles.hidden : styles.body}>

@@ -53,6 +53,8 @@ describe('a page whose load failed', () => {
     expect(first.reloads).toBe(0);
     network.report(ONLINE);
     expect(first.reloads).toBe(1);
+    fire(() => first.loadEnd(HOME));
+    await settle();
     expect(screen.queryByText(ERROR_TITLE)).toBeNull();
     expect(lines).toContainEqual(
       expect.stringMatching(
@@ -122,6 +124,8 @@ describe("the drawer's menu that failed to load", () => {
     const again = app.menu();
     expect(again).not.toBe(failed);
     expect(again.props.source).toEqual(failed.props.source);
+    fire(() => again.loadEnd(MENU));
+    await settle();
     expect(screen.queryByText(MENU_ERROR, hidden)).toBeNull();
 
     // Online, it fails again: it waits, unless the user asks.
@@ -132,6 +136,8 @@ describe("the drawer's menu that failed to load", () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Повторить', ...hidden }));
     expect(app.menu()).not.toBe(again);
     expect(app.menusBuilt()).toHaveLength(3);
+    fire(() => app.menu().loadEnd(MENU));
+    await settle();
     expect(screen.queryByText(MENU_ERROR, hidden)).toBeNull();
   });
 });
