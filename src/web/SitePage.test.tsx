@@ -427,7 +427,11 @@ describe('pull to refresh', () => {
     fire(() => first.error(HOME, -2, 'net::ERR_NAME_NOT_RESOLVED'));
     const { refreshControl } = screen.getByTestId('pull-to-reload').props;
     await act(async () => refreshControl.props.onRefresh());
-    expect(errorShown()).toBe(false);
     expect(first.reloads).toBe(1);
+    // The error screen stays, its button busy, until the load ends.
+    expect(errorShown()).toBe(true);
+    fire(() => first.loadEnd(HOME));
+    await act(async () => {});
+    expect(errorShown()).toBe(false);
   });
 });
