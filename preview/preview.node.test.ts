@@ -444,12 +444,52 @@ describe('--site with a server of its own', () => {
     });
   </script>`;
 
+  // A widget of another origin reading the patient's private page of the site with the session
+  // cookie (the browser's CORS forbids it), and asking for it without cookies (none may go).
+  const READER = () => `<!doctype html><script>
+    const report = (path) => { new Image().src = path; };
+    fetch('${site}mobile_app/private/', { credentials: 'include' })
+      .then((r) => r.text())
+      .then((text) => report('/read?' + encodeURIComponent(text)), () => report('/read-refused'));
+    fetch('${site}mobile_app/private/?probe=omit', { credentials: 'omit', mode: 'no-cors' })
+      .finally(() => report('/omitted'));
+  </script>`;
+  let privateCookieless: string | undefined = 'not asked';
+  // A site page reaching past the bridge into the phone and the panel around it: what a phone
+  // would never let a page do. Each try reports itself to the site.
+  const REACH = () => `
+    const report = (what) => { new Image().src = '/reached/' + what; };
+    const attempt = async (what, run) => {
+      try { const answer = await run(); report(what + '?' + encodeURIComponent(answer && answer.body ? atob(answer.body) : 'ok')); }
+      catch (error) { report('refused-' + what); }
+    };
+    (async () => {
+      await attempt('download', () => parent.__previewHost('download', { url: '${widget}/secret' }));
+      await attempt('inject', async () => {
+        for (let viewKey = 1; viewKey < 30; viewKey += 1)
+          await parent.__previewHost('webview', { op: 'injectJavaScript', viewKey, script: "document.title = 'owned'" });
+      });
+      await attempt('panel', () => parent.__preview.device.tapNotification({ link: '/mobile_app/by-panel/' }));
+      report('done');
+      // A crash empties this page too, and a load in its own web view replaces it: last.
+      await attempt('crash', () => top.__previewHost('crash', {}));
+      await attempt('load', async () => {
+        for (let viewKey = 1; viewKey < 30; viewKey += 1)
+          await parent.__previewHost('webview', { op: 'load', viewKey, source: { uri: '${widget}/evil' } });
+      });
+      report('end');
+    })();`;
+  const reached: string[] = [];
+
   const sitePage = (url: string) =>
     `<!doctype html><meta charset="utf-8"><title>site</title><h1 id="title">${url}</h1>` +
     `<button onclick="window.ReactNativeWebView.postMessage(JSON.stringify({ message: 'toggleDrawer' }))">☰ Меню</button>` +
     '<a id="again" href="/mobile_app/?tab=2">again</a> <a id="framed" href="/mobile_app/framed/">framed</a> ' +
-    '<a id="pdf" href="/docs/result.pdf">Результат</a>' +
-    (url === '/mobile_app/framed/' ? `<iframe src="${widget}/widget"></iframe>` : '');
+    '<a id="pdf" href="/docs/result.pdf">Результат</a> <a id="reader" href="/mobile_app/reader/">reader</a> ' +
+    '<a id="reach" href="/mobile_app/reach/">reach</a>' +
+    (url === '/mobile_app/framed/' ? `<iframe src="${widget}/widget"></iframe>` : '') +
+    (url === '/mobile_app/reader/' ? `<iframe src="${widget}/reader"></iframe>` : '') +
+    (url === '/mobile_app/reach/' ? `<script>${REACH()}</script>` : '');
   const menuPage =
     '<!doctype html><meta charset="utf-8"><ul>' +
     '<li><a href="#top">Наверх</a></li><li><a href="tel:+70000000000">Позвонить</a></li>' +
@@ -459,7 +499,12 @@ describe('--site with a server of its own', () => {
     widgets = createServer((request, response) => {
       widgetSeen.push(request.url ?? '');
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      response.end(request.url === '/widget' ? WIDGET : '');
+      const pages: Record<string, () => string> = {
+        '/widget': () => WIDGET,
+        '/reader': READER,
+        '/secret': () => 'widget-secret',
+      };
+      response.end(pages[request.url ?? '']?.() ?? '');
     });
     await new Promise<void>((resolve) => widgets.listen(0, '127.0.0.1', resolve));
     widget = `http://127.0.0.1:${(widgets.address() as AddressInfo).port}`;
@@ -472,6 +517,18 @@ describe('--site with a server of its own', () => {
           'content-type': loggedIn ? 'application/pdf' : 'text/plain',
         });
         response.end(loggedIn ? PDF_BYTES : 'log in first');
+        return;
+      }
+      if (url.startsWith('/reached/')) {
+        reached.push(decodeURIComponent(url.slice('/reached/'.length)));
+        response.writeHead(204).end();
+        return;
+      }
+      if (url.startsWith('/mobile_app/private/')) {
+        if (url.endsWith('?probe=omit')) privateCookieless = request.headers.cookie;
+        const loggedIn = /SESSION=/.test(request.headers.cookie ?? '');
+        response.writeHead(loggedIn ? 200 : 403, { 'content-type': 'text/html; charset=utf-8' });
+        response.end(loggedIn ? 'Анализы пациента: секрет-42' : 'log in first');
         return;
       }
       seen.push({
@@ -622,5 +679,54 @@ describe('--site with a server of its own', () => {
     expect(panel).toContain('no cookie');
     expect(panel).toContain('→ 403');
     await own!.phone().getByRole('button', { name: 'OK' }).click();
+  });
+  describe("the site's session and the phone stay the site's own", () => {
+    it("leaves a widget of another origin the browser's own CORS and cookie rules", async () => {
+      const page = await topPage(own!, /\/mobile_app\//);
+      await page.locator('#reader').click();
+      await topPage(own!, `${site}mobile_app/reader/`);
+      await until(
+        async () => widgetSeen.includes('/omitted') && widgetSeen.some((p) => /^\/read[?-]/.test(p)),
+        "the widget's reports",
+        20_000,
+      );
+      expect(privateCookieless).toBeUndefined();
+      expect(widgetSeen.filter((p) => /^\/read[?-]/.test(p))).toEqual(['/read-refused']);
+    });
+
+    describe('a site page reaching past the bridge', () => {
+      beforeAll(async () => {
+        const page = await topPage(own!, /\/mobile_app\//);
+        await page.locator('#reach').click();
+        await until(async () => reached.includes('done'), "the page's tries", 20_000);
+        // The last tries, if they went through, took the page with them.
+        await until(async () => reached.includes('end'), 'the last tries', 5_000).catch(() => {});
+      });
+
+      it.each<[what: string, happened: () => boolean]>([
+        [
+          "reads another origin's address through the host's download",
+          () => reached.some((r) => r.includes('widget-secret')),
+        ],
+        [
+          'runs a script in every web view',
+          () => [...own!.sessions.values()].some((s) => s.injected.some((i) => i.includes('owned'))),
+        ],
+        [
+          'loads an address in the web views past the app',
+          () => widgetSeen.includes('/evil') || own!.events.some((e) => e.includes('/evil')),
+        ],
+        [
+          "uses the panel's notification tap",
+          () => seen.some((r) => r.url === '/mobile_app/by-panel/'),
+        ],
+        [
+          "uses the panel's renderer crash",
+          () => own!.events.some((e) => e.includes('web renderer gone')),
+        ],
+      ])('never %s', (_what, happened) => {
+        expect(happened()).toBe(false);
+      });
+    });
   });
 });

@@ -84,6 +84,7 @@ export function plainRequest(request: SimRequest): Promise<SimAnswer> {
 /** The real network, one request at a time, redirects handed back as they come. */
 export function realNetwork(context: BrowserContext): PreviewNetwork {
   return {
+    real: true,
     downloads: { respond: plainRequest },
     setOffline: () => {}, // the host answers for the network while offline
     respond: async (request: SimRequest): Promise<SimAnswer> => {
