@@ -686,7 +686,8 @@ describe('--site with a server of its own', () => {
       await page.locator('#reader').click();
       await topPage(own!, `${site}mobile_app/reader/`);
       await until(
-        async () => widgetSeen.includes('/omitted') && widgetSeen.some((p) => /^\/read[?-]/.test(p)),
+        async () =>
+          widgetSeen.includes('/omitted') && widgetSeen.some((p) => /^\/read[?-]/.test(p)),
         "the widget's reports",
         20_000,
       );
@@ -710,7 +711,8 @@ describe('--site with a server of its own', () => {
         ],
         [
           'runs a script in every web view',
-          () => [...own!.sessions.values()].some((s) => s.injected.some((i) => i.includes('owned'))),
+          () =>
+            [...own!.sessions.values()].some((s) => s.injected.some((i) => i.includes('owned'))),
         ],
         [
           'loads an address in the web views past the app',

@@ -208,7 +208,7 @@ describe('a viewer that stops reading', () => {
         size += part.length;
       });
       socket.resume();
-      for (let seen = -1; seen !== size; ) {
+      for (let seen = -1; seen !== size;) {
         seen = size;
         await new Promise((resolve) => setTimeout(resolve, 500));
       }
