@@ -9,7 +9,7 @@ import { TEST_SETTINGS } from '../test/siteSettings';
 import { previewBundle } from './host/bundle';
 import { isNoDisplayError, lacksDisplay, NO_DISPLAY } from './host/display';
 import { serveLiveView } from './host/liveView';
-import { realNetwork, simulatedClinic } from './host/networks';
+import { demoClinic, realNetwork } from './host/networks';
 import { PreviewHost } from './host/previewHost';
 import { runSiteTour } from './host/siteTour';
 import { runTour, STORE_STEPS } from './host/tour';
@@ -56,7 +56,7 @@ export function parsePreviewArgs(argv: string[], env: NodeJS.ProcessEnv): Previe
       site: { type: 'string' },
       'messenger-prefix': { type: 'string' },
       'counter-prefix': { type: 'string' },
-      token: { type: 'string', default: 'preview-push-token-1' },
+      token: { type: 'string' },
       headless: { type: 'boolean', default: false },
       shots: { type: 'string' },
       port: { type: 'string' },
@@ -103,7 +103,8 @@ export function parsePreviewArgs(argv: string[], env: NodeJS.ProcessEnv): Previe
   return {
     settings,
     simulated,
-    token: values.token,
+    // The demo's tour has the token arrive itself, while offline.
+    token: values.token ?? (simulated && values.shots !== undefined ? 'hold' : 'preview-push-token-1'),
     headless: values.headless,
     shots: values.shots === undefined ? null : resolve(values.shots),
     port,
@@ -115,7 +116,7 @@ export function parsePreviewArgs(argv: string[], env: NodeJS.ProcessEnv): Previe
 /** Starts the preview; the caller closes the returned host. */
 export async function startPreview(
   args: PreviewArgs,
-): Promise<{ host: PreviewHost; clinic: ReturnType<typeof simulatedClinic> | null }> {
+): Promise<{ host: PreviewHost; clinic: ReturnType<typeof demoClinic> | null }> {
   const bundleDir = await previewBundle(args.rebuild);
   const options: PreviewOptions = {
     settings: args.settings,
@@ -125,7 +126,7 @@ export async function startPreview(
     buildNumber: '1',
     screen: args.store ? 'store' : 'phone',
   };
-  const clinic = args.simulated ? simulatedClinic() : null;
+  const clinic = args.simulated ? demoClinic(args.settings.siteBaseUrl) : null;
   const host = await PreviewHost.start({
     bundleDir,
     options,

@@ -9,6 +9,23 @@ import { phoneWindow } from '../../doubles/windowMetrics';
 
 export const PHONE_FRAME = 'preview-phone';
 
+/**
+ * Roboto, Android's own font, for the app's texts whatever fonts the machine has: from its
+ * package (SIL Open Font License), served by the host at PREVIEW_FONTS.
+ */
+export const ROBOTO_FILES: Record<string, string> = {
+  'roboto-400.ttf': '400Regular/Roboto_400Regular.ttf',
+  'roboto-500.ttf': '500Medium/Roboto_500Medium.ttf',
+  'roboto-700.ttf': '700Bold/Roboto_700Bold.ttf',
+};
+export const PREVIEW_FONTS = 'fonts/';
+const ROBOTO_FACES = Object.keys(ROBOTO_FILES)
+  .map(
+    (file) =>
+      `@font-face { font-family: Roboto; font-weight: ${file.slice(7, 10)}; src: url('${PREVIEW_FONTS}${file}'); }`,
+  )
+  .join('\n  ');
+
 /** The <script> tags of the exported bundle's index.html. */
 function bundleScripts(bundleDir: string): string {
   const index = readFileSync(join(bundleDir, 'index.html'), 'utf8');
@@ -29,7 +46,10 @@ export function phonePage(bundleDir: string, options: PreviewOptions): string {
 <meta name="viewport" content="width=${width}, initial-scale=1">
 <title>phone</title>
 <style>
+  ${ROBOTO_FACES}
   html, body { margin: 0; height: 100%; overflow: hidden; font-family: Roboto, 'Noto Sans', sans-serif; }
+  /* A phone used by touch draws no focus ring around what the app focuses (a notice's "OK"). */
+  #root :focus { outline: none; }
   #phone-screen { position: relative; width: ${width}px; height: ${height}px; overflow: hidden; background: #fff; }
   #root { display: flex; position: absolute; inset: 0; }
   #status-bar { position: absolute; top: 0; left: 0; right: 0; height: ${top}px; pointer-events: none;

@@ -37,7 +37,7 @@ import { patchedDownload } from '../../e2e/harness/downloadClient';
 import type { SessionProps, SessionSource } from '../../e2e/harness/sessionTypes';
 import { launchChromium } from '../../test/chromium';
 import type { PreviewOptions } from '../web/device';
-import { devicePage, phonePage, PHONE_FRAME } from './devicePage';
+import { devicePage, phonePage, PHONE_FRAME, PREVIEW_FONTS, ROBOTO_FILES } from './devicePage';
 import { downloadRecord } from './downloadRecord';
 import { FrameSession, type FrameHost } from './frameSession';
 import { inPage } from './inPage';
@@ -124,6 +124,8 @@ export class PreviewHost implements FrameHost {
   /** What the panel shows of the web views' mediation, and the tour's checks read. */
   readonly events: string[] = [];
   private offline = false;
+  /** How long an offline request takes to fail: 0, or a connection that reaches nothing. */
+  private failAfterMs = 0;
   private readonly network: PreviewNetwork;
 
   private constructor(
@@ -233,8 +235,9 @@ export class PreviewHost implements FrameHost {
         const sitesFrame =
           request.isNavigationRequest() && new URL(request.url()).origin === this.siteOrigin;
         if (!browsers || sitesFrame) return route.fallback();
-        if (this.offline) return route.abort('internetdisconnected');
-        return route.continue();
+        if (!this.offline) return route.continue();
+        await new Promise((resolve) => setTimeout(resolve, this.failAfterMs));
+        return route.abort('internetdisconnected');
       }),
     );
     // Then each web view's gate for its main frame's navigations.
@@ -451,9 +454,13 @@ export class PreviewHost implements FrameHost {
     await Promise.all([...this.sessions.values()].map((session) => session.crash()));
   }
 
-  /** The phone loses its connection (every request fails) or has it again; the app hears it. */
-  async setOffline(offline: boolean): Promise<void> {
+  /**
+   * The phone loses its connection (every request fails, after `failAfterMs`: a connection that
+   * reaches nothing) or has it again; the app hears it.
+   */
+  async setOffline(offline: boolean, failAfterMs = 0): Promise<void> {
     this.offline = offline;
+    this.failAfterMs = failAfterMs;
     this.network.setOffline(offline);
     this.note(offline ? 'the phone is offline' : 'the phone is online');
     await this.phone().evaluate(
@@ -481,8 +488,11 @@ export class PreviewHost implements FrameHost {
 
   private guardedNetwork(network: Responder = this.network): Responder {
     return {
-      respond: async (request) =>
-        this.offline ? { fail: 'internetdisconnected' } : network.respond(request),
+      respond: async (request) => {
+        if (!this.offline) return network.respond(request);
+        await new Promise((resolve) => setTimeout(resolve, this.failAfterMs));
+        return { fail: 'internetdisconnected' };
+      },
     };
   }
 
@@ -525,6 +535,10 @@ export class PreviewHost implements FrameHost {
         type: TYPES['.html']!,
         html: phonePage(this.config.bundleDir, this.config.options),
       };
+    }
+    const font = ROBOTO_FILES[url.pathname.slice(`${PREVIEW_PATH}${PREVIEW_FONTS}`.length)];
+    if (url.pathname.startsWith(`${PREVIEW_PATH}${PREVIEW_FONTS}`) && font !== undefined) {
+      return { path: require.resolve(`@expo-google-fonts/roboto/${font}`), type: TYPES['.ttf']! };
     }
     // The bundle's own paths (Expo's web export puts them at the root).
     if (!url.pathname.startsWith('/_expo/') && !url.pathname.startsWith('/assets/')) return null;
