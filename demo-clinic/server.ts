@@ -148,8 +148,7 @@ const PAGES: Record<string, string> = {
   '/mobile_app/contacts/': 'contacts.html',
 };
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 /** A value for a data-params attribute: JSON, escaped for the attribute. */
 const params = (value: unknown) => escapeHtml(JSON.stringify(value));
 const icon = (name: string, className = 'icon') =>
@@ -331,7 +330,7 @@ export function answerDemo(request: DemoRequest): DemoAnswer {
   return answer;
 }
 
-function mobilePage(path: string, query: URLSearchParams, session: string): DemoAnswer {
+function mobilePage(path: string, query: URL['searchParams'], session: string): DemoAnswer {
   if (path === '/mobile_app/left.php') return html(read(join(SITE, 'menu.html')));
   const page = PAGES[path];
   if (page !== undefined) return html(pageFile(page, { sessionId: session }));

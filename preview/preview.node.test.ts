@@ -1,5 +1,5 @@
-// The preview as a newcomer meets it: `npm run preview -- --headless --shots DIR` on the simulated
-// clinic site, and the device panel beside the phone. One preview for the file: bundling the app
+// The preview as a newcomer meets it: `npm run preview -- --headless --shots DIR` on the demo
+// clinic, and the device panel beside the phone. One preview for the file: bundling the app
 // takes half a minute the first time (then it is cached under node_modules/.cache).
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { FAILING_PAGE, HOME, MENU, PDF_BYTES, SITE } from '../e2e/harness/site';
+import { PDF_BYTES } from '../e2e/harness/site';
 import { BRAND_COLOR } from '../src/web/brand';
 import { TEST_SETTINGS } from '../test/siteSettings';
 import { devicePage, PHONE_FRAME } from './host/devicePage';
@@ -19,6 +19,8 @@ import { inPage } from './host/inPage';
 import type { PreviewHost } from './host/previewHost';
 import { runSiteTour } from './host/siteTour';
 import {
+  HOME,
+  MENU,
   readScreen,
   runTour,
   STORE_STEPS,
@@ -31,6 +33,9 @@ import { parsePreviewArgs, startPreview } from './run';
 
 jest.setTimeout(240_000);
 
+const SITE = TEST_SETTINGS.siteBaseUrl;
+const DOCTORS = `${SITE}mobile_app/doctors/`;
+
 let host: PreviewHost;
 let clinic: Awaited<ReturnType<typeof startPreview>>['clinic'];
 let shots: string;
@@ -38,7 +43,10 @@ let steps: TourStep[] = [];
 
 beforeAll(async () => {
   shots = mkdtempSync(join(tmpdir(), 'preview-shots-'));
-  ({ host, clinic } = await startPreview(parsePreviewArgs(['--headless'], process.env)));
+  // As run.ts starts the tour: the token arrives during it.
+  ({ host, clinic } = await startPreview(
+    parsePreviewArgs(['--headless', '--token', 'hold'], process.env),
+  ));
   steps = await runTour(host, shots);
 });
 
@@ -70,14 +78,26 @@ describe('the headless tour', () => {
   it('writes a PNG of the phone for each step of the typical road', () => {
     expect(steps.map((s) => s.name)).toEqual([
       'start',
+      'calendar',
       'drawer',
       'menu-link',
-      'second-page',
+      'doctor',
+      'booking',
+      'booked',
+      'results',
+      'share',
       'notice',
-      'return-bar',
-      'document',
-      'error-screen',
+      'long-notice',
+      'long-notice-scrolled',
+      'profile',
+      'messenger',
+      'phone',
       'back',
+      'menu-offline',
+      'retry-busy',
+      'error-screen',
+      'home-busy',
+      'back-online',
     ]);
     for (const step of steps) {
       const png = PNG.sync.read(readFileSync(step.shot!));
@@ -95,65 +115,88 @@ describe('the headless tour', () => {
   it('keeps the return bar above the 16 dp gesture bar', () => {
     // Mid-width, through the bar's button: its lowest row in the brand colour.
     const rows = Array.from({ length: 915 }, (_, y) => y);
-    const lowest = rows.filter((y) => pixel('return-bar', 206, y) === BRAND_COLOR).at(-1);
+    const lowest = rows.filter((y) => pixel('booking', 206, y) === BRAND_COLOR).at(-1);
     expect(lowest).toBeGreaterThan(800);
     expect(lowest).toBeLessThan(915 - 16);
   });
 
+  const doctor = `${DOCTORS}ivanova/`;
   it.each<[step: string, shown: Partial<ReturnType<typeof screenAfter>>]>([
     ['start', { pages: [HOME], drawerOpen: false, dialog: null, errorScreen: false }],
+    [
+      'calendar',
+      { dialog: { title: 'Событие добавлено в календарь', message: null, buttons: ['OK'] } },
+    ],
     ['drawer', { drawerOpen: true }],
-    ['menu-link', { drawerOpen: false, pages: [HOME, `${SITE}mobile_app/personal/`] }],
-    ['second-page', { pages: [HOME, `${SITE}mobile_app/personal/`, `${SITE}mobile_app/bridge/`] }],
-    ['notice', { dialog: { title: 'Запись', message: 'Вы записаны на приём', buttons: ['OK'] } }],
-    ['return-bar', { returnBar: true, dialog: null }],
-    ['document', { pages: [HOME, `${SITE}mobile_app/personal/`], returnBar: false }],
-    ['error-screen', { errorScreen: true }],
-    ['back', { pages: [HOME], errorScreen: false, drawerOpen: false }],
+    ['menu-link', { drawerOpen: false, pages: [HOME, DOCTORS] }],
+    ['doctor', { pages: [HOME, DOCTORS, doctor] }],
+    [
+      'booking',
+      {
+        returnBar: true,
+        pages: [HOME, DOCTORS, doctor, `${SITE}mobile_app/booking/?doctor=ivanova`],
+      },
+    ],
+    ['booked', { dialog: expect.objectContaining({ title: 'Вы записаны', buttons: ['OK'] }) }],
+    ['results', { returnBar: false, pages: [HOME, DOCTORS, `${SITE}mobile_app/results/`] }],
+    ['notice', { dialog: expect.objectContaining({ title: 'Перед первым визитом' }) }],
+    ['long-notice', { dialog: expect.objectContaining({ title: 'Подготовка к анализам крови' }) }],
+    ['back', { pages: [HOME], dialog: null, drawerOpen: false }],
+    ['menu-offline', { drawerOpen: true }],
+    ['error-screen', { errorScreen: true, drawerOpen: false }],
+    ['back-online', { pages: [HOME], errorScreen: false }],
   ])('after "%s" the phone shows what the user expects', (step, shown) => {
     expect(screenAfter(step)).toMatchObject(shown);
   });
 
-  it("shows the site's image", async () => {
+  it('shows a notice of about 3,000 characters for the tour to scroll', () => {
+    expect(screenAfter('long-notice').dialog!.message!.length).toBeGreaterThan(2800);
+  });
+
+  it("draws the site's texts and the app's own in Roboto from its package, whatever the machine has", async () => {
+    const roboto = (frame: { evaluate<T>(script: string): Promise<T> }) =>
+      frame.evaluate<boolean>(
+        "document.fonts.ready.then(() => [...document.fonts].some((f) => f.family.replace(/\"/g, '') === 'Roboto' && f.status === 'loaded'))",
+      );
     const home = [...host.sessions.values()].find((s) => s.frame?.url() === HOME)!.frame!;
-    // Its width once loaded: a broken image (an empty body) has none.
-    const width = await home.evaluate<number>(
-      inPage(`function () {
-        var img = document.getElementById('blank-pdf-image');
-        if (img.complete) return img.naturalWidth;
-        return new Promise(function (done) {
-          img.onload = img.onerror = function () { done(img.naturalWidth); };
-        });
-      }`),
-    );
-    expect(width).toBe(40);
+    expect(await roboto(home)).toBe(true);
+    expect(await roboto(host.phone())).toBe(true);
   });
 
   it('hands the document to the share sheet with its media type', async () => {
-    expect(await host.nativeCalls()).toContain(
-      `share sheet: result.pdf (application/pdf, ${PDF_BYTES.length} bytes)`,
+    expect(await host.nativeCalls()).toContainEqual(
+      expect.stringMatching(
+        /^share sheet: blood-test-2030-03-01\.pdf \(application\/pdf, \d+ bytes\)$/,
+      ),
     );
   });
 
-  it("sends the app's headers with each page's first load only, and only to the site", () => {
+  it("sends the app's headers with each page's first load, with the token of that moment", () => {
     const documents = (url: string) =>
       clinic!.network.requests.filter((r) => r.url === url && r.resourceType === 'document');
-    const [home] = documents(HOME);
+    const [home, ...again] = documents(HOME);
     expect(home?.headers).toMatchObject({
       'is-native-app': 'yes',
       platform: 'android',
       // The app's version, as the build takes it: package.json's.
       version: JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8')).version,
       build: '1',
-      token: 'preview-push-token-1',
+      token: '', // not there yet
     });
+    // After the renderer was lost, the start page loaded again (offline), with the token that came.
+    expect(again.length).toBeGreaterThan(0);
+    expect(host.events).toContainEqual(
+      expect.stringMatching(
+        /site-page-webview loads https:\/\/clinic\.test\/mobile_app\/ with .*token: preview-push-token-1$/,
+      ),
+    );
     const [menu] = documents(MENU);
-    expect(menu?.headers).toMatchObject({ 'is-native-app': 'yes', token: 'preview-push-token-1' });
+    expect(menu?.headers).toMatchObject({ 'is-native-app': 'yes', token: '' });
     expect(menu?.headers).not.toHaveProperty('platform');
-    // An off-site page the user went to inside a page: none of them.
-    const [offSite] = documents(FAILING_PAGE);
-    expect(offSite).toBeDefined();
-    expect(offSite?.headers).not.toHaveProperty('is-native-app');
+    // In place, within a page: none of them.
+    const assets = clinic!.network.requests.filter((r) => r.url.endsWith('/assets/demo.css'));
+    expect(assets.length).toBeGreaterThan(0);
+    for (const asset of assets) expect(asset.headers).not.toHaveProperty('is-native-app');
   });
 
   it('runs the link capture script and offers the channel on site pages, not in the menu', async () => {
@@ -233,50 +276,50 @@ describe('the device panel', () => {
   it('opens the link of a tapped notification as a new page', async () => {
     await panel().fill('#notification-link', '/mobile_app/doctors/');
     await panel().click('#tap-notification');
-    await topPage(host, `${SITE}mobile_app/doctors/`);
-    expect((await readScreen(host)).pages).toEqual([HOME, `${SITE}mobile_app/doctors/`]);
+    await topPage(host, DOCTORS);
+    expect((await readScreen(host)).pages).toEqual([HOME, DOCTORS]);
   });
 
   it('brings the pages back after the web renderer crashed', async () => {
     const before = [...host.sessions.keys()];
     await panel().click('#crash-renderer');
-    const frame = await topPage(host, `${SITE}mobile_app/doctors/`);
+    const frame = await topPage(host, DOCTORS);
     const top = [...host.sessions.values()].find((session) => session.frame === frame)!;
     expect(before).not.toContain(top.viewKey); // a new web view, not the dead one
-    expect(await frame.locator('h1').textContent()).toBe('/mobile_app/doctors/');
+    expect(await frame.locator('h1').textContent()).toBe('Врачи');
     // The page below comes back when it is shown again.
     await panel().click('#press-back');
     const home = await topPage(host, HOME);
-    expect(await home.locator('#open-drawer').isVisible()).toBe(true);
+    expect(await home.locator('#open-menu').isVisible()).toBe(true);
   });
 
   it('opens a link to the site while the app runs, as a new page', async () => {
-    await panel().fill('#link', `${SITE}mobile_app/visits/`);
+    await panel().fill('#link', `${SITE}mobile_app/results/`);
     await panel().click('#open-link');
-    await topPage(host, `${SITE}mobile_app/visits/`);
-    expect((await readScreen(host)).pages).toEqual([HOME, `${SITE}mobile_app/visits/`]);
+    await topPage(host, `${SITE}mobile_app/results/`);
+    expect((await readScreen(host)).pages).toEqual([HOME, `${SITE}mobile_app/results/`]);
   });
 
   it('starts the app anew by a link: the first page is the link', async () => {
-    await panel().fill('#link', `${SITE}mobile_app/news/`);
+    await panel().fill('#link', `${SITE}mobile_app/contacts/`);
     await panel().click('#start-by-link');
-    await topPage(host, `${SITE}mobile_app/news/`);
-    expect((await readScreen(host)).pages).toEqual([`${SITE}mobile_app/news/`]);
-    expect(await host.nativeCalls()).toContain(`linking.launchUrl -> ${SITE}mobile_app/news/`);
+    await topPage(host, `${SITE}mobile_app/contacts/`);
+    expect((await readScreen(host)).pages).toEqual([`${SITE}mobile_app/contacts/`]);
+    expect(await host.nativeCalls()).toContain(`linking.launchUrl -> ${SITE}mobile_app/contacts/`);
   });
 
   it('offline, a page fails; online again, it shows by itself', async () => {
-    const page = await topPage(host, `${SITE}mobile_app/news/`);
+    const page = await topPage(host, `${SITE}mobile_app/contacts/`);
     await panel().check('#offline');
-    await page.locator('#same-site-path').click();
+    await page.locator('#contacts-chat').click();
     await until(async () => (await readScreen(host)).errorScreen, 'the error screen');
     await panel().uncheck('#offline');
-    const shown = await topPage(host, `${SITE}mobile_app/personal/`);
-    expect(await shown.locator('h1').textContent()).toBe('/mobile_app/personal/');
+    const shown = await topPage(host, `${SITE}mobile_app/chat/`);
+    expect(await shown.locator('h1').textContent()).toBe('Чат с клиникой');
     await until(async () => !(await readScreen(host)).errorScreen, 'the page again');
     expect((await host.records()).log).toContainEqual(
       expect.stringMatching(
-        /connection back, loading again -> https:\/\/clinic\.test\/mobile_app\/personal\//,
+        /connection back, loading again -> https:\/\/clinic\.test\/mobile_app\/chat\//,
       ),
     );
   });

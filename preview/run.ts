@@ -104,7 +104,8 @@ export function parsePreviewArgs(argv: string[], env: NodeJS.ProcessEnv): Previe
     settings,
     simulated,
     // The demo's tour has the token arrive itself, while offline.
-    token: values.token ?? (simulated && values.shots !== undefined ? 'hold' : 'preview-push-token-1'),
+    token:
+      values.token ?? (simulated && values.shots !== undefined ? 'hold' : 'preview-push-token-1'),
     headless: values.headless,
     shots: values.shots === undefined ? null : resolve(values.shots),
     port,

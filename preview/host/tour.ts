@@ -207,12 +207,12 @@ async function scrollNotice(host: PreviewHost): Promise<number> {
   const y = Math.min(box.y + box.height / 2, 600);
   await host.page.mouse.move(box.x + box.width / 2, y + 12 * 2);
   // Playwright calls a function's text with the element.
-  const scrolled = () =>
-    message.evaluate<number>(`function (element) {
+  const scrolled = async () =>
+    (await message.evaluate(`function (element) {
       var total = 0;
       for (var e = element; e !== null; e = e.parentElement) total += e.scrollTop;
       return total;
-    }`);
+    }`)) as number;
   const before = await scrolled();
   await host.page.mouse.wheel(0, 1200);
   await settle();
@@ -249,7 +249,7 @@ export async function runTour(
   await step('menu-link', 'tapped «Врачи» in the menu: the list opened on top');
   await tap(page.locator('#doctor-ivanova'));
   page = await demoPage(host, 'mobile_app/doctors/ivanova/');
-  await step('doctor', "tapped a doctor: her page opened on top");
+  await step('doctor', 'tapped a doctor: her page opened on top');
 
   // Booking: a page the site opens with the return bar, and its notice.
   await tap(page.locator('#book'));
@@ -270,7 +270,8 @@ export async function runTour(
   await step('results', 'chose «Результаты анализов» in the menu');
   await tap(page.locator('#result-blood'));
   await until(
-    async () => (await host.nativeCalls()).some((line) => line.startsWith('share sheet: blood-test')),
+    async () =>
+      (await host.nativeCalls()).some((line) => line.startsWith('share sheet: blood-test')),
     'the share sheet',
   );
   await step('share', 'tapped a result: its PDF went to the share sheet');

@@ -11,17 +11,28 @@
     var from = element.dataset.messageFrom;
     if (from) {
       params = params || {};
-      params.message = document.querySelector(from).textContent.trim().replace(/\s*\n\s*/g, '\n\n');
+      params.message = document
+        .querySelector(from)
+        .textContent.trim()
+        .replace(/\s*\n\s*/g, '\n\n');
     }
     return params;
   }
 
   // In a browser: what the site does without the app.
   var WITHOUT_APP = {
-    openDrawer: function () { location.href = '/mobile_app/left.php'; },
-    goTo: function (params) { location.href = params.url; },
-    goBack: function () { history.back(); },
-    alert: function (params) { window.alert([params.title, params.message].filter(Boolean).join('\n\n')); },
+    openDrawer: function () {
+      location.href = '/mobile_app/left.php';
+    },
+    goTo: function (params) {
+      location.href = params.url;
+    },
+    goBack: function () {
+      history.back();
+    },
+    alert: function (params) {
+      window.alert([params.title, params.message].filter(Boolean).join('\n\n'));
+    },
   };
 
   function send(command, params) {
