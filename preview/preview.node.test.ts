@@ -97,6 +97,7 @@ describe('the headless tour', () => {
       'retry-busy',
       'error-screen',
       'home-busy',
+      'online',
       'back-online',
     ]);
     for (const step of steps) {
@@ -144,7 +145,8 @@ describe('the headless tour', () => {
     ['back', { pages: [HOME], dialog: null, drawerOpen: false }],
     ['menu-offline', { drawerOpen: true }],
     ['error-screen', { errorScreen: true, drawerOpen: false }],
-    ['back-online', { pages: [HOME], errorScreen: false }],
+    ['online', { pages: [HOME], errorScreen: false }],
+    ['back-online', { pages: [HOME, `${SITE}mobile_app/contacts/`], errorScreen: false }],
   ])('after "%s" the phone shows what the user expects', (step, shown) => {
     expect(screenAfter(step)).toMatchObject(shown);
   });

@@ -364,6 +364,18 @@ export async function runTour(
   await until(async () => !(await readScreen(host)).errorScreen, 'the page back');
   await until(async () => !(await visibleText(phone, 'Не удалось загрузить меню')), 'the menu');
   page = await demoPage(host, 'mobile_app/');
-  await step('back-online', 'online again: the start page and the menu loaded by themselves');
+  await step('online', 'online again: the start page and the menu loaded by themselves');
+
+  // A page that failed offline comes back by itself when the connection returns.
+  await host.setOffline(true);
+  try {
+    await tap(page.locator('a[href="/mobile_app/contacts/"]'));
+    await until(async () => (await readScreen(host)).errorScreen, 'the error screen');
+  } finally {
+    await host.setOffline(false);
+  }
+  await until(async () => !(await readScreen(host)).errorScreen, 'the page back');
+  page = await demoPage(host, 'mobile_app/contacts/');
+  await step('back-online', 'offline, «Контакты» failed; online again, it loaded by itself');
   return steps;
 }
