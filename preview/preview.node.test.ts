@@ -17,7 +17,8 @@ import { devicePage, PHONE_FRAME } from './host/devicePage';
 import { NO_DISPLAY } from './host/display';
 import { inPage } from './host/inPage';
 import type { PreviewHost } from './host/previewHost';
-import { runSiteTour } from './host/siteTour';
+import { runSiteTour, SITE_STORE_STEPS } from './host/siteTour';
+import { DEMO_MESSENGER_PREFIX, serveDemoClinic } from '../demo-clinic/server';
 import {
   HOME,
   MENU,
@@ -267,13 +268,74 @@ describe('--store: screenshots for the store listing', () => {
     expect(color(540, 73)).not.toBe(BRAND_COLOR);
   });
 
+  it('shows six different screens', () => {
+    const pngs = new Set(written.map((file) => readFileSync(join(dir, file)).toString('base64')));
+    expect(pngs.size).toBe(STORE_STEPS.length);
+  });
+
   it('asks for shots to take', () => {
     expect(() => parsePreviewArgs(['--headless', '--store'], process.env)).toThrow(/--shots/);
   });
 });
 
+describe('--store --site: the same kind of screenshots on a real site', () => {
+  // The demo clinic over HTTP stands in for a clinic's own site; the tour knows nothing of it.
+  let demo: Awaited<ReturnType<typeof serveDemoClinic>>;
+  let store: PreviewHost | null = null;
+  let dir: string;
+  let taken: TourStep[];
+  beforeAll(async () => {
+    demo = await serveDemoClinic();
+    dir = mkdtempSync(join(tmpdir(), 'site-store-shots-'));
+    const args = parsePreviewArgs(
+      ['--headless', '--shots', dir, '--store', '--site', demo.url].concat([
+        '--messenger-prefix',
+        DEMO_MESSENGER_PREFIX,
+        '--counter-prefix',
+        'mc.counter.',
+      ]),
+      process.env,
+    );
+    ({ host: store } = await startPreview(args));
+    taken = (await runSiteTour(store, dir, SITE_STORE_STEPS)).filter((step) => step.shot !== null);
+  });
+  afterAll(async () => {
+    await store?.close();
+    await demo?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("takes each kind the pages offer, found by the app's own rules", () => {
+    expect(taken.map((step) => [step.name, step.did])).toEqual([
+      ['start', `the app opened ${demo.url}mobile_app/`],
+      ['drawer', 'tapped «Меню» on the page (its handler names openDrawer)'],
+      ['menu-link', `tapped «Врачи» in the menu: ${demo.url}mobile_app/doctors/ opened on top`],
+      [
+        'document',
+        'tapped «Общий анализ крови 1 марта · Иванова М. С. Готов»: the document went to the share sheet',
+      ],
+      ['notice', 'tapped «Показать» (it names alert): the notice «Перед первым визитом»'],
+      ['back-online', `online again: ${demo.url}mobile_app/results/ loaded by itself`],
+    ]);
+  });
+
+  it('writes them 1080 × 1920, each a different screen', () => {
+    const pngs = taken.map((step) => readFileSync(step.shot!));
+    for (const bytes of pngs) {
+      const png = PNG.sync.read(bytes);
+      expect([png.width, png.height]).toEqual([1080, 1920]);
+    }
+    expect(new Set(pngs.map((bytes) => bytes.toString('base64'))).size).toBe(pngs.length);
+  });
+});
+
 describe('the device panel', () => {
   const panel = () => host.page;
+
+  beforeAll(async () => {
+    await panel().click('#press-back'); // the tour ended on a page above the start page
+    await until(async () => (await readScreen(host)).pages.length === 1, 'the start page alone');
+  });
 
   it('opens the link of a tapped notification as a new page', async () => {
     await panel().fill('#notification-link', '/mobile_app/doctors/');
@@ -636,8 +698,18 @@ describe('--site with a server of its own', () => {
         { drawerOpen: false, pages: ['mobile_app/', 'mobile_app/doctors/'] },
         'tapped «Врачи» in the menu: ~mobile_app/doctors/ opened on top',
       ],
+      [
+        'document',
+        { dialog: expect.objectContaining({ title: 'Не удалось скачать файл' }) },
+        'tapped «Результат»: «Не удалось скачать файл» (a download sends no cookie',
+      ],
       ['back', { pages: ['mobile_app/'] }, 'pressed back'],
-      ['error-screen', { errorScreen: true }, 'went offline and tapped «Врачи» in the menu again'],
+      ['error-screen', { errorScreen: true }, 'went offline and tapped «Новости» in the menu'],
+      [
+        'back-online',
+        { errorScreen: false, pages: ['mobile_app/', 'mobile_app/news/'] },
+        'online again: ~mobile_app/news/ loaded by itself',
+      ],
     ])('after "%s" the phone shows it', (name, shown, did) => {
       const step = tour.find((s) => s.name === name);
       expect(step).toBeDefined();
@@ -647,13 +719,16 @@ describe('--site with a server of its own', () => {
       expect(PNG.sync.read(readFileSync(step!.shot!)).width).toBe(412);
     });
 
-    it('takes those five steps and leaves the phone online', async () => {
+    it('takes the steps its pages offer and leaves the phone online', async () => {
+      // No element of its pages names alert: no notice.
       expect(tour.map((s) => s.name)).toEqual([
         'start',
         'drawer',
         'menu-link',
+        'document',
         'back',
         'error-screen',
+        'back-online',
       ]);
       const connection = own!.events.filter((e) => /^the phone is (on|off)line$/.test(e));
       expect(connection.slice(-2)).toEqual(['the phone is offline', 'the phone is online']);
@@ -661,7 +736,7 @@ describe('--site with a server of its own', () => {
   });
 
   it("shows the site's pages in their frames, first-party, with the app's headers on the first load", async () => {
-    await own!.page.click('#press-back'); // the error screen of the tour's last step closes
+    await own!.page.click('#press-back'); // the page of the tour's last step closes
     const page = await topPage(own!, `${site}mobile_app/`);
     expect(await page.locator('#title').textContent()).toBe('/mobile_app/');
     await page.locator('#again').click();
@@ -702,18 +777,18 @@ describe('--site with a server of its own', () => {
     const page = await topPage(own!, /\/mobile_app\//);
     await page.locator('#pdf').click();
     await until(async () => (await readScreen(own!)).dialog !== null, 'the notice');
-    // The page's session does not reach the download: the document that needs it fails.
-    expect(documents).toEqual([
-      {
-        method: 'GET',
-        url: '/docs/result.pdf',
-        headers: expect.objectContaining({
-          'user-agent': 'okhttp/4.9.2',
-          'accept-encoding': 'gzip',
-        }),
-      },
-    ]);
-    expect(documents[0]!.headers).not.toHaveProperty('cookie');
+    // The page's session does not reach the download: the document that needs it fails. (The
+    // tour tapped it once before.)
+    expect(documents).toHaveLength(2);
+    expect(documents.at(-1)).toEqual({
+      method: 'GET',
+      url: '/docs/result.pdf',
+      headers: expect.objectContaining({
+        'user-agent': 'okhttp/4.9.2',
+        'accept-encoding': 'gzip',
+      }),
+    });
+    for (const document of documents) expect(document.headers).not.toHaveProperty('cookie');
     expect((await readScreen(own!)).dialog).toMatchObject({ title: 'Не удалось скачать файл' });
     // The panel shows its records four times a second.
     const shown = () => own!.page.locator('#downloads').textContent();

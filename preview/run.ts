@@ -11,7 +11,7 @@ import { isNoDisplayError, lacksDisplay, NO_DISPLAY } from './host/display';
 import { serveLiveView } from './host/liveView';
 import { demoClinic, realNetwork } from './host/networks';
 import { PreviewHost } from './host/previewHost';
-import { runSiteTour } from './host/siteTour';
+import { runSiteTour, SITE_STORE_STEPS } from './host/siteTour';
 import { runTour, STORE_STEPS } from './host/tour';
 import type { PreviewOptions } from './web/device';
 
@@ -88,9 +88,6 @@ export function parsePreviewArgs(argv: string[], env: NodeJS.ProcessEnv): Previe
   if (values.store && values.shots === undefined) {
     throw new Error('--store takes store screenshots: add --headless --shots DIR');
   }
-  if (values.store && !simulated) {
-    throw new Error("--store takes the simulated site's store screenshots: leave out --site");
-  }
   const port = Number(values.port ?? 0);
   if (values.port !== undefined) {
     if (!values.headless || values.shots !== undefined) {
@@ -151,7 +148,7 @@ async function main(): Promise<void> {
     try {
       const steps = args.simulated
         ? await runTour(host, args.shots, args.store ? STORE_STEPS : undefined)
-        : await runSiteTour(host, args.shots);
+        : await runSiteTour(host, args.shots, args.store ? SITE_STORE_STEPS : undefined);
       for (const step of steps) {
         if (step.shot !== null) console.log(`${step.name}: ${step.shot}\n  ${step.did}`);
       }
