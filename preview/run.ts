@@ -1,5 +1,5 @@
 // npm run preview [-- options]: the app in a desktop Chromium at a phone's size, with the device
-// panel beside it, on the simulated clinic site or on a real one.
+// panel beside it, on the demo clinic or on a real site.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -17,22 +17,24 @@ import type { PreviewOptions } from './web/device';
 
 const HELP = `npm run preview [-- options]
 
-  (no options)            the app on the simulated clinic site of the tests
+  (no options)            the app on the demo clinic (demo-clinic/), answered in process
   --site URL              a real site instead (SITE_BASE_URL, ending in "/"; "http" for a
                           server of your own, as a development build takes it)
   --messenger-prefix URL  its MESSENGER_SITE_PREFIX (default: from the environment or .env)
   --counter-prefix TEXT   its ANALYTICS_COUNTER_HOST_PREFIX (default: as above)
   --token VALUE|hold|never
-                          the push token that arrives at start (default: preview-push-token-1);
+                          the push token that arrives at start (default: preview-push-token-1;
+                          the demo clinic's tour: hold, it delivers the token itself);
                           "hold": only when the panel delivers it; "never": no token at all
   --headless              no window: the preview at a local address for a browser of yours
                           (on this machine, or through an SSH tunnel to it)
   --port N                with --headless: that address's port (default: any free one)
   --shots DIR             with --headless: take the tour instead, a PNG of the screen per step
-                          (on --site: start, drawer, a menu link, back, the error screen)
-  --store                 with --shots on the simulated site: a 9:16 phone at 1080 × 1920
-                          pixels, and the shots of the steps fit for the store listing only
-                          (Google Play's limits)
+                          (on --site: start, drawer, a menu page, a document and a notice
+                          where the pages offer them, back, offline and online again)
+  --store                 with --shots: a 9:16 phone at 1080 × 1920 pixels, and the shots of
+                          the steps fit for the store listing only (Google Play's limits): on
+                          the demo clinic six screens, on --site those of the same kinds
   --rebuild               bundle the app again even when nothing changed`;
 
 export interface PreviewArgs {

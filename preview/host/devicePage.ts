@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import type { PreviewOptions } from '../web/device';
 import { phoneWindow } from '../../doubles/windowMetrics';
+import { phoneDifferencesFieldset } from './phoneDifferences';
 
 export const PHONE_FRAME = 'preview-phone';
 
@@ -147,6 +148,7 @@ export function devicePage(options: PreviewOptions): string {
   fieldset.wide { grid-column: 1 / 3; }
   label { display: block; margin: 4px 0; }
   input, select { width: 100%; box-sizing: border-box; }
+  dl { margin: 0; } dt { font-weight: bold; } dd { margin: 0 0 6px; }
   pre { margin: 0; max-height: 220px; overflow: auto; white-space: pre-wrap; word-break: break-all; font-size: 11px; }
 </style></head><body>
 <div id="phone-box"><div id="bezel"><iframe name="${PHONE_FRAME}" src="phone.html" title="phone"></iframe></div></div>
@@ -176,6 +178,7 @@ export function devicePage(options: PreviewOptions): string {
   <fieldset class="wide"><legend>Downloads (what the app's download client sent)</legend><pre id="downloads"></pre></fieldset>
   <fieldset class="wide"><legend>App log</legend><pre id="app-log"></pre></fieldset>
   <fieldset class="wide"><legend>Stored values</legend><pre id="stored-values"></pre></fieldset>
+  ${phoneDifferencesFieldset()}
 </div>
 <script>${PANEL_SCRIPT}</script>
 </body></html>`;

@@ -7,8 +7,8 @@
   'use strict';
 
   function paramsOf(element) {
-    var params = element.dataset.params ? JSON.parse(element.dataset.params) : undefined;
-    var from = element.dataset.messageFrom;
+    const params = element.dataset.params ? JSON.parse(element.dataset.params) : undefined;
+    const from = element.dataset.messageFrom;
     if (from) {
       params = params || {};
       params.message = document
@@ -20,7 +20,7 @@
   }
 
   // In a browser: what the site does without the app.
-  var WITHOUT_APP = {
+  const WITHOUT_APP = {
     openDrawer: function () {
       location.href = '/mobile_app/left.php';
     },
@@ -37,12 +37,12 @@
 
   function send(command, params) {
     if (window.clinicApp[command](params)) return;
-    var fallback = WITHOUT_APP[command];
+    const fallback = WITHOUT_APP[command];
     if (fallback) fallback(params);
   }
 
   document.addEventListener('click', function (event) {
-    var element = event.target.closest('[data-app]');
+    const element = event.target.closest('[data-app]');
     if (element === null) return;
     event.preventDefault();
     send(element.dataset.app, paramsOf(element));
