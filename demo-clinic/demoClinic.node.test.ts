@@ -3,13 +3,14 @@
 // goes where it says: a page of the site that answers, a document, or another app.
 import type { Browser, Page } from 'playwright-core';
 
-import { onBridgeMessage, type BridgePage } from '../src/bridge/dispatcher';
+import { onBridgeMessage } from '../src/bridge/dispatcher';
 import type { SiteSettings } from '../src/buildSettings';
 import { addCalendarEvent } from '../src/services/calendarEvent';
 import { CalendarService } from '../src/services/calendarService';
 import { decideMenuNavigation } from '../src/web/menuRule';
 import { decideNavigation } from '../src/web/navigationPolicy';
 import { calendarDouble } from '../doubles/calendar';
+import { type Call, recordingBridgePage } from '../test/bridgePage';
 import { launchChromium } from '../test/chromium';
 import { DEMO_MESSENGER_PREFIX, serveDemoClinic } from './server';
 
@@ -82,31 +83,6 @@ afterAll(async () => {
   await demo?.close();
 });
 
-/** A site page as the dispatcher sees it, recording what each command did. */
-function recordingPage(uri: string) {
-  const calls: [string, ...unknown[]][] = [];
-  const record =
-    (name: string) =>
-    (...args: unknown[]) => {
-      calls.push([name, ...args]);
-    };
-  const page: BridgePage = {
-    uri,
-    isMounted: () => true,
-    showNotice: async (...args) => void calls.push(['showNotice', ...args]),
-    openSitePage: record('openSitePage'),
-    launchExternally: record('launchExternally'),
-    goBack: record('goBack'),
-    openDrawer: record('openDrawer'),
-    closeDrawer: record('closeDrawer'),
-    toggleDrawer: record('toggleDrawer'),
-    addCalendarEvent: record('addCalendarEvent'),
-    setSessionId: record('setSessionId'),
-    setShowBackBtn: record('setShowBackBtn'),
-  };
-  return { page, calls };
-}
-
 describe('the bridge commands the demo sends', () => {
   const sent = () =>
     [...pages.values()].flatMap((shown) => shown.posted.map((text) => [shown.url, text] as const));
@@ -121,9 +97,9 @@ describe('the bridge commands the demo sends', () => {
   it('are each carried out by the app', async () => {
     for (const [url, text] of sent()) {
       const { message, params } = JSON.parse(text);
-      const { page, calls } = recordingPage(url);
+      const { page, calls } = recordingBridgePage(url);
       onBridgeMessage(text, page, settings);
-      const expected: Record<string, [string, ...unknown[]]> = {
+      const expected: Record<string, Call> = {
         openDrawer: ['openDrawer'],
         goBack: ['goBack'],
         goTo: ['openSitePage', `${demo.url}${params?.url?.slice(1)}`, params?.showBackBtn === true],
@@ -140,7 +116,7 @@ describe('the bridge commands the demo sends', () => {
     expect(events.length).toBeGreaterThan(0);
     for (const [url, text] of events) {
       const calendar = calendarDouble({ note: () => {} });
-      const { page, calls } = recordingPage(url);
+      const { page, calls } = recordingBridgePage(url);
       await addCalendarEvent(
         JSON.parse(text).params,
         page,

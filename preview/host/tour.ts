@@ -184,6 +184,15 @@ async function openDrawer(host: PreviewHost, page: Frame): Promise<void> {
 const dialogShown = (host: PreviewHost, title: string) =>
   until(async () => (await readScreen(host)).dialog?.title === title, `the notice «${title}»`);
 
+/** Taps `link`; resolves once the app has handed `target` to another app. */
+async function handsOver(host: PreviewHost, link: Locator, target: string): Promise<void> {
+  await tap(link);
+  await until(
+    async () => (await host.nativeCalls()).some((line) => line.includes(target)),
+    `${target} handed to another app`,
+  );
+}
+
 /** How many loads of the web views have failed so far. */
 const failures = (host: PreviewHost) =>
   host.events.filter((line) => /^#\d+ [a-z-]+ failed http/.test(line)).length;
@@ -304,18 +313,10 @@ export async function runTour(
   );
   await step('profile', 'chose «Профиль»: the page sent setSessionId, which the app stored');
   page = await fromMenu(host, page, 'Чат с клиникой', 'mobile_app/chat/');
-  await tap(page.locator('#open-messenger'));
-  await until(
-    async () => (await host.nativeCalls()).some((line) => line.includes('messenger.test/velnora')),
-    'the messenger link',
-  );
+  await handsOver(host, page.locator('#open-messenger'), 'messenger.test/velnora');
   await step('messenger', '«Открыть чат»: the app handed the link to the messenger app');
   page = await fromMenu(host, page, 'Контакты', 'mobile_app/contacts/');
-  await tap(page.locator('#call'));
-  await until(
-    async () => (await host.nativeCalls()).some((line) => line.includes('tel:+78005553535')),
-    'the phone link',
-  );
+  await handsOver(host, page.locator('#call'), 'tel:+78005553535');
   await step('phone', '«Позвонить»: the app handed tel:+78005553535 to the dialer');
 
   // Back to the start page, as it was.

@@ -7,7 +7,7 @@
   'use strict';
 
   function paramsOf(element) {
-    const params = element.dataset.params ? JSON.parse(element.dataset.params) : undefined;
+    let params = element.dataset.params ? JSON.parse(element.dataset.params) : undefined;
     const from = element.dataset.messageFrom;
     if (from) {
       params = params || {};
