@@ -1,5 +1,5 @@
-// The preview as a newcomer meets it: `npm run preview -- --headless --shots DIR` on the simulated
-// clinic site, and the device panel beside the phone. One preview for the file: bundling the app
+// The preview as a newcomer meets it: `npm run preview -- --headless --shots DIR` on the demo
+// clinic, and the device panel beside the phone. One preview for the file: bundling the app
 // takes half a minute the first time (then it is cached under node_modules/.cache).
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,15 +10,18 @@ import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { FAILING_PAGE, HOME, MENU, PDF_BYTES, SITE } from '../e2e/harness/site';
+import { PDF_BYTES } from '../e2e/harness/site';
 import { BRAND_COLOR } from '../src/web/brand';
 import { TEST_SETTINGS } from '../test/siteSettings';
 import { devicePage, PHONE_FRAME } from './host/devicePage';
 import { NO_DISPLAY } from './host/display';
 import { inPage } from './host/inPage';
 import type { PreviewHost } from './host/previewHost';
-import { runSiteTour } from './host/siteTour';
+import { runSiteTour, SITE_STORE_STEPS } from './host/siteTour';
+import { DEMO_MESSENGER_PREFIX, serveDemoClinic } from '../demo-clinic/server';
 import {
+  HOME,
+  MENU,
   readScreen,
   runTour,
   STORE_STEPS,
@@ -31,6 +34,9 @@ import { parsePreviewArgs, startPreview } from './run';
 
 jest.setTimeout(240_000);
 
+const SITE = TEST_SETTINGS.siteBaseUrl;
+const DOCTORS = `${SITE}mobile_app/doctors/`;
+
 let host: PreviewHost;
 let clinic: Awaited<ReturnType<typeof startPreview>>['clinic'];
 let shots: string;
@@ -38,7 +44,10 @@ let steps: TourStep[] = [];
 
 beforeAll(async () => {
   shots = mkdtempSync(join(tmpdir(), 'preview-shots-'));
-  ({ host, clinic } = await startPreview(parsePreviewArgs(['--headless'], process.env)));
+  // As run.ts starts the tour: the token arrives during it.
+  ({ host, clinic } = await startPreview(
+    parsePreviewArgs(['--headless', '--token', 'hold'], process.env),
+  ));
   steps = await runTour(host, shots);
 });
 
@@ -70,14 +79,27 @@ describe('the headless tour', () => {
   it('writes a PNG of the phone for each step of the typical road', () => {
     expect(steps.map((s) => s.name)).toEqual([
       'start',
+      'calendar',
       'drawer',
       'menu-link',
-      'second-page',
+      'doctor',
+      'booking',
+      'booked',
+      'results',
+      'share',
       'notice',
-      'return-bar',
-      'document',
-      'error-screen',
+      'long-notice',
+      'long-notice-scrolled',
+      'profile',
+      'messenger',
+      'phone',
       'back',
+      'menu-offline',
+      'retry-busy',
+      'error-screen',
+      'home-busy',
+      'online',
+      'back-online',
     ]);
     for (const step of steps) {
       const png = PNG.sync.read(readFileSync(step.shot!));
@@ -95,65 +117,89 @@ describe('the headless tour', () => {
   it('keeps the return bar above the 16 dp gesture bar', () => {
     // Mid-width, through the bar's button: its lowest row in the brand colour.
     const rows = Array.from({ length: 915 }, (_, y) => y);
-    const lowest = rows.filter((y) => pixel('return-bar', 206, y) === BRAND_COLOR).at(-1);
+    const lowest = rows.filter((y) => pixel('booking', 206, y) === BRAND_COLOR).at(-1);
     expect(lowest).toBeGreaterThan(800);
     expect(lowest).toBeLessThan(915 - 16);
   });
 
+  const doctor = `${DOCTORS}ivanova/`;
   it.each<[step: string, shown: Partial<ReturnType<typeof screenAfter>>]>([
     ['start', { pages: [HOME], drawerOpen: false, dialog: null, errorScreen: false }],
+    [
+      'calendar',
+      { dialog: { title: 'Событие добавлено в календарь', message: null, buttons: ['OK'] } },
+    ],
     ['drawer', { drawerOpen: true }],
-    ['menu-link', { drawerOpen: false, pages: [HOME, `${SITE}mobile_app/personal/`] }],
-    ['second-page', { pages: [HOME, `${SITE}mobile_app/personal/`, `${SITE}mobile_app/bridge/`] }],
-    ['notice', { dialog: { title: 'Запись', message: 'Вы записаны на приём', buttons: ['OK'] } }],
-    ['return-bar', { returnBar: true, dialog: null }],
-    ['document', { pages: [HOME, `${SITE}mobile_app/personal/`], returnBar: false }],
-    ['error-screen', { errorScreen: true }],
-    ['back', { pages: [HOME], errorScreen: false, drawerOpen: false }],
+    ['menu-link', { drawerOpen: false, pages: [HOME, DOCTORS] }],
+    ['doctor', { pages: [HOME, DOCTORS, doctor] }],
+    [
+      'booking',
+      {
+        returnBar: true,
+        pages: [HOME, DOCTORS, doctor, `${SITE}mobile_app/booking/?doctor=ivanova`],
+      },
+    ],
+    ['booked', { dialog: expect.objectContaining({ title: 'Вы записаны', buttons: ['OK'] }) }],
+    ['results', { returnBar: false, pages: [HOME, DOCTORS, `${SITE}mobile_app/results/`] }],
+    ['notice', { dialog: expect.objectContaining({ title: 'Перед первым визитом' }) }],
+    ['long-notice', { dialog: expect.objectContaining({ title: 'Подготовка к анализам крови' }) }],
+    ['back', { pages: [HOME], dialog: null, drawerOpen: false }],
+    ['menu-offline', { drawerOpen: true }],
+    ['error-screen', { errorScreen: true, drawerOpen: false }],
+    ['online', { pages: [HOME], errorScreen: false }],
+    ['back-online', { pages: [HOME, `${SITE}mobile_app/contacts/`], errorScreen: false }],
   ])('after "%s" the phone shows what the user expects', (step, shown) => {
     expect(screenAfter(step)).toMatchObject(shown);
   });
 
-  it("shows the site's image", async () => {
+  it('shows a notice of about 3,000 characters for the tour to scroll', () => {
+    expect(screenAfter('long-notice').dialog!.message!.length).toBeGreaterThan(2800);
+  });
+
+  it("draws the site's texts and the app's own in Roboto from its package, whatever the machine has", async () => {
+    const roboto = (frame: { evaluate<T>(script: string): Promise<T> }) =>
+      frame.evaluate<boolean>(
+        "document.fonts.ready.then(() => [...document.fonts].some((f) => f.family.replace(/\"/g, '') === 'Roboto' && f.status === 'loaded'))",
+      );
     const home = [...host.sessions.values()].find((s) => s.frame?.url() === HOME)!.frame!;
-    // Its width once loaded: a broken image (an empty body) has none.
-    const width = await home.evaluate<number>(
-      inPage(`function () {
-        var img = document.getElementById('blank-pdf-image');
-        if (img.complete) return img.naturalWidth;
-        return new Promise(function (done) {
-          img.onload = img.onerror = function () { done(img.naturalWidth); };
-        });
-      }`),
-    );
-    expect(width).toBe(40);
+    expect(await roboto(home)).toBe(true);
+    expect(await roboto(host.phone())).toBe(true);
   });
 
   it('hands the document to the share sheet with its media type', async () => {
-    expect(await host.nativeCalls()).toContain(
-      `share sheet: result.pdf (application/pdf, ${PDF_BYTES.length} bytes)`,
+    expect(await host.nativeCalls()).toContainEqual(
+      expect.stringMatching(
+        /^share sheet: blood-test-2030-03-01\.pdf \(application\/pdf, \d+ bytes\)$/,
+      ),
     );
   });
 
-  it("sends the app's headers with each page's first load only, and only to the site", () => {
+  it("sends the app's headers with each page's first load, with the token of that moment", () => {
     const documents = (url: string) =>
       clinic!.network.requests.filter((r) => r.url === url && r.resourceType === 'document');
-    const [home] = documents(HOME);
+    const [home, ...again] = documents(HOME);
     expect(home?.headers).toMatchObject({
       'is-native-app': 'yes',
       platform: 'android',
       // The app's version, as the build takes it: package.json's.
       version: JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8')).version,
       build: '1',
-      token: 'preview-push-token-1',
+      token: '', // not there yet
     });
+    // After the renderer was lost, the start page loaded again (offline), with the token that came.
+    expect(again.length).toBeGreaterThan(0);
+    expect(host.events).toContainEqual(
+      expect.stringMatching(
+        /site-page-webview loads https:\/\/clinic\.test\/mobile_app\/ with .*token: preview-push-token-1$/,
+      ),
+    );
     const [menu] = documents(MENU);
-    expect(menu?.headers).toMatchObject({ 'is-native-app': 'yes', token: 'preview-push-token-1' });
+    expect(menu?.headers).toMatchObject({ 'is-native-app': 'yes', token: '' });
     expect(menu?.headers).not.toHaveProperty('platform');
-    // An off-site page the user went to inside a page: none of them.
-    const [offSite] = documents(FAILING_PAGE);
-    expect(offSite).toBeDefined();
-    expect(offSite?.headers).not.toHaveProperty('is-native-app');
+    // In place, within a page: none of them.
+    const assets = clinic!.network.requests.filter((r) => r.url.endsWith('/assets/demo.css'));
+    expect(assets.length).toBeGreaterThan(0);
+    for (const asset of assets) expect(asset.headers).not.toHaveProperty('is-native-app');
   });
 
   it('runs the link capture script and offers the channel on site pages, not in the menu', async () => {
@@ -222,61 +268,122 @@ describe('--store: screenshots for the store listing', () => {
     expect(color(540, 73)).not.toBe(BRAND_COLOR);
   });
 
+  it('shows six different screens', () => {
+    const pngs = new Set(written.map((file) => readFileSync(join(dir, file)).toString('base64')));
+    expect(pngs.size).toBe(STORE_STEPS.length);
+  });
+
   it('asks for shots to take', () => {
     expect(() => parsePreviewArgs(['--headless', '--store'], process.env)).toThrow(/--shots/);
+  });
+});
+
+describe('--store --site: the same kind of screenshots on a real site', () => {
+  // The demo clinic over HTTP stands in for a clinic's own site; the tour knows nothing of it.
+  let demo: Awaited<ReturnType<typeof serveDemoClinic>>;
+  let store: PreviewHost | null = null;
+  let dir: string;
+  let taken: TourStep[];
+  beforeAll(async () => {
+    demo = await serveDemoClinic();
+    dir = mkdtempSync(join(tmpdir(), 'site-store-shots-'));
+    const args = parsePreviewArgs(
+      ['--headless', '--shots', dir, '--store', '--site', demo.url].concat([
+        '--messenger-prefix',
+        DEMO_MESSENGER_PREFIX,
+        '--counter-prefix',
+        'mc.counter.',
+      ]),
+      process.env,
+    );
+    ({ host: store } = await startPreview(args));
+    taken = (await runSiteTour(store, dir, SITE_STORE_STEPS)).filter((step) => step.shot !== null);
+  });
+  afterAll(async () => {
+    await store?.close();
+    await demo?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("takes each kind the pages offer, found by the app's own rules", () => {
+    expect(taken.map((step) => [step.name, step.did])).toEqual([
+      ['start', `the app opened ${demo.url}mobile_app/`],
+      ['drawer', 'tapped «Меню» on the page (its handler names openDrawer)'],
+      ['menu-link', `tapped «Врачи» in the menu: ${demo.url}mobile_app/doctors/ opened on top`],
+      [
+        'document',
+        'tapped «Общий анализ крови 1 марта · Иванова М. С. Готов»: the document went to the share sheet',
+      ],
+      ['notice', 'tapped «Показать» (it names alert): the notice «Перед первым визитом»'],
+      ['back-online', `online again: ${demo.url}mobile_app/results/ loaded by itself`],
+    ]);
+  });
+
+  it('writes them 1080 × 1920, each a different screen', () => {
+    const pngs = taken.map((step) => readFileSync(step.shot!));
+    for (const bytes of pngs) {
+      const png = PNG.sync.read(bytes);
+      expect([png.width, png.height]).toEqual([1080, 1920]);
+    }
+    expect(new Set(pngs.map((bytes) => bytes.toString('base64'))).size).toBe(pngs.length);
   });
 });
 
 describe('the device panel', () => {
   const panel = () => host.page;
 
+  beforeAll(async () => {
+    await panel().click('#press-back'); // the tour ended on a page above the start page
+    await until(async () => (await readScreen(host)).pages.length === 1, 'the start page alone');
+  });
+
   it('opens the link of a tapped notification as a new page', async () => {
     await panel().fill('#notification-link', '/mobile_app/doctors/');
     await panel().click('#tap-notification');
-    await topPage(host, `${SITE}mobile_app/doctors/`);
-    expect((await readScreen(host)).pages).toEqual([HOME, `${SITE}mobile_app/doctors/`]);
+    await topPage(host, DOCTORS);
+    expect((await readScreen(host)).pages).toEqual([HOME, DOCTORS]);
   });
 
   it('brings the pages back after the web renderer crashed', async () => {
     const before = [...host.sessions.keys()];
     await panel().click('#crash-renderer');
-    const frame = await topPage(host, `${SITE}mobile_app/doctors/`);
+    const frame = await topPage(host, DOCTORS);
     const top = [...host.sessions.values()].find((session) => session.frame === frame)!;
     expect(before).not.toContain(top.viewKey); // a new web view, not the dead one
-    expect(await frame.locator('h1').textContent()).toBe('/mobile_app/doctors/');
+    expect(await frame.locator('h1').textContent()).toBe('Врачи');
     // The page below comes back when it is shown again.
     await panel().click('#press-back');
     const home = await topPage(host, HOME);
-    expect(await home.locator('#open-drawer').isVisible()).toBe(true);
+    expect(await home.locator('#open-menu').isVisible()).toBe(true);
   });
 
   it('opens a link to the site while the app runs, as a new page', async () => {
-    await panel().fill('#link', `${SITE}mobile_app/visits/`);
+    await panel().fill('#link', `${SITE}mobile_app/results/`);
     await panel().click('#open-link');
-    await topPage(host, `${SITE}mobile_app/visits/`);
-    expect((await readScreen(host)).pages).toEqual([HOME, `${SITE}mobile_app/visits/`]);
+    await topPage(host, `${SITE}mobile_app/results/`);
+    expect((await readScreen(host)).pages).toEqual([HOME, `${SITE}mobile_app/results/`]);
   });
 
   it('starts the app anew by a link: the first page is the link', async () => {
-    await panel().fill('#link', `${SITE}mobile_app/news/`);
+    await panel().fill('#link', `${SITE}mobile_app/contacts/`);
     await panel().click('#start-by-link');
-    await topPage(host, `${SITE}mobile_app/news/`);
-    expect((await readScreen(host)).pages).toEqual([`${SITE}mobile_app/news/`]);
-    expect(await host.nativeCalls()).toContain(`linking.launchUrl -> ${SITE}mobile_app/news/`);
+    await topPage(host, `${SITE}mobile_app/contacts/`);
+    expect((await readScreen(host)).pages).toEqual([`${SITE}mobile_app/contacts/`]);
+    expect(await host.nativeCalls()).toContain(`linking.launchUrl -> ${SITE}mobile_app/contacts/`);
   });
 
   it('offline, a page fails; online again, it shows by itself', async () => {
-    const page = await topPage(host, `${SITE}mobile_app/news/`);
+    const page = await topPage(host, `${SITE}mobile_app/contacts/`);
     await panel().check('#offline');
-    await page.locator('#same-site-path').click();
+    await page.locator('#contacts-chat').click();
     await until(async () => (await readScreen(host)).errorScreen, 'the error screen');
     await panel().uncheck('#offline');
-    const shown = await topPage(host, `${SITE}mobile_app/personal/`);
-    expect(await shown.locator('h1').textContent()).toBe('/mobile_app/personal/');
+    const shown = await topPage(host, `${SITE}mobile_app/chat/`);
+    expect(await shown.locator('h1').textContent()).toBe('Чат с клиникой');
     await until(async () => !(await readScreen(host)).errorScreen, 'the page again');
     expect((await host.records()).log).toContainEqual(
       expect.stringMatching(
-        /connection back, loading again -> https:\/\/clinic\.test\/mobile_app\/personal\//,
+        /connection back, loading again -> https:\/\/clinic\.test\/mobile_app\/chat\//,
       ),
     );
   });
@@ -529,12 +636,52 @@ describe('--site with a server of its own', () => {
     });
   </script>`;
 
+  // A widget of another origin reading the patient's private page of the site with the session
+  // cookie (the browser's CORS forbids it), and asking for it without cookies (none may go).
+  const READER = () => `<!doctype html><script>
+    const report = (path) => { new Image().src = path; };
+    fetch('${site}mobile_app/private/', { credentials: 'include' })
+      .then((r) => r.text())
+      .then((text) => report('/read?' + encodeURIComponent(text)), () => report('/read-refused'));
+    fetch('${site}mobile_app/private/?probe=omit', { credentials: 'omit', mode: 'no-cors' })
+      .finally(() => report('/omitted'));
+  </script>`;
+  let privateCookieless: string | undefined = 'not asked';
+  // A site page reaching past the bridge into the phone and the panel around it: what a phone
+  // would never let a page do. Each try reports itself to the site.
+  const REACH = () => `
+    const report = (what) => { new Image().src = '/reached/' + what; };
+    const attempt = async (what, run) => {
+      try { const answer = await run(); report(what + '?' + encodeURIComponent(answer && answer.body ? atob(answer.body) : 'ok')); }
+      catch (error) { report('refused-' + what); }
+    };
+    (async () => {
+      await attempt('download', () => parent.__previewHost('download', { url: '${widget}/secret' }));
+      await attempt('inject', async () => {
+        for (let viewKey = 1; viewKey < 30; viewKey += 1)
+          await parent.__previewHost('webview', { op: 'injectJavaScript', viewKey, script: "document.title = 'owned'" });
+      });
+      await attempt('panel', () => parent.__preview.device.tapNotification({ link: '/mobile_app/by-panel/' }));
+      report('done');
+      // A crash empties this page too, and a load in its own web view replaces it: last.
+      await attempt('crash', () => top.__previewHost('crash', {}));
+      await attempt('load', async () => {
+        for (let viewKey = 1; viewKey < 30; viewKey += 1)
+          await parent.__previewHost('webview', { op: 'load', viewKey, source: { uri: '${widget}/evil' } });
+      });
+      report('end');
+    })();`;
+  const reached: string[] = [];
+
   const sitePage = (url: string) =>
     `<!doctype html><meta charset="utf-8"><title>site</title><h1 id="title">${url}</h1>` +
     `<button onclick="window.ReactNativeWebView.postMessage(JSON.stringify({ message: 'toggleDrawer' }))">☰ Меню</button>` +
     '<a id="again" href="/mobile_app/?tab=2">again</a> <a id="framed" href="/mobile_app/framed/">framed</a> ' +
-    '<a id="pdf" href="/docs/result.pdf">Результат</a>' +
-    (url === '/mobile_app/framed/' ? `<iframe src="${widget}/widget"></iframe>` : '');
+    '<a id="pdf" href="/docs/result.pdf">Результат</a> <a id="reader" href="/mobile_app/reader/">reader</a> ' +
+    '<a id="reach" href="/mobile_app/reach/">reach</a>' +
+    (url === '/mobile_app/framed/' ? `<iframe src="${widget}/widget"></iframe>` : '') +
+    (url === '/mobile_app/reader/' ? `<iframe src="${widget}/reader"></iframe>` : '') +
+    (url === '/mobile_app/reach/' ? `<script>${REACH()}</script>` : '');
   const menuPage =
     '<!doctype html><meta charset="utf-8"><ul>' +
     '<li><a href="#top">Наверх</a></li><li><a href="tel:+70000000000">Позвонить</a></li>' +
@@ -544,7 +691,12 @@ describe('--site with a server of its own', () => {
     widgets = createServer((request, response) => {
       widgetSeen.push(request.url ?? '');
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      response.end(request.url === '/widget' ? WIDGET : '');
+      const pages: Record<string, () => string> = {
+        '/widget': () => WIDGET,
+        '/reader': READER,
+        '/secret': () => 'widget-secret',
+      };
+      response.end(pages[request.url ?? '']?.() ?? '');
     });
     await new Promise<void>((resolve) => widgets.listen(0, '127.0.0.1', resolve));
     widget = `http://127.0.0.1:${(widgets.address() as AddressInfo).port}`;
@@ -557,6 +709,18 @@ describe('--site with a server of its own', () => {
           'content-type': loggedIn ? 'application/pdf' : 'text/plain',
         });
         response.end(loggedIn ? PDF_BYTES : 'log in first');
+        return;
+      }
+      if (url.startsWith('/reached/')) {
+        reached.push(decodeURIComponent(url.slice('/reached/'.length)));
+        response.writeHead(204).end();
+        return;
+      }
+      if (url.startsWith('/mobile_app/private/')) {
+        if (url.endsWith('?probe=omit')) privateCookieless = request.headers.cookie;
+        const loggedIn = /SESSION=/.test(request.headers.cookie ?? '');
+        response.writeHead(loggedIn ? 200 : 403, { 'content-type': 'text/html; charset=utf-8' });
+        response.end(loggedIn ? 'Анализы пациента: секрет-42' : 'log in first');
         return;
       }
       seen.push({
@@ -619,8 +783,18 @@ describe('--site with a server of its own', () => {
         { drawerOpen: false, pages: ['mobile_app/', 'mobile_app/doctors/'] },
         'tapped «Врачи» in the menu: ~mobile_app/doctors/ opened on top',
       ],
+      [
+        'document',
+        { dialog: expect.objectContaining({ title: 'Не удалось скачать файл' }) },
+        'tapped «Результат»: «Не удалось скачать файл» (a download sends no cookie',
+      ],
       ['back', { pages: ['mobile_app/'] }, 'pressed back'],
-      ['error-screen', { errorScreen: true }, 'went offline and tapped «Врачи» in the menu again'],
+      ['error-screen', { errorScreen: true }, 'went offline and tapped «Новости» in the menu'],
+      [
+        'back-online',
+        { errorScreen: false, pages: ['mobile_app/', 'mobile_app/news/'] },
+        'online again: ~mobile_app/news/ loaded by itself',
+      ],
     ])('after "%s" the phone shows it', (name, shown, did) => {
       const step = tour.find((s) => s.name === name);
       expect(step).toBeDefined();
@@ -630,13 +804,16 @@ describe('--site with a server of its own', () => {
       expect(PNG.sync.read(readFileSync(step!.shot!)).width).toBe(412);
     });
 
-    it('takes those five steps and leaves the phone online', async () => {
+    it('takes the steps its pages offer and leaves the phone online', async () => {
+      // No element of its pages names alert: no notice.
       expect(tour.map((s) => s.name)).toEqual([
         'start',
         'drawer',
         'menu-link',
+        'document',
         'back',
         'error-screen',
+        'back-online',
       ]);
       const connection = own!.events.filter((e) => /^the phone is (on|off)line$/.test(e));
       expect(connection.slice(-2)).toEqual(['the phone is offline', 'the phone is online']);
@@ -644,7 +821,7 @@ describe('--site with a server of its own', () => {
   });
 
   it("shows the site's pages in their frames, first-party, with the app's headers on the first load", async () => {
-    await own!.page.click('#press-back'); // the error screen of the tour's last step closes
+    await own!.page.click('#press-back'); // the page of the tour's last step closes
     const page = await topPage(own!, `${site}mobile_app/`);
     expect(await page.locator('#title').textContent()).toBe('/mobile_app/');
     await page.locator('#again').click();
@@ -685,18 +862,18 @@ describe('--site with a server of its own', () => {
     const page = await topPage(own!, /\/mobile_app\//);
     await page.locator('#pdf').click();
     await until(async () => (await readScreen(own!)).dialog !== null, 'the notice');
-    // The page's session does not reach the download: the document that needs it fails.
-    expect(documents).toEqual([
-      {
-        method: 'GET',
-        url: '/docs/result.pdf',
-        headers: expect.objectContaining({
-          'user-agent': 'okhttp/4.9.2',
-          'accept-encoding': 'gzip',
-        }),
-      },
-    ]);
-    expect(documents[0]!.headers).not.toHaveProperty('cookie');
+    // The page's session does not reach the download: the document that needs it fails. (The
+    // tour tapped it once before.)
+    expect(documents).toHaveLength(2);
+    expect(documents.at(-1)).toEqual({
+      method: 'GET',
+      url: '/docs/result.pdf',
+      headers: expect.objectContaining({
+        'user-agent': 'okhttp/4.9.2',
+        'accept-encoding': 'gzip',
+      }),
+    });
+    for (const document of documents) expect(document.headers).not.toHaveProperty('cookie');
     expect((await readScreen(own!)).dialog).toMatchObject({ title: 'Не удалось скачать файл' });
     // The panel shows its records four times a second.
     const shown = () => own!.page.locator('#downloads').textContent();
@@ -707,5 +884,56 @@ describe('--site with a server of its own', () => {
     expect(panel).toContain('no cookie');
     expect(panel).toContain('→ 403');
     await own!.phone().getByRole('button', { name: 'OK' }).click();
+  });
+  describe("the site's session and the phone stay the site's own", () => {
+    it("leaves a widget of another origin the browser's own CORS and cookie rules", async () => {
+      const page = await topPage(own!, /\/mobile_app\//);
+      await page.locator('#reader').click();
+      await topPage(own!, `${site}mobile_app/reader/`);
+      await until(
+        async () =>
+          widgetSeen.includes('/omitted') && widgetSeen.some((p) => /^\/read[?-]/.test(p)),
+        "the widget's reports",
+        20_000,
+      );
+      expect(privateCookieless).toBeUndefined();
+      expect(widgetSeen.filter((p) => /^\/read[?-]/.test(p))).toEqual(['/read-refused']);
+    });
+
+    describe('a site page reaching past the bridge', () => {
+      beforeAll(async () => {
+        const page = await topPage(own!, /\/mobile_app\//);
+        await page.locator('#reach').click();
+        await until(async () => reached.includes('done'), "the page's tries", 20_000);
+        // The last tries, if they went through, took the page with them.
+        await until(async () => reached.includes('end'), 'the last tries', 5_000).catch(() => {});
+      });
+
+      it.each<[what: string, happened: () => boolean]>([
+        [
+          "reads another origin's address through the host's download",
+          () => reached.some((r) => r.includes('widget-secret')),
+        ],
+        [
+          'runs a script in every web view',
+          () =>
+            [...own!.sessions.values()].some((s) => s.injected.some((i) => i.includes('owned'))),
+        ],
+        [
+          'loads an address in the web views past the app',
+          () => widgetSeen.includes('/evil') || own!.events.some((e) => e.includes('/evil')),
+        ],
+        [
+          "uses the panel's notification tap",
+          () => seen.some((r) => r.url === '/mobile_app/by-panel/'),
+        ],
+        [
+          "uses the panel's renderer crash",
+          () => own!.events.some((e) => e.includes('web renderer gone')),
+        ],
+      ])('never %s', (_what, happened) => {
+        expect(happened()).toBe(false);
+      });
+    });
   });
 });

@@ -1,5 +1,5 @@
 // npm run preview [-- options]: the app in a desktop Chromium at a phone's size, with the device
-// panel beside it, on the simulated clinic site or on a real one.
+// panel beside it, on the demo clinic or on a real site.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -9,30 +9,32 @@ import { TEST_SETTINGS } from '../test/siteSettings';
 import { previewBundle } from './host/bundle';
 import { isNoDisplayError, lacksDisplay, NO_DISPLAY } from './host/display';
 import { serveLiveView } from './host/liveView';
-import { realNetwork, simulatedClinic } from './host/networks';
+import { demoClinic, realNetwork } from './host/networks';
 import { PreviewHost } from './host/previewHost';
-import { runSiteTour } from './host/siteTour';
+import { runSiteTour, SITE_STORE_STEPS } from './host/siteTour';
 import { runTour, STORE_STEPS } from './host/tour';
 import type { PreviewOptions } from './web/device';
 
 const HELP = `npm run preview [-- options]
 
-  (no options)            the app on the simulated clinic site of the tests
+  (no options)            the app on the demo clinic (demo-clinic/), answered in process
   --site URL              a real site instead (SITE_BASE_URL, ending in "/"; "http" for a
                           server of your own, as a development build takes it)
   --messenger-prefix URL  its MESSENGER_SITE_PREFIX (default: from the environment or .env)
   --counter-prefix TEXT   its ANALYTICS_COUNTER_HOST_PREFIX (default: as above)
   --token VALUE|hold|never
-                          the push token that arrives at start (default: preview-push-token-1);
+                          the push token that arrives at start (default: preview-push-token-1;
+                          the demo clinic's tour: hold, it delivers the token itself);
                           "hold": only when the panel delivers it; "never": no token at all
   --headless              no window: the preview at a local address for a browser of yours
                           (on this machine, or through an SSH tunnel to it)
   --port N                with --headless: that address's port (default: any free one)
   --shots DIR             with --headless: take the tour instead, a PNG of the screen per step
-                          (on --site: start, drawer, a menu link, back, the error screen)
-  --store                 with --shots on the simulated site: a 9:16 phone at 1080 × 1920
-                          pixels, and the shots of the steps fit for the store listing only
-                          (Google Play's limits)
+                          (on --site: start, drawer, a menu page, a document and a notice
+                          where the pages offer them, back, offline and online again)
+  --store                 with --shots: a 9:16 phone at 1080 × 1920 pixels, and the shots of
+                          the steps fit for the store listing only (Google Play's limits): on
+                          the demo clinic six screens, on --site those of the same kinds
   --rebuild               bundle the app again even when nothing changed`;
 
 export interface PreviewArgs {
@@ -56,7 +58,7 @@ export function parsePreviewArgs(argv: string[], env: NodeJS.ProcessEnv): Previe
       site: { type: 'string' },
       'messenger-prefix': { type: 'string' },
       'counter-prefix': { type: 'string' },
-      token: { type: 'string', default: 'preview-push-token-1' },
+      token: { type: 'string' },
       headless: { type: 'boolean', default: false },
       shots: { type: 'string' },
       port: { type: 'string' },
@@ -89,9 +91,6 @@ export function parsePreviewArgs(argv: string[], env: NodeJS.ProcessEnv): Previe
   if (values.store && values.shots === undefined) {
     throw new Error('--store takes store screenshots: add --headless --shots DIR');
   }
-  if (values.store && !simulated) {
-    throw new Error("--store takes the simulated site's store screenshots: leave out --site");
-  }
   const port = Number(values.port ?? 0);
   if (values.port !== undefined) {
     if (!values.headless || values.shots !== undefined) {
@@ -104,7 +103,9 @@ export function parsePreviewArgs(argv: string[], env: NodeJS.ProcessEnv): Previe
   return {
     settings,
     simulated,
-    token: values.token,
+    // The demo's tour has the token arrive itself, while offline.
+    token:
+      values.token ?? (simulated && values.shots !== undefined ? 'hold' : 'preview-push-token-1'),
     headless: values.headless,
     shots: values.shots === undefined ? null : resolve(values.shots),
     port,
@@ -116,7 +117,7 @@ export function parsePreviewArgs(argv: string[], env: NodeJS.ProcessEnv): Previe
 /** Starts the preview; the caller closes the returned host. */
 export async function startPreview(
   args: PreviewArgs,
-): Promise<{ host: PreviewHost; clinic: ReturnType<typeof simulatedClinic> | null }> {
+): Promise<{ host: PreviewHost; clinic: ReturnType<typeof demoClinic> | null }> {
   const bundleDir = await previewBundle(args.rebuild);
   const options: PreviewOptions = {
     settings: args.settings,
@@ -126,7 +127,7 @@ export async function startPreview(
     buildNumber: '1',
     screen: args.store ? 'store' : 'phone',
   };
-  const clinic = args.simulated ? simulatedClinic() : null;
+  const clinic = args.simulated ? demoClinic(args.settings.siteBaseUrl) : null;
   const host = await PreviewHost.start({
     bundleDir,
     options,
@@ -150,7 +151,7 @@ async function main(): Promise<void> {
     try {
       const steps = args.simulated
         ? await runTour(host, args.shots, args.store ? STORE_STEPS : undefined)
-        : await runSiteTour(host, args.shots);
+        : await runSiteTour(host, args.shots, args.store ? SITE_STORE_STEPS : undefined);
       for (const step of steps) {
         if (step.shot !== null) console.log(`${step.name}: ${step.shot}\n  ${step.did}`);
       }

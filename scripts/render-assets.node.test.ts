@@ -79,3 +79,19 @@ describe("Google Play's listing images", () => {
     },
   );
 });
+
+describe('the feature graphic', () => {
+  it("carries the app's name beside the mark", () => {
+    const render = RENDERS.find((r) => r.file === 'store/feature-graphic.png')!;
+    const { rgba } = rendered(render);
+    // White ink in the right third, where only the name can be, in a band about the middle.
+    let ink = 0;
+    for (let y = 150; y < 350; y += 1) {
+      for (let x = 700; x < 1024; x += 1) {
+        const at = (y * 1024 + x) * 4;
+        if (rgba[at] === 255 && rgba[at + 1] === 255 && rgba[at + 2] === 255) ink += 1;
+      }
+    }
+    expect(ink).toBeGreaterThan(3000);
+  });
+});

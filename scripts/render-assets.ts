@@ -17,15 +17,27 @@ const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 /**
  * One PNG: its file under assets/, its size in pixels (a square, or width and height), and
  * either a drawing rendered as it is or the mark in a colour, its 24-unit grid taking `share` of
- * the canvas's height (centred). The rest of the canvas stays transparent, or is `background`;
- * `opaque` writes it without an alpha channel (24-bit).
+ * the canvas's height (centred; with `name`, the mark and the name beside it centred together).
+ * The rest of the canvas stays transparent, or is `background`; `opaque` writes it without an
+ * alpha channel (24-bit).
  */
 export type Render = {
   file: string;
   size: number | { width: number; height: number };
   background?: string;
   opaque?: true;
-} & ({ drawing: string } | { mark: { color: string; share: number } });
+} & ({ drawing: string } | { mark: { color: string; share: number; name?: string } });
+
+/**
+ * The font of the name: Roboto Medium from its package (SIL Open Font License), the only font
+ * the renderer loads, so the text becomes the same paths on every machine.
+ */
+const NAME_FONT = require.resolve('@expo-google-fonts/roboto/500Medium/Roboto_500Medium.ttf');
+const FONT_OPTIONS = {
+  fontFiles: [NAME_FONT],
+  loadSystemFonts: false,
+  defaultFontFamily: 'Roboto',
+};
 
 const dimensions = ({ size }: Render) =>
   typeof size === 'number' ? { width: size, height: size } : size;
@@ -63,7 +75,7 @@ export const RENDERS: Render[] = [
     size: { width: 1024, height: 500 },
     background: BRAND_COLOR,
     opaque: true,
-    mark: { color: WHITE, share: 0.6 },
+    mark: { color: WHITE, share: 0.44, name: 'Велнора' },
   },
 ];
 
@@ -75,17 +87,44 @@ function composeSvg(render: Render): string {
   const mark = readDrawing('mark.svg');
   const body = mark.slice(mark.indexOf('>', mark.indexOf('<svg')) + 1, mark.lastIndexOf('</svg>'));
   const { width, height } = dimensions(render);
-  const side = height * render.mark.share;
+  const { color, share, name } = render.mark;
+  const side = height * share;
   const background =
     render.background === undefined
       ? ''
       : `<rect width="${width}" height="${height}" fill="${render.background}"/>`;
+  // The name: cap height about half the mark's, a gap of a fifth of it, its ink box measured.
+  const text = name === undefined ? null : nameText(name, side * 0.62, color);
+  const gap = side * 0.2;
+  const inked = text === null ? null : measure(text.svg, width, height);
+  const groupWidth = side + (inked === null ? 0 : gap + inked.width);
+  const x = (width - groupWidth) / 2;
+  const words =
+    text === null || inked === null
+      ? ''
+      : `<g transform="translate(${x + side + gap - inked.x} ${(height - inked.height) / 2 - inked.y})">${text.svg}</g>`;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     background +
-    `<svg x="${(width - side) / 2}" y="${(height - side) / 2}" width="${side}" height="${side}" viewBox="0 0 24 24" fill="${render.mark.color}">` +
-    `${body}</svg></svg>`
+    `<svg x="${x}" y="${(height - side) / 2}" width="${side}" height="${side}" viewBox="0 0 24 24" fill="${color}">` +
+    `${body}</svg>${words}</svg>`
   );
+}
+
+/** The name as an SVG text element at the origin (its baseline at y 0). */
+function nameText(name: string, size: number, color: string): { svg: string } {
+  const escaped = name.replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return {
+    svg: `<text x="0" y="0" font-family="Roboto" font-weight="500" font-size="${size}" fill="${color}">${escaped}</text>`,
+  };
+}
+
+/** The ink box of `content` alone, as the renderer draws it. */
+function measure(content: string, width: number, height: number) {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><g transform="translate(0 ${height})">${content}</g></svg>`;
+  const box = new Resvg(svg, { font: FONT_OPTIONS }).getBBox();
+  if (box === undefined) throw new Error(`the font ${NAME_FONT} drew nothing of the name`);
+  return { x: box.x, y: box.y - height, width: box.width, height: box.height };
 }
 
 /** RGBA pixels of an opaque canvas as a PNG without an alpha channel. */
@@ -111,7 +150,10 @@ function greysOnly(data: Buffer): boolean {
  */
 export function renderPng(render: Render): { png: Buffer; rgba: Buffer; pixels: Buffer } {
   const { width, height } = dimensions(render);
-  const image = new Resvg(composeSvg(render), { fitTo: { mode: 'width', value: width } }).render();
+  const image = new Resvg(composeSvg(render), {
+    fitTo: { mode: 'width', value: width },
+    font: FONT_OPTIONS,
+  }).render();
   const rgbaPng = image.asPng();
   const decoded = PNG.sync.read(rgbaPng);
   const png = render.opaque

@@ -7,8 +7,26 @@ import { join } from 'node:path';
 import type { PreviewOptions } from '../web/device';
 import { phoneWindow } from '../../doubles/windowMetrics';
 import { PERMISSION_PANEL, PERMISSION_PANEL_SCRIPT } from './permissionPanel';
+import { phoneDifferencesFieldset } from './phoneDifferences';
 
 export const PHONE_FRAME = 'preview-phone';
+
+/**
+ * Roboto, Android's own font, for the app's texts whatever fonts the machine has: from its
+ * package (SIL Open Font License), served by the host at PREVIEW_FONTS.
+ */
+export const ROBOTO_FILES: Record<string, string> = {
+  'roboto-400.ttf': '400Regular/Roboto_400Regular.ttf',
+  'roboto-500.ttf': '500Medium/Roboto_500Medium.ttf',
+  'roboto-700.ttf': '700Bold/Roboto_700Bold.ttf',
+};
+export const PREVIEW_FONTS = 'fonts/';
+const ROBOTO_FACES = Object.keys(ROBOTO_FILES)
+  .map(
+    (file) =>
+      `@font-face { font-family: Roboto; font-weight: ${file.slice(7, 10)}; src: url('${PREVIEW_FONTS}${file}'); }`,
+  )
+  .join('\n  ');
 
 /** The <script> tags of the exported bundle's index.html. */
 function bundleScripts(bundleDir: string): string {
@@ -30,7 +48,10 @@ export function phonePage(bundleDir: string, options: PreviewOptions): string {
 <meta name="viewport" content="width=${width}, initial-scale=1">
 <title>phone</title>
 <style>
+  ${ROBOTO_FACES}
   html, body { margin: 0; height: 100%; overflow: hidden; font-family: Roboto, 'Noto Sans', sans-serif; }
+  /* A phone used by touch draws no focus ring around what the app focuses (a notice's "OK"). */
+  #root :focus { outline: none; }
   #phone-screen { position: relative; width: ${width}px; height: ${height}px; overflow: hidden; background: #fff; }
   #root { display: flex; position: absolute; inset: 0; }
   #status-bar { position: absolute; top: 0; left: 0; right: 0; height: ${top}px; pointer-events: none;
@@ -128,6 +149,7 @@ export function devicePage(options: PreviewOptions): string {
   fieldset.wide { grid-column: 1 / 3; }
   label { display: block; margin: 4px 0; }
   input, select { width: 100%; box-sizing: border-box; }
+  dl { margin: 0; } dt { font-weight: bold; } dd { margin: 0 0 6px; }
   pre { margin: 0; max-height: 220px; overflow: auto; white-space: pre-wrap; word-break: break-all; font-size: 11px; }
 </style></head><body>
 <div id="phone-box"><div id="bezel"><iframe name="${PHONE_FRAME}" src="phone.html" title="phone"></iframe></div></div>
@@ -158,6 +180,7 @@ export function devicePage(options: PreviewOptions): string {
   <fieldset class="wide"><legend>Downloads (what the app's download client sent)</legend><pre id="downloads"></pre></fieldset>
   <fieldset class="wide"><legend>App log</legend><pre id="app-log"></pre></fieldset>
   <fieldset class="wide"><legend>Stored values</legend><pre id="stored-values"></pre></fieldset>
+  ${phoneDifferencesFieldset()}
 </div>
 <script>${PANEL_SCRIPT}${PERMISSION_PANEL_SCRIPT}</script>
 </body></html>`;

@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import { connect } from 'node:net';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -163,3 +164,67 @@ function getWithHost(url: string, host: string): Promise<number> {
       .end();
   });
 }
+
+describe('a viewer that stops reading', () => {
+  // A page stand-in whose screencast the test drives: one frame per call, each a new buffer as
+  // Chromium's are, numbered in its first four bytes.
+  const FRAME_BYTES = 512 * 1024;
+  const FRAMES = 200; // 100 MB: what a stalled viewer of an animated page is sent in a minute or so
+  let onFrame: (frame: { data: Buffer }) => void = () => {};
+  const stubPage = {
+    viewportSize: () => ({ width: 400, height: 300 }),
+    screencast: {
+      start: async (options: { onFrame(frame: { data: Buffer }): void }) => {
+        onFrame = options.onFrame;
+      },
+      stop: async () => {},
+    },
+  } as unknown as Page;
+  const frame = (n: number) => {
+    const data = Buffer.alloc(FRAME_BYTES, 0x20);
+    data.writeUInt32BE(n, 0);
+    return { data };
+  };
+
+  it('gets the newest frame once it reads again, and is sent none of those it missed', async () => {
+    const view = await serveLiveView(stubPage);
+    const socket = connect(Number(new URL(view.url).port), '127.0.0.1');
+    try {
+      await new Promise<void>((resolve) => socket.once('connect', resolve));
+      // HTTP/1.0: the body as it is, no chunks between its parts.
+      socket.write(`GET ${new URL(view.url).pathname}stream HTTP/1.0\r\nHost: 127.0.0.1\r\n\r\n`);
+      socket.pause();
+      // The server has taken the viewer in once its answer's head is written.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      for (let n = 1; n <= FRAMES; n += 1) {
+        onFrame(frame(n));
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      // Reads everything the server sends until it has been quiet for half a second.
+      const parts: Buffer[] = [];
+      let size = 0;
+      socket.on('data', (part: Buffer) => {
+        parts.push(part);
+        size += part.length;
+      });
+      socket.resume();
+      for (let seen = -1; seen !== size;) {
+        seen = size;
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      }
+      const received = Buffer.concat(parts);
+      const marker = Buffer.from('Content-Type: image/jpeg\r\n\r\n');
+      const numbers: number[] = [];
+      for (let at = received.indexOf(marker); at >= 0; at = received.indexOf(marker, at + 1)) {
+        if (received.length >= at + marker.length + 4)
+          numbers.push(received.readUInt32BE(at + marker.length));
+      }
+      // What the sockets' buffers held when it stopped (a few megabytes), then the newest.
+      expect(numbers.at(-1)).toBe(FRAMES);
+      expect(numbers.length).toBeLessThan(40);
+    } finally {
+      socket.destroy();
+      await view.close();
+    }
+  });
+});

@@ -218,11 +218,25 @@ export async function serveLiveView(page: Page, port = 0): Promise<LiveView> {
   let latest: Buffer | null = null;
   let inputs = Promise.resolve();
 
+  // A viewer still sending the frame before gets none: once it has drained, the newest frame
+  // that came meanwhile, the rest dropped. A viewer that stops reading costs one frame, not a
+  // stream's worth.
+  const waiting = new Map<ServerResponse, Buffer | null>();
   // Each frame is followed at once by the next part's boundary and headers: a browser shows a
   // part of a multipart image only once the next one has begun.
   const writeFrame = (viewer: ServerResponse, frame: Buffer) => {
+    if (waiting.has(viewer)) {
+      waiting.set(viewer, frame);
+      return;
+    }
     viewer.write(frame);
-    viewer.write(`\r\n${PART_START}`);
+    if (viewer.write(`\r\n${PART_START}`)) return;
+    waiting.set(viewer, null);
+    viewer.once('drain', () => {
+      const newest = waiting.get(viewer);
+      waiting.delete(viewer);
+      if (newest != null && !viewer.destroyed) writeFrame(viewer, newest);
+    });
   };
   await page.screencast.start({
     size: viewport,
@@ -255,7 +269,10 @@ export async function serveLiveView(page: Page, port = 0): Promise<LiveView> {
       });
       response.write(PART_START);
       viewers.add(response);
-      response.on('close', () => viewers.delete(response));
+      response.on('close', () => {
+        viewers.delete(response);
+        waiting.delete(response);
+      });
       if (latest !== null) writeFrame(response, latest);
     } else if (request.method === 'POST' && rest === 'input') {
       const origin = request.headers.origin;

@@ -103,3 +103,26 @@ describe('framing of a web view main document', () => {
     expect(withFramingAllowed({ status: 200, headers })).toEqual({ status: 200, headers: kept });
   });
 });
+
+describe("framing of the site's own frame inside a site page", () => {
+  // On a phone its ancestors are the site's; in the preview the phone's too.
+  it.each<[string, Record<string, string>, Record<string, string>]>([
+    ['X-Frame-Options SAMEORIGIN goes', { 'x-frame-options': 'SAMEORIGIN' }, {}],
+    ['X-Frame-Options DENY stays', { 'x-frame-options': 'DENY' }, { 'x-frame-options': 'DENY' }],
+    [
+      "frame-ancestors with 'self' goes",
+      { 'content-security-policy': "frame-ancestors 'self' https://partner.test; img-src *" },
+      { 'content-security-policy': ' img-src *' },
+    ],
+    [
+      "frame-ancestors without 'self' stays",
+      { 'content-security-policy': 'frame-ancestors https://partner.test' },
+      { 'content-security-policy': 'frame-ancestors https://partner.test' },
+    ],
+  ])('%s', (_case, headers, kept) => {
+    expect(withFramingAllowed({ status: 200, headers }, true)).toEqual({
+      status: 200,
+      headers: kept,
+    });
+  });
+});

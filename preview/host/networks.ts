@@ -1,22 +1,31 @@
-// What answers the preview's requests: the journeys' simulated clinic site, or a real site through
-// the browser context's own HTTP client (which shares the browser's cookies); the app's downloads
-// from a real site go through Node's own client instead, without the browser's cookies.
+// What answers the preview's requests: the demo clinic (demo-clinic/) on the journeys' simulated
+// network, or a real site through the browser context's own HTTP client (which shares the
+// browser's cookies); the app's downloads from a real site go through Node's own client instead,
+// without the browser's cookies.
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { gunzipSync } from 'node:zlib';
 
 import type { BrowserContext } from 'playwright-core';
 
+import { answerDemo } from '../../demo-clinic/server';
 import type { NetFailure, SimAnswer, SimRequest } from '../../e2e/harness/network';
 import { SimulatedNetwork } from '../../e2e/harness/network';
-import { ClinicSite } from '../../e2e/harness/site';
+import { URL } from '../../src/lib/whatwgUrl';
 import type { PreviewNetwork } from './previewHost';
 
-export function simulatedClinic(): { network: SimulatedNetwork; site: ClinicSite } {
+/** The demo clinic at the host of `siteBaseUrl`, answered in process. */
+export function demoClinic(siteBaseUrl: string): { network: SimulatedNetwork } {
   const network = new SimulatedNetwork();
-  const site = new ClinicSite();
-  site.install(network);
-  return { network, site };
+  network.setHost(new URL(siteBaseUrl).hostname, (request, url) => {
+    const { status, headers, body } = answerDemo({
+      method: request.method,
+      url: `${url.pathname}${url.search}`,
+      cookie: request.headers.cookie,
+    });
+    return { status, headers, body };
+  });
+  return { network };
 }
 
 // Headers that describe the body as it travelled: the body handed on is already decoded.
@@ -84,6 +93,7 @@ export function plainRequest(request: SimRequest): Promise<SimAnswer> {
 /** The real network, one request at a time, redirects handed back as they come. */
 export function realNetwork(context: BrowserContext): PreviewNetwork {
   return {
+    real: true,
     downloads: { respond: plainRequest },
     setOffline: () => {}, // the host answers for the network while offline
     respond: async (request: SimRequest): Promise<SimAnswer> => {

@@ -1,8 +1,10 @@
-// The preview's browser side: one Chromium page at the site's own origin holding the device panel
-// and, in a frame of a phone's size, the app's web bundle. Every web view of the app is a frame
+// The preview's browser side: one Chromium page holding the device panel and, in a frame of a
+// phone's size, the app's web bundle, both at an origin of their own on the site's host (another
+// port: the same site, so the site's cookies are first-party in its frames, and another origin,
+// so a site page cannot reach into the phone or the panel). Every web view of the app is a frame
 // inside the phone, mediated by a FrameSession; every request goes through the browser's routing:
 // the preview's own files, then each web view's gate, then the network (the simulated clinic site
-// or the real one).
+// or the real one; on the real one the web views' own requests go out as the browser sends them).
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 
@@ -35,15 +37,17 @@ import { patchedDownload } from '../../e2e/harness/downloadClient';
 import type { SessionProps, SessionSource } from '../../e2e/harness/sessionTypes';
 import { launchChromium } from '../../test/chromium';
 import type { PreviewOptions } from '../web/device';
-import { devicePage, phonePage, PHONE_FRAME } from './devicePage';
+import { devicePage, phonePage, PHONE_FRAME, PREVIEW_FONTS, ROBOTO_FILES } from './devicePage';
 import { downloadRecord } from './downloadRecord';
 import { FrameSession, type FrameHost } from './frameSession';
 import { PermissionPrompts } from './permissionPanel';
 import { PHONE_POSITION } from '../../e2e/harness/androidPermissions';
 import { inPage } from './inPage';
 
-/** Where the preview's own pages live on the site's origin; requests of the site never go there. */
+/** Where the preview's own pages live, at the preview's origin. */
 export const PREVIEW_PATH = '/__preview/';
+/** The preview's port on the site's host; any but the site's own would do. */
+const PREVIEW_PORTS = ['47613', '47614'];
 const LOADED_BINDING = '__previewLoaded';
 
 const WINDOW = { width: 1280, height: 1000 };
@@ -66,6 +70,12 @@ interface WebViewCall {
 
 export interface PreviewNetwork extends Responder {
   setOffline(offline: boolean): void;
+  /**
+   * A real network: the web views' requests but their main documents (and the site's own frames)
+   * go out as the browser sends them, with its cookie and CORS rules, instead of through
+   * `respond`, whose answers Playwright would open to every origin.
+   */
+  real?: boolean;
   /** What the app's downloads go to when it is not `respond`: a real site, without the browser's cookies. */
   downloads?: Responder;
 }
@@ -91,14 +101,20 @@ const TYPES: Record<string, string> = {
 /**
  * `answer` without what forbids framing it: on a phone a web view shows a top-level document,
  * which neither X-Frame-Options nor a frame-ancestors policy concerns; in the preview it is a frame.
+ * With `inSitePage`, a frame of the site inside a site page: on a phone its ancestors are the
+ * site's, in the preview also the phone's, so only what lets the site's own origin frame it goes.
  */
-export function withFramingAllowed(answer: SimAnswer): SimAnswer {
+export function withFramingAllowed(answer: SimAnswer, inSitePage = false): SimAnswer {
   if ('fail' in answer || answer.headers === undefined) return answer;
   const headers = { ...answer.headers };
-  delete headers['x-frame-options'];
+  if (!inSitePage || /^\s*sameorigin\s*$/i.test(headers['x-frame-options'] ?? '')) {
+    delete headers['x-frame-options'];
+  }
   const policy = headers['content-security-policy'];
   if (policy !== undefined) {
-    const kept = policy.split(';').filter((part) => !/^\s*frame-ancestors\b/i.test(part));
+    const concerns = (part: string) =>
+      /^\s*frame-ancestors\b/i.test(part) && (!inSitePage || /'self'/i.test(part));
+    const kept = policy.split(';').filter((part) => !concerns(part));
     if (kept.join('').trim() === '') delete headers['content-security-policy'];
     else headers['content-security-policy'] = kept.join(';');
   }
@@ -110,6 +126,8 @@ export class PreviewHost implements FrameHost {
   /** What the panel shows of the web views' mediation, and the tour's checks read. */
   readonly events: string[] = [];
   private offline = false;
+  /** How long an offline request takes to fail: 0, or a connection that reaches nothing. */
+  private failAfterMs = 0;
   private readonly network: PreviewNetwork;
   private readonly prompts: PermissionPrompts;
 
@@ -135,7 +153,7 @@ export class PreviewHost implements FrameHost {
         // One process for the phone and its frames: the page-start scripts and the frame events
         // then reach every web view's documents, whatever their origin.
         '--disable-site-isolation-trials',
-        '--disable-features=IsolateOrigins,site-per-process',
+        '--disable-features=IsolateOrigins,site-per-process,LocalNetworkAccessChecks',
         // Outer size: it fits a screen 1,080 pixels high with a taskbar or a top bar.
         ...(config.headless ? [] : [`--window-size=${WINDOW.width},${WINDOW.height}`]),
       ],
@@ -164,8 +182,15 @@ export class PreviewHost implements FrameHost {
     return new URL(this.config.options.settings.siteBaseUrl).origin;
   }
 
+  /** The device page's and the phone's origin: the site's scheme and host, another port. */
+  get previewOrigin(): string {
+    const url = new URL(this.siteOrigin);
+    url.port = PREVIEW_PORTS.find((port) => port !== url.port)!;
+    return url.origin;
+  }
+
   get previewUrl(): string {
-    return `${this.siteOrigin}${PREVIEW_PATH}`;
+    return `${this.previewOrigin}${PREVIEW_PATH}`;
   }
 
   phone(): Frame {
@@ -201,7 +226,31 @@ export class PreviewHost implements FrameHost {
   private async install(): Promise<void> {
     const context = this.page.context();
     // Last resort: the network, labelled by the web view (or the app) that asked.
-    await attachNetwork(context, this.guardedNetwork(), (request) => this.sender(request));
+    const framed: Responder = {
+      respond: async (request) => {
+        const answer = await this.guardedNetwork().respond(request);
+        const sitesFrame = request.frame === 'sub' && request.resourceType === 'document';
+        return sitesFrame && new URL(request.url).origin === this.siteOrigin
+          ? withFramingAllowed(answer, true)
+          : answer;
+      },
+    };
+    await attachNetwork(context, framed, (request) => this.sender(request));
+    // On a real site the web views' own requests go out as the browser sends them: its cookies,
+    // its CORS. Their main documents went to the gate before; the app's own requests (a phone's
+    // native client: no CORS) and the site's own frames (framed as a phone frames them) go on.
+    await context.route('**/*', (route, request) =>
+      settle(route, async () => {
+        const frame = frameOf(request);
+        const browsers = this.network.real === true && this.sessionOf(frame) !== null;
+        const sitesFrame =
+          request.isNavigationRequest() && new URL(request.url()).origin === this.siteOrigin;
+        if (!browsers || sitesFrame) return route.fallback();
+        if (!this.offline) return route.continue();
+        await new Promise((resolve) => setTimeout(resolve, this.failAfterMs));
+        return route.abort('internetdisconnected');
+      }),
+    );
     // Then each web view's gate for its main frame's navigations.
     await context.route('**/*', (route, request) =>
       settle(route, async () => {
@@ -220,10 +269,10 @@ export class PreviewHost implements FrameHost {
       }),
     );
 
-    // The development bundle's clients look for Metro's dev server at the page's origin, which
-    // here is the site's: they get no connection rather than knocking at the site.
+    // The development bundle's clients look for Metro's dev server at the page's origin: they
+    // get no connection rather than knocking at the site's host.
     const devServer = new RegExp(
-      `^wss?://${new URL(this.siteOrigin).host.replace(/\./g, '\\.')}/(hot|message)(\\?|$)`,
+      `^wss?://${new URL(this.previewOrigin).host.replace(/\./g, '\\.')}/(hot|message)(\\?|$)`,
     );
     await context.routeWebSocket(devServer, (socket) => socket.close());
     // Playwright puts each binding into every frame of the page, the web views' and their
@@ -433,9 +482,13 @@ export class PreviewHost implements FrameHost {
     await Promise.all([...this.sessions.values()].map((session) => session.crash()));
   }
 
-  /** The phone loses its connection (every request fails) or has it again; the app hears it. */
-  async setOffline(offline: boolean): Promise<void> {
+  /**
+   * The phone loses its connection (every request fails, after `failAfterMs`: a connection that
+   * reaches nothing) or has it again; the app hears it.
+   */
+  async setOffline(offline: boolean, failAfterMs = 0): Promise<void> {
     this.offline = offline;
+    this.failAfterMs = failAfterMs;
     this.network.setOffline(offline);
     this.note(offline ? 'the phone is offline' : 'the phone is online');
     await this.phone().evaluate(
@@ -463,8 +516,11 @@ export class PreviewHost implements FrameHost {
 
   private guardedNetwork(network: Responder = this.network): Responder {
     return {
-      respond: async (request) =>
-        this.offline ? { fail: 'internetdisconnected' } : network.respond(request),
+      respond: async (request) => {
+        if (!this.offline) return network.respond(request);
+        await new Promise((resolve) => setTimeout(resolve, this.failAfterMs));
+        return { fail: 'internetdisconnected' };
+      },
     };
   }
 
@@ -489,7 +545,7 @@ export class PreviewHost implements FrameHost {
 
   private previewFile(request: Request): { path: string; type: string; html?: string } | null {
     const url = new URL(request.url());
-    if (url.origin !== this.siteOrigin) return null;
+    if (url.origin !== this.previewOrigin) return null;
     const frame = frameOf(request);
     // The device page and the phone's page, its child (whose first request comes before the
     // frame knows its name); never a web view's frame, which sits inside the phone.
@@ -507,6 +563,10 @@ export class PreviewHost implements FrameHost {
         type: TYPES['.html']!,
         html: phonePage(this.config.bundleDir, this.config.options),
       };
+    }
+    const font = ROBOTO_FILES[url.pathname.slice(`${PREVIEW_PATH}${PREVIEW_FONTS}`.length)];
+    if (url.pathname.startsWith(`${PREVIEW_PATH}${PREVIEW_FONTS}`) && font !== undefined) {
+      return { path: require.resolve(`@expo-google-fonts/roboto/${font}`), type: TYPES['.ttf']! };
     }
     // The bundle's own paths (Expo's web export puts them at the root).
     if (!url.pathname.startsWith('/_expo/') && !url.pathname.startsWith('/assets/')) return null;

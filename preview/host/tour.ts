@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import type { Frame, Locator } from 'playwright-core';
 
-import { HOME, MENU, SITE } from '../../e2e/harness/site';
+import { TEST_SETTINGS } from '../../test/siteSettings';
 import { inPage } from './inPage';
 import type { PreviewHost } from './previewHost';
 
@@ -31,6 +31,10 @@ export interface PhoneScreen {
 }
 
 const STEP_TIMEOUT = 10_000;
+
+/** The demo clinic's pages the tours and the tests name (at the test settings' site). */
+export const HOME = `${TEST_SETTINGS.siteBaseUrl}mobile_app/`;
+export const MENU = `${TEST_SETTINGS.siteBaseUrl}mobile_app/left.php`;
 
 /** The phone's state as the user sees it. */
 export async function readScreen(host: PreviewHost): Promise<PhoneScreen> {
@@ -72,7 +76,7 @@ export async function readScreen(host: PreviewHost): Promise<PhoneScreen> {
   };
 }
 
-async function visibleText(phone: Frame, text: string): Promise<boolean> {
+export async function visibleText(phone: Frame, text: string): Promise<boolean> {
   const found = phone.getByText(text, { exact: true });
   const count = await found.count();
   for (let i = 0; i < count; i += 1) if (await found.nth(i).isVisible()) return true;
@@ -111,22 +115,22 @@ export async function until(
 }
 
 /** Lets the slides and fades of the app's own animations end before a shot. */
-const settle = (ms = 400) => new Promise((resolve) => setTimeout(resolve, ms));
+export const settle = (ms = 400) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const tap = (locator: Locator) => locator.click();
 
 /**
- * The steps whose shots go to the store listing: what the app looks like at its best, at most
- * the eight phone screenshots Google Play takes (no share sheet or error screen of the preview's
- * drawing).
+ * The steps whose shots go to the store listing: what a patient would want to see, six of the
+ * two to eight phone screenshots Google Play takes, each a different screen. With --site, the
+ * site tour's steps of the same kinds.
  */
 export const STORE_STEPS: readonly string[] = [
   'start',
   'drawer',
-  'menu-link',
-  'second-page',
+  'doctor',
+  'share',
   'notice',
-  'return-bar',
+  'back-online',
 ];
 
 /**
@@ -152,7 +156,83 @@ export function tourSteps(host: PreviewHost, shotsDir: string, shots?: readonly 
 export const device = (host: PreviewHost, action: string) =>
   host.phone().evaluate(inPage('function (name) { window.__preview.device[name](); }', action));
 
-/** Takes the typical road; a PNG of the phone after each step, or after the `shots` ones only. */
+/** The demo clinic's site page on top once it shows `path`. */
+const demoPage = (host: PreviewHost, path: string | RegExp) =>
+  topPage(host, typeof path === 'string' ? `${host.settings.siteBaseUrl}${path}` : path);
+
+/** The drawer's menu page. */
+function menuFrame(host: PreviewHost): Frame {
+  const menu = [...host.sessions.values()].find(
+    (s) => s.testID === 'drawer-menu-webview' && s.frame?.url().endsWith('/mobile_app/left.php'),
+  )?.frame;
+  if (!menu) throw new Error('no menu in the drawer');
+  return menu;
+}
+
+/** Opens the drawer by the page's menu button and follows the menu's link named `label`. */
+async function fromMenu(host: PreviewHost, page: Frame, label: string, path: string) {
+  await openDrawer(host, page);
+  await tap(menuFrame(host).getByRole('link', { name: label, exact: true }));
+  return demoPage(host, path);
+}
+
+async function openDrawer(host: PreviewHost, page: Frame): Promise<void> {
+  await tap(page.locator('#open-menu'));
+  await until(async () => (await readScreen(host)).drawerOpen, 'the drawer');
+}
+
+const dialogShown = (host: PreviewHost, title: string) =>
+  until(async () => (await readScreen(host)).dialog?.title === title, `the notice «${title}»`);
+
+/** Taps `link`; resolves once the app has handed `target` to another app. */
+async function handsOver(host: PreviewHost, link: Locator, target: string): Promise<void> {
+  await tap(link);
+  await until(
+    async () => (await host.nativeCalls()).some((line) => line.includes(target)),
+    `${target} handed to another app`,
+  );
+}
+
+/** How many loads of the web views have failed so far. */
+const failures = (host: PreviewHost) =>
+  host.events.filter((line) => /^#\d+ [a-z-]+ failed http/.test(line)).length;
+
+/** Whether the phone shows a busy indicator (react-native-web's ActivityIndicator). */
+const busy = (host: PreviewHost) =>
+  host
+    .phone()
+    .locator('[role="progressbar"]')
+    .first()
+    .isVisible()
+    .catch(() => false);
+
+/** Scrolls the open notice's text by the mouse wheel over it; how far it went, in CSS pixels. */
+async function scrollNotice(host: PreviewHost): Promise<number> {
+  const phone = host.phone();
+  const message = phone.locator('[data-testid="notice"] [data-testid="notice-message"]').last();
+  const box = await message.boundingBox();
+  if (box === null) return 0;
+  // Over the part of the text inside the screen.
+  const y = Math.min(box.y + box.height / 2, 600);
+  await host.page.mouse.move(box.x + box.width / 2, y + 12 * 2);
+  // Playwright calls a function's text with the element.
+  const scrolled = async () =>
+    (await message.evaluate(`function (element) {
+      var total = 0;
+      for (var e = element; e !== null; e = e.parentElement) total += e.scrollTop;
+      return total;
+    }`)) as number;
+  const before = await scrolled();
+  await host.page.mouse.wheel(0, 1200);
+  await settle();
+  return (await scrolled()) - before;
+}
+
+/**
+ * Takes the typical road on the demo clinic; a PNG of the phone after each step, or after the
+ * `shots` ones only. The app must start without its push token (--token hold, which run.ts
+ * gives the tour): it arrives while the phone is offline, so the menu loads again and fails.
+ */
 export async function runTour(
   host: PreviewHost,
   shotsDir: string,
@@ -160,59 +240,143 @@ export async function runTour(
 ): Promise<TourStep[]> {
   const { steps, step } = tourSteps(host, shotsDir, shots);
   const phone = host.phone();
+  const ok = () => phone.getByRole('button', { name: 'OK' }).click();
 
-  // 1. The app starts on the site's start page, the menu loads in the drawer.
-  let page = await topPage(host, HOME);
-  await step('start', `the app opened ${HOME}`);
+  // The home page: the next appointment, which the patient adds to the calendar.
+  let page = await demoPage(host, 'mobile_app/');
+  await step('start', `the app opened ${page.url()}`);
+  await tap(page.locator('#add-to-calendar'));
+  await dialogShown(host, 'Событие добавлено в календарь');
+  await step('calendar', 'tapped «Добавить в календарь»: the page sent addCalendarEvent');
+  await ok();
 
-  // 2. The site's menu button asks the app for the drawer ("openDrawer").
-  await tap(page.locator('#open-drawer'));
-  await until(async () => (await readScreen(host)).drawerOpen, 'the drawer');
-  await step('drawer', "tapped the page's menu button (it posts openDrawer)");
+  // The drawer with the site's menu, and a doctor found through it.
+  await openDrawer(host, page);
+  await step('drawer', "tapped the page's menu button (it sends openDrawer)");
+  await tap(menuFrame(host).getByRole('link', { name: 'Врачи', exact: true }));
+  page = await demoPage(host, 'mobile_app/doctors/');
+  await step('menu-link', 'tapped «Врачи» in the menu: the list opened on top');
+  await tap(page.locator('#doctor-ivanova'));
+  page = await demoPage(host, 'mobile_app/doctors/ivanova/');
+  await step('doctor', 'tapped a doctor: her page opened on top');
 
-  // 3. A link in the menu: the drawer closes, the page opens on top.
-  const menu = [...host.sessions.values()].find((s) => s.frame?.url() === MENU)?.frame;
-  if (!menu) throw new Error('no menu in the drawer');
-  await tap(menu.locator('#menu-personal'));
-  page = await topPage(host, `${SITE}mobile_app/personal/`);
-  await step('menu-link', 'tapped «Личный кабинет» in the menu: it opened on top');
-
-  // 4. A same-site link to another path: a second page on top.
-  await tap(page.locator('#bridge'));
-  page = await topPage(host, `${SITE}mobile_app/bridge/`);
-  await step('second-page', 'tapped a link to another path of the site: a second page on top');
-
-  // 5. The site asks for a notice ("alert").
-  await tap(page.locator('#post-alert'));
-  await until(async () => (await readScreen(host)).dialog !== null, 'the notice');
-  await step('notice', 'the page posted alert');
-  await phone.getByRole('button', { name: 'OK' }).click();
-
-  // 6. The site shows the return bar ("showBackBtn").
-  await tap(page.locator('#post-showBackBtn'));
+  // Booking: a page the site opens with the return bar, and its notice.
+  await tap(page.locator('#book'));
+  page = await demoPage(host, /\/mobile_app\/booking\/\?doctor=ivanova$/);
   await until(async () => (await readScreen(host)).returnBar, 'the return bar');
-  await step('return-bar', 'the page posted showBackBtn');
-
-  // 7. "В ПРИЛОЖЕНИЕ" closes this page; on the page below, a document is shared.
+  await step('booking', 'tapped «Записаться»: goTo with showBackBtn, the return bar below');
+  await tap(page.locator('#confirm'));
+  await dialogShown(host, 'Вы записаны');
+  await step('booked', 'tapped «Подтвердить запись»: the page sent alert');
+  await ok();
   await tap(phone.getByText('В ПРИЛОЖЕНИЕ', { exact: true }));
-  page = await topPage(host, `${SITE}mobile_app/personal/`);
-  await tap(page.locator('#pdf'));
+  await demoPage(host, 'mobile_app/doctors/ivanova/');
+  await device(host, 'pressBack'); // to the list, whose bar has the menu button
+  page = await demoPage(host, 'mobile_app/doctors/');
+
+  // A result's PDF, downloaded and handed to the share sheet.
+  page = await fromMenu(host, page, 'Результаты анализов', 'mobile_app/results/');
+  await step('results', 'chose «Результаты анализов» in the menu');
+  await tap(page.locator('#result-blood'));
   await until(
     async () =>
-      (await host.nativeCalls()).some((line) => line.startsWith('share sheet: result.pdf')),
+      (await host.nativeCalls()).some((line) => line.startsWith('share sheet: blood-test')),
     'the share sheet',
   );
-  await step('document', 'В ПРИЛОЖЕНИЕ closed the page; the page below shared a PDF');
+  await step('share', 'tapped a result: its PDF went to the share sheet');
   await device(host, 'pressBack'); // the share sheet closes
 
-  // 8. A page that cannot load: the error screen.
-  await tap(page.locator('#unreachable'));
-  await until(async () => (await readScreen(host)).errorScreen, 'the error screen');
-  await step('error-screen', 'tapped a link to a host that does not resolve');
+  // Notices: a short one, and a long one whose text scrolls.
+  page = await fromMenu(host, page, 'Памятки', 'mobile_app/notices/');
+  await tap(page.locator('#short-notice'));
+  await dialogShown(host, 'Перед первым визитом');
+  await step('notice', 'chose «Памятки» in the menu, tapped «Показать»: the page sent alert');
+  await ok();
+  await tap(page.locator('#long-notice'));
+  await dialogShown(host, 'Подготовка к анализам крови');
+  const length = (await readScreen(host)).dialog?.message?.length ?? 0;
+  await step('long-notice', `tapped «Прочитать памятку»: a notice of ${length} characters`);
+  const scrolled = await scrollNotice(host);
+  await step(
+    'long-notice-scrolled',
+    scrolled > 0
+      ? `turned the wheel over its text: it scrolled ${Math.round(scrolled)} px`
+      : 'turned the wheel over its text: nothing scrolled',
+  );
+  await device(host, 'pressBack'); // closes it, whether its "OK" shows or not
 
-  // 9. The system back button closes the page: the start page shows as it was.
-  await device(host, 'pressBack');
-  await until(async () => (await readScreen(host)).pages.length === 1, 'the first page alone');
-  await step('back', 'pressed back: the start page shows as it was');
+  // The profile hands the session id over; the messenger and the phone are other apps.
+  page = await fromMenu(host, page, 'Профиль', 'mobile_app/profile/');
+  await until(
+    async () => (await host.records()).store.some((line) => line.includes('secure')),
+    'the stored session id',
+  );
+  await step('profile', 'chose «Профиль»: the page sent setSessionId, which the app stored');
+  page = await fromMenu(host, page, 'Чат с клиникой', 'mobile_app/chat/');
+  await handsOver(host, page.locator('#open-messenger'), 'messenger.test/velnora');
+  await step('messenger', '«Открыть чат»: the app handed the link to the messenger app');
+  page = await fromMenu(host, page, 'Контакты', 'mobile_app/contacts/');
+  await handsOver(host, page.locator('#call'), 'tel:+78005553535');
+  await step('phone', '«Позвонить»: the app handed tel:+78005553535 to the dialer');
+
+  // Back to the start page, as it was.
+  for (let presses = 1; (await readScreen(host)).pages.length > 1; presses += 1) {
+    await device(host, 'pressBack');
+    if (presses > 10) throw new Error('back never reached the start page');
+    await settle(100);
+  }
+  page = await demoPage(host, 'mobile_app/');
+  await step('back', 'pressed back until the start page: it shows as it was');
+
+  // Offline, where a request fails only after a while (a connection that reaches nothing), so
+  // that a load under way shows. The push token arrives meanwhile: the menu loads again, fails.
+  await host.setOffline(true, 2000);
+  try {
+    await phone.evaluate(
+      inPage("function () { window.__preview.device.deliverToken('preview-push-token-1'); }"),
+    );
+    await openDrawer(host, page);
+    await until(async () => visibleText(phone, 'Не удалось загрузить меню'), 'the failed menu');
+    await step('menu-offline', 'offline, the push token arrived: the menu loaded again and failed');
+    let failed = failures(host);
+    await tap(phone.getByRole('button', { name: 'Повторить' }));
+    await settle(300);
+    await step(
+      'retry-busy',
+      `tapped «Повторить» offline${(await busy(host)) ? ': a busy indicator shows' : ''}`,
+    );
+    await until(async () => failures(host) > failed, 'the menu to fail again');
+    await device(host, 'pressBack'); // the drawer closes
+    // Android reclaims the web renderer of an app in the background: the page loads again.
+    await host.crashRenderer();
+    await until(async () => (await readScreen(host)).errorScreen, 'the error screen');
+    await step('error-screen', 'offline, the web renderer was lost: the start page failed to load');
+    failed = failures(host);
+    await tap(phone.getByRole('button', { name: 'На главную' }));
+    await settle(300);
+    await step(
+      'home-busy',
+      `tapped «НА ГЛАВНУЮ» offline${(await busy(host)) ? ': a busy indicator shows' : ''}`,
+    );
+    await until(async () => failures(host) > failed, 'the page to fail again');
+  } finally {
+    await host.setOffline(false);
+  }
+  await until(async () => !(await readScreen(host)).errorScreen, 'the page back');
+  await until(async () => !(await visibleText(phone, 'Не удалось загрузить меню')), 'the menu');
+  page = await demoPage(host, 'mobile_app/');
+  await step('online', 'online again: the start page and the menu loaded by themselves');
+
+  // A page that failed offline comes back by itself when the connection returns.
+  await host.setOffline(true);
+  try {
+    await tap(page.locator('a[href="/mobile_app/contacts/"]'));
+    await until(async () => (await readScreen(host)).errorScreen, 'the error screen');
+  } finally {
+    await host.setOffline(false);
+  }
+  await until(async () => !(await readScreen(host)).errorScreen, 'the page back');
+  page = await demoPage(host, 'mobile_app/contacts/');
+  await step('back-online', 'offline, «Контакты» failed; online again, it loaded by itself');
   return steps;
 }
