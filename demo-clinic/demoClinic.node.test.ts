@@ -53,6 +53,7 @@ beforeAll(async () => {
     siteBaseUrl: demo.url,
     messengerSitePrefix: DEMO_MESSENGER_PREFIX,
     analyticsCounterHostPrefix: 'mc.counter.',
+    webPermissionOrigins: [],
   };
   browser = await launchChromium();
   const page = await browser.newPage();

@@ -146,6 +146,7 @@ const PAGES: Record<string, string> = {
   '/mobile_app/notices/': 'notices.html',
   '/mobile_app/chat/': 'chat.html',
   '/mobile_app/contacts/': 'contacts.html',
+  '/mobile_app/visit/': 'visit.html',
 };
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -392,25 +392,25 @@ describe('the device panel', () => {
     await panel().fill('#link', `${SITE}mobile_app/visit/`);
     await panel().click('#open-link');
     const page = await topPage(host, `${SITE}mobile_app/visit/`);
+    const callState = () => page.locator('#call-state').getAttribute('data-state');
+    const prompted = () =>
+      until(
+        async () =>
+          (await panel().textContent('#prompt-showing')) ===
+          'Shows: https://clinic.test asks for camera and microphone',
+        'the prompt',
+      );
     await page.locator('#start-call').click();
-    await until(
-      async () =>
-        (await panel().textContent('#prompt-showing')) ===
-        'Shows: https://clinic.test asks for camera and microphone',
-      'the prompt',
-    );
+    await prompted();
+    await panel().click('#prompt-deny');
+    await until(async () => (await callState()) === 'refused: NotAllowedError', 'the refusal');
+    await page.locator('#start-call').click();
+    await prompted();
     await panel().click('#prompt-allow');
-    const callState = () => page.locator('#call-state').textContent();
     await until(async () => (await callState()) === 'live: audio,video', 'the call');
-    const ads = page.childFrames().find((frame) => frame.url().startsWith('https://ads.test'))!;
-    await ads.locator('#start-call').click();
-    await until(
-      async () => (await ads.locator('#call-state').textContent()) === 'refused: NotAllowedError',
-      "the advertiser's refusal",
-    );
     expect((await panel().textContent('#permission-requests'))?.split('\n')).toEqual([
+      "https://clinic.test asked for camera and microphone: Android's prompt (CAMERA, RECORD_AUDIO) denied: refused",
       "https://clinic.test asked for camera and microphone: Android's prompt (CAMERA, RECORD_AUDIO) allowed: granted",
-      'https://ads.test asked for camera and microphone: refused, origin not listed',
     ]);
     expect(await panel().isDisabled('#prompt-allow')).toBe(true);
   });

@@ -90,6 +90,11 @@ export const WebView = createWebView({
       {createElement('iframe', {
         name: frameName(viewKey, props),
         title: testID,
+        // A web view's page is a top document on a phone, which Chromium lets ask for these;
+        // here it is a frame of another origin than the phone's, which may ask only when let.
+        // What it then gets is the app's rule and the panel's prompt (host/permissionPanel.ts).
+        // The frame has no src (the host navigates it), so the origin list is '*', not 'src'.
+        allow: 'camera *; microphone *; geolocation *',
         style: frameStyle,
       })}
     </View>

@@ -48,6 +48,28 @@
     send(element.dataset.app, paramsOf(element));
   });
 
+  // A video visit: the page's own camera and microphone, which the app grants the site after
+  // Android's prompt (in a build whose WEB_PERMISSIONS names them).
+  document.querySelectorAll('[data-video-call]').forEach(function (button) {
+    const state = document.getElementById('call-state');
+    button.addEventListener('click', function () {
+      navigator.mediaDevices.getUserMedia({ audio: true, video: true }).then(
+        function (stream) {
+          document.getElementById('call-video').srcObject = stream;
+          const kinds = stream.getTracks().map(function (track) {
+            return track.kind;
+          });
+          state.dataset.state = 'live: ' + kinds.sort().join(',');
+          state.textContent = 'Камера и микрофон включены: ждём врача';
+        },
+        function (error) {
+          state.dataset.state = 'refused: ' + error.name;
+          state.textContent = 'Нет доступа к камере и микрофону';
+        },
+      );
+    });
+  });
+
   document.querySelectorAll('[data-app-load]').forEach(function (element) {
     send(element.dataset.appLoad, paramsOf(element));
   });
