@@ -14,6 +14,7 @@ import { withAndroidDevelopmentSite } from './plugins/withAndroidDevelopmentSite
 import { withAndroidFileChooserQueries } from './plugins/withAndroidFileChooserQueries';
 import { withAndroidGoogleServicesFile } from './plugins/withAndroidGoogleServicesFile';
 import { withAndroidIntentQueries } from './plugins/withAndroidIntentQueries';
+import { withAndroidLargeScreenPortrait } from './plugins/withAndroidLargeScreenPortrait';
 import { withAndroidNotificationChannel } from './plugins/withAndroidNotificationChannel';
 import { withAndroidNotificationIcon } from './plugins/withAndroidNotificationIcon';
 import { withAndroidReleaseSigning } from './plugins/withAndroidReleaseSigning';
@@ -78,6 +79,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     [withAndroidDevelopmentSite, embeddedSettings(settings)],
     [withAndroidAppLinks, settings.siteBaseUrl],
     [withAndroidCrashReports, settings.crashReports],
+    withAndroidLargeScreenPortrait,
   ]);
 
 const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({
