@@ -5,12 +5,14 @@ import { releaseMappingUpload } from '../scripts/android-checks/crashReportsChec
 import { applyMappingUpload } from './withAndroidCrashReports';
 
 // What the library's config plugin does to app/build.gradle (its package exports no such path).
-const { applyPlugin: libraryAppliesCrashlytics } = require(
+const { applyPlugin: libraryAppliesCrashlytics } = jest.requireActual<{
+  applyPlugin: (gradle: string) => string;
+}>(
   path.join(
     path.dirname(require.resolve('@react-native-firebase/crashlytics/package.json')),
     'plugin/build/android/applyPlugin',
   ),
-) as { applyPlugin: (gradle: string) => string };
+);
 
 const templateGradle = templateFile('android/app/build.gradle').toString('utf8');
 const applyLines = (gradle: string) =>
