@@ -607,7 +607,8 @@ describe('--site with a server of its own', () => {
         url: '/docs/result.pdf',
         headers: expect.objectContaining({
           'user-agent': 'okhttp/4.9.2',
-          'accept-encoding': 'gzip',
+          // expo/fetch asks for these itself.
+          'accept-encoding': 'zstd, br, gzip',
         }),
       },
     ]);
