@@ -14,6 +14,7 @@ import { withAndroidDevelopmentSite } from './plugins/withAndroidDevelopmentSite
 import { withAndroidFileChooserQueries } from './plugins/withAndroidFileChooserQueries';
 import { withAndroidGoogleServicesFile } from './plugins/withAndroidGoogleServicesFile';
 import { withAndroidIntentQueries } from './plugins/withAndroidIntentQueries';
+import { withAndroidLargeScreenPortrait } from './plugins/withAndroidLargeScreenPortrait';
 import { withAndroidNotificationChannel } from './plugins/withAndroidNotificationChannel';
 import { withAndroidNotificationIcon } from './plugins/withAndroidNotificationIcon';
 import { withAndroidReleaseSigning } from './plugins/withAndroidReleaseSigning';
@@ -80,6 +81,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     [withAndroidAppLinks, settings.siteBaseUrl],
     [withAndroidCrashReports, settings.crashReports],
     [withAndroidWebPermissions, settings.webPermissions],
+    withAndroidLargeScreenPortrait,
   ]);
 
 const baseConfig = (config: ConfigContext['config']): ExpoConfig => ({

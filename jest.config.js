@@ -5,11 +5,15 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|mime|@material/material-color-utilities))',
 ];
 
-// The app's modules resolved as on Android.
+// The app's modules resolved as on Android. Fake timers leave immediates real: React Native's
+// StatusBar keeps its last immediate's handle across tests and clears it before its next update,
+// and Node 22's clearImmediate, handed a fake clock's handle, miscounts its own immediates until
+// the event loop spins on one that never runs (test/fakeTimers.test.tsx).
 const android = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/test/setup.ts'],
   transformIgnorePatterns,
+  fakeTimers: { doNotFake: ['setImmediate', 'clearImmediate'] },
 };
 
 // Rendering projects load what a first render needs before any test's clock starts

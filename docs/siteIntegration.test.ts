@@ -8,7 +8,7 @@ import { MAX_OPEN_NOTICES } from '../src/bridge/notice';
 import { MAX_LINE_LENGTH, MAX_SESSION_ID_LENGTH, MIN_MASKED_LENGTH } from '../src/lib/log';
 import { PRINT_DEPTH } from '../src/lib/printValue';
 import { MAX_HOST_PART_LENGTH, MAX_URL_LENGTH } from '../src/lib/urls';
-import { DOCUMENT_STATUS, MAX_REDIRECTS } from '../src/services/documentRules';
+import { DOCUMENT_STATUS, DOWNLOAD_LIMIT_MS, MAX_REDIRECTS } from '../src/services/documentRules';
 
 const DOC = readFileSync(path.join(__dirname, 'site-integration.md'), 'utf8').replace(/\s+/g, ' ');
 
@@ -20,6 +20,7 @@ describe('docs/site-integration.md', () => {
       DOCUMENT_STATUS,
     ],
     ["a download's redirects", /reached after at most `(\d+)` redirects/, MAX_REDIRECTS],
+    ["a download's minutes", /takes longer than `(\d+)` minutes/, DOWNLOAD_LIMIT_MS / 60_000],
     ["a bridge message's length", /longer than `([\d,]+)` UTF-16 characters/, MAX_MESSAGE_LENGTH],
     ['the nesting the log prints', /deeper than `(\d+)` levels/, PRINT_DEPTH],
     ['the open notices', /at most `(\d+)` are open at once/, MAX_OPEN_NOTICES],

@@ -1,8 +1,9 @@
-// The temporary directory and the share sheet (src/native/fileTransfer.ts): expo-file-system's
-// legacy downloadAsync as patched (its Kotlin, FileSystemLegacyModule.kt) deletes the file and
-// writes the final answer's body into it, whatever the status, and tells the status; expo-sharing
-// resolves once the sheet is closed. How the one GET travels is the host's (`download`): the
-// journeys' simulated network, the preview host's, each through e2e/harness/downloadClient.ts.
+// The temporary directory and the share sheet (src/native/fileTransfer.ts): its request refuses
+// any scheme but http and https before it asks expo/fetch, whose answer (a redirect too) it
+// tells, status and Location, after the body has replaced what the file held, whatever the status
+// (FileMode.Truncate); expo-sharing resolves once the sheet is closed. How the one GET travels is
+// the host's (`request`): the journeys' simulated network, the preview host's, each through
+// e2e/harness/downloadClient.ts.
 import type { FileTransfer } from '../src/native/fileTransfer';
 import { URL } from '../src/lib/whatwgUrl';
 import { type DoubleHooks, resettable } from './hooks';
@@ -10,15 +11,16 @@ import { type DoubleHooks, resettable } from './hooks';
 /** The app's cache directory on a phone, as expo-file-system's Paths.cache gives it. */
 export const CACHE_DIRECTORY = 'file:///data/user/0/com.velnora.patients/cache/';
 
-/** The answer a download ends with. */
-export interface DownloadAnswer<Bytes extends Uint8Array> {
+/** What one request was answered. */
+export interface FetchedAnswer<Bytes extends Uint8Array> {
   status: number;
+  location: string | null;
   body: Bytes;
 }
 
 export interface FileTransferHooks<Bytes extends Uint8Array> extends Pick<DoubleHooks, 'note'> {
-  /** Sends the download's GET and follows its redirects; rejects as the library's call fails. */
-  download(url: string): Promise<DownloadAnswer<Bytes>>;
+  /** Sends one GET, following no redirect; rejects as the library's call fails or aborts. */
+  request(url: string, signal: AbortSignal): Promise<FetchedAnswer<Bytes>>;
   /** Shows the share sheet for `file`; resolves once it is closed. At once when not given. */
   showShareSheet?(file: string, mimeType: string, bytes: Bytes | undefined): Promise<void>;
 }
@@ -43,7 +45,7 @@ function cacheFile(name: string): string {
 export function fileTransferDouble<Bytes extends Uint8Array>(hooks: FileTransferHooks<Bytes>) {
   const { note } = hooks;
   const { state, reset } = resettable(() => ({
-    /** Every download asked for, with the status answered (0 when the request failed). */
+    /** Every request the downloads sent (a redirect is one more), with its status (0: failed). */
     downloads: [] as { url: string; file: string; status: number }[],
     /** What the share sheet was handed: the file, its media type and the bytes in it. */
     shared: [] as { file: string; mimeType: string; bytes: Bytes | undefined }[],
@@ -54,20 +56,21 @@ export function fileTransferDouble<Bytes extends Uint8Array>(hooks: FileTransfer
   }));
   const fileTransfer: FileTransfer = {
     tempFile: cacheFile,
-    download: async (url, file) => {
+    request: async (url, file, signal) => {
+      if (!/^https?:/i.test(url)) throw new Error(`Not a web address: ${url}`);
       const entry = { url, file, status: 0 };
       state.downloads.push(entry);
-      let answer: DownloadAnswer<Bytes>;
+      let answer: FetchedAnswer<Bytes>;
       try {
-        answer = await hooks.download(url);
+        answer = await hooks.request(url, signal);
       } catch (error) {
-        note(`files.download(${url}) failed: ${(error as Error).message}`);
+        note(`files.request(${url}) failed: ${(error as Error).message}`);
         throw error;
       }
       entry.status = answer.status;
-      note(`files.download(${url}) -> ${answer.status}`);
+      note(`files.request(${url}) -> ${answer.status}`);
       state.written.set(file, answer.body);
-      return answer.status;
+      return { status: answer.status, location: answer.location };
     },
     move: async (from, to) => {
       const bytes = state.written.get(from);

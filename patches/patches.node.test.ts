@@ -1,12 +1,10 @@
-// The patches of react-native-webview's and expo-file-system's Android code cannot be compiled
+// The patch of react-native-webview's Android code cannot be compiled
 // here; this reads what `npm ci` left in node_modules (patch-package runs at postinstall), so a
 // patch that no longer applies fails the tests instead of shipping the library's own behaviour.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-import { MAX_REDIRECTS } from '../src/services/documentRules';
 
 const LIBRARY = join(__dirname, '..', 'node_modules', 'react-native-webview');
 const JAVA = 'android/src/main/java/com/reactnativecommunity/webview';
@@ -428,55 +426,5 @@ describe("the patched web view's origin rule, run on a JVM", () => {
   it("logs an address's origin, never its path or query", () => {
     const [[, , logged]] = run(['https://video.test:8443/room/7?sessid=s3cr3t-id']) as [string[]];
     expect(logged).toBe('https://video.test:8443');
-  });
-});
-
-describe('the expo-file-system patch as installed', () => {
-  const FILES = join(__dirname, '..', 'node_modules', 'expo-file-system');
-  const LEGACY = 'android/src/main/java/expo/modules/filesystem/legacy';
-  const read = (file: string) => readFileSync(join(FILES, LEGACY, file), 'utf8');
-
-  it('is there for the installed version', () => {
-    const version = JSON.parse(readFileSync(join(FILES, 'package.json'), 'utf8')).version;
-    expect(readFileSync(join(__dirname, `expo-file-system+${version}.patch`), 'utf8')).toMatch(
-      /^diff --git/,
-    );
-  });
-
-  it.each<[string, string, string]>([
-    [
-      'FileSystemLegacyModule.kt',
-      'downloadClient?.newCall(requestBuilder.build())?.enqueue(',
-      "downloadAsync's requests go through the download client",
-    ],
-    ['FileSystemLegacyModule.kt', '.followRedirects(false)', "OkHttp's own following is off"],
-    [
-      'FileSystemLegacyModule.kt',
-      '.addInterceptor(RedirectLimitInterceptor(MAX_REDIRECTS, shared.followSslRedirects))',
-      'the redirects are followed by hand, across schemes as OkHttp would',
-    ],
-    [
-      'FileSystemLegacyModule.kt',
-      `private const val MAX_REDIRECTS = ${MAX_REDIRECTS}`,
-      "at most the app's limit of redirects",
-    ],
-    [
-      'RedirectLimitInterceptor.kt',
-      'private val REDIRECTS = setOf(300, 301, 302, 303, 307, 308)',
-      'the answers OkHttp follows as redirects, and no retry (408, 503, 421) among them',
-    ],
-    [
-      'RedirectLimitInterceptor.kt',
-      'throw ProtocolException("Too many redirects: $redirects")',
-      'a sixth redirect fails the call before its request is sent',
-    ],
-  ])('%s holds %j (%s)', (file, text) => {
-    expect(read(file)).toContain(text);
-  });
-
-  it('sends no download through the shared client, which follows 20 redirects', () => {
-    expect(read('FileSystemLegacyModule.kt')).not.toContain(
-      'okHttpClient?.newCall(requestBuilder.build())',
-    );
   });
 });

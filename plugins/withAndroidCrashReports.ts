@@ -1,4 +1,5 @@
-import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+import { mergeContents } from '@expo/config-plugins/build/utils/generateCode';
+import { type ConfigPlugin, withAndroidManifest, withAppBuildGradle } from 'expo/config-plugins';
 
 import { setApplicationMetaData } from './manifestMetaData';
 
@@ -10,14 +11,60 @@ import { setApplicationMetaData } from './manifestMetaData';
  */
 export const CRASH_REPORTS_META = 'rnfirebase_crashlytics_auto_collection_enabled';
 
-/** Writes the build setting CRASH_REPORTS into the manifest. */
+const CRASHLYTICS_PLUGIN = 'com.google.firebase.crashlytics';
+/** The line that applies the Crashlytics Gradle plugin, as the library's config plugin writes it. */
+export const APPLY_CRASHLYTICS = new RegExp(
+  `^apply\\s+plugin:\\s+['"]${CRASHLYTICS_PLUGIN.replace(/\./g, '\\.')}['"]\\s*$`,
+  'm',
+);
+
+/**
+ * Makes the release build upload R8's mapping file to Crashlytics only when it sends crash
+ * reports: the Crashlytics Gradle plugin uploads it after every minified release build, which
+ * needs the network and Firebase's servers. The setting is the plugin's `firebaseCrashlytics`
+ * extension of the release build type, which exists only once the plugin is applied, and the
+ * template's app/build.gradle applies it last (the library's config plugin appends the line): so
+ * it goes right after that line, which this adds when it is not there yet (the library's plugin
+ * then finds it and adds none). Safe to run again on its own output.
+ */
+export function applyMappingUpload(buildGradle: string, enabled: boolean): string {
+  const applied = APPLY_CRASHLYTICS.test(buildGradle)
+    ? buildGradle
+    : `${buildGradle.trimEnd()}\napply plugin: '${CRASHLYTICS_PLUGIN}'\n`;
+  return mergeContents({
+    src: applied,
+    newSrc: [
+      'android {',
+      '    buildTypes {',
+      '        release {',
+      '            firebaseCrashlytics {',
+      `                mappingFileUploadEnabled ${enabled}`,
+      '            }',
+      '        }',
+      '    }',
+      '}',
+    ].join('\n'),
+    tag: 'crash-reports-mapping-upload',
+    anchor: APPLY_CRASHLYTICS,
+    offset: 1,
+    comment: '//',
+  }).contents;
+}
+
+/** Writes the build setting CRASH_REPORTS into the manifest and the release build's upload. */
 export const withAndroidCrashReports: ConfigPlugin<boolean> = (config, enabled) =>
-  withAndroidManifest(config, (modConfig) => {
-    modConfig.modResults = setApplicationMetaData(
-      modConfig.modResults,
-      CRASH_REPORTS_META,
-      { value: String(enabled) },
-      false,
-    );
-    return modConfig;
-  });
+  withAppBuildGradle(
+    withAndroidManifest(config, (modConfig) => {
+      modConfig.modResults = setApplicationMetaData(
+        modConfig.modResults,
+        CRASH_REPORTS_META,
+        { value: String(enabled) },
+        false,
+      );
+      return modConfig;
+    }),
+    (modConfig) => {
+      modConfig.modResults.contents = applyMappingUpload(modConfig.modResults.contents, enabled);
+      return modConfig;
+    },
+  );

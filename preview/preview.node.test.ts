@@ -870,7 +870,8 @@ describe('--site with a server of its own', () => {
       url: '/docs/result.pdf',
       headers: expect.objectContaining({
         'user-agent': 'okhttp/4.9.2',
-        'accept-encoding': 'gzip',
+        // expo/fetch asks for these itself.
+        'accept-encoding': 'zstd, br, gzip',
       }),
     });
     for (const document of documents) expect(document.headers).not.toHaveProperty('cookie');

@@ -39,6 +39,11 @@ const patchOf = (pkg: string) =>
 const prebuilt = (pkg: string, patch: string) =>
   `${patch} changes ${pkg}, but Gradle links its prebuilt copy (local-maven-repo): list "${pkg}" in expo.autolinking.android.buildFromSource (package.json)`;
 const FILES_PATCH = path.join('patches', 'expo-file-system+58.0.18.patch');
+/** A patch of expo-file-system's Android code in the copy, listed for Android as `autolinking`. */
+const patchFiles = (dir: string, autolinking: object | undefined) => {
+  writeFileSync(path.join(dir, FILES_PATCH), patchOf('expo-file-system'));
+  setAutolinking(dir, autolinking);
+};
 
 const runCheck = (dir: string) =>
   spawnSync('node', [path.join(root, 'scripts', 'check-modules.mjs'), dir], { encoding: 'utf8' });
@@ -91,23 +96,23 @@ describe('check:modules', () => {
     ],
     [
       'expo-file-system is patched but not on the buildFromSource list',
-      (d) => setAutolinking(d, undefined),
+      (d) => patchFiles(d, undefined),
       prebuilt('expo-file-system', FILES_PATCH),
     ],
     [
       'a buildFromSource pattern matches only part of the project name',
-      (d) => setAutolinking(d, { android: { buildFromSource: ['expo-file'] } }),
+      (d) => patchFiles(d, { android: { buildFromSource: ['expo-file'] } }),
       prebuilt('expo-file-system', FILES_PATCH),
     ],
     [
       "the package is on the other platform's list only",
-      (d) => setAutolinking(d, { ios: { buildFromSource: ['expo-file-system'] } }),
+      (d) => patchFiles(d, { ios: { buildFromSource: ['expo-file-system'] } }),
       prebuilt('expo-file-system', FILES_PATCH),
     ],
     [
       "Android's own list replaces a general one that holds the package",
       (d) =>
-        setAutolinking(d, {
+        patchFiles(d, {
           buildFromSource: ['expo-file-system'],
           android: { buildFromSource: ['expo-sharing'] },
         }),
@@ -140,8 +145,8 @@ describe('check:modules', () => {
       { android: { buildFromSource: ['expo-(file-system|sharing)'] } },
     ],
     ['the general list, with no list of Android', { buildFromSource: ['expo-file-system'] }],
-  ])('passes with %s', (_name, autolinking) => {
-    setAutolinking(dir, autolinking);
+  ])('passes with a patched module and %s', (_name, autolinking) => {
+    patchFiles(dir, autolinking);
     const run = runCheck(dir);
     expect(run.stderr).toBe('');
     expect(run.status).toBe(0);

@@ -313,6 +313,9 @@ describe('parseBuildSettings', () => {
       ['a ".." segment', 'https://my-clinic.test/a/../'],
       ['an international name not in its xn-- form', 'https://клиника.рф/'],
       ['a space in the path', 'https://my-clinic.test/a b/'],
+      // The app-link filter's path is the decoded one: prebuild stopped on a URIError.
+      ['a "%" escape that is not UTF-8', 'https://my-clinic.test/%D0%BA%D0/'],
+      ['a lone "%"', 'https://my-clinic.test/50%/'],
     ];
     const MESSENGER_CASES: [string, string][] = [
       ['an upper-case scheme', 'HTTPS://my-messenger.test'],

@@ -48,6 +48,19 @@ function canonicalUrl(value: string, protocols: string[], withPath: boolean): st
   return canonical === value ? value : null;
 }
 
+/**
+ * Whether every "%" of `value` begins an escape and they decode as UTF-8: the app-link filter
+ * holds the site's path decoded, as Android matches it.
+ */
+function decodesAsUtf8(value: string): boolean {
+  try {
+    decodeURIComponent(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 // Said in every message about the two URL settings, and in the README.
 const CANONICAL =
   'written as the URL parser writes it: lower-case scheme and host (an international name in its xn-- form), no white space, no default port, no user, query or fragment';
@@ -84,8 +97,9 @@ export const SETTINGS = {
   }),
   siteBaseUrl: row({
     env: 'SITE_BASE_URL',
-    form: `an absolute "https" URL ending in "/", ${CANONICAL}, such as https://clinic.example/ ("http" only with BUILD_PROFILE=development)`,
-    parse: (v) => (v.endsWith('/') ? canonicalUrl(v, ['https:', 'http:'], true) : null),
+    form: `an absolute "https" URL ending in "/", ${CANONICAL}, a "%" only in escapes of UTF-8, such as https://clinic.example/ ("http" only with BUILD_PROFILE=development)`,
+    parse: (v) =>
+      v.endsWith('/') && decodesAsUtf8(v) ? canonicalUrl(v, ['https:', 'http:'], true) : null,
     presence: required,
     embedded: true,
   }),

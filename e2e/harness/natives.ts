@@ -62,7 +62,7 @@ import { windowMetricsDouble } from '../../doubles/windowMetrics';
 import { actNow } from '../../test/actNow';
 import { TEST_SETTINGS } from '../../test/siteSettings';
 import { withBackPress } from './backPress';
-import { patchedDownload } from './downloadClient';
+import { fetchOnce } from './downloadClient';
 import { SimulatedNetwork } from './network';
 import { nativeFetch } from './nativeHttp';
 import { nativeLog } from './nativeLog';
@@ -83,10 +83,11 @@ const parts = {
   badge: badgeDouble(hooks),
   calendar: calendarDouble(hooks),
   crashReports: crashReportsDouble(hooks),
-  // Downloads go to the simulated network as the patched expo-file-system sends them.
+  // Downloads go to the simulated network as expo/fetch sends them.
   files: fileTransferDouble({
     note: hooks.note,
-    download: (url) => patchedDownload({ respond: (r) => network.current.respond(r) }, url),
+    request: (url, signal) =>
+      fetchOnce({ respond: (r) => network.current.respond(r) }, url, signal),
   }),
   linking: linkingDouble(hooks),
   messaging: messagingDouble(hooks),

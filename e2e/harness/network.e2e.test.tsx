@@ -7,6 +7,7 @@ import { harness } from './registry';
 import { captureAppLog, countsOf, releaseAppLog, storyOf } from './report';
 import { installE2EHarness } from './setup';
 import { API, HOME, json, PDF_BYTES, SITE } from './site';
+import { URL } from '../../src/lib/whatwgUrl';
 
 const { network, site } = installE2EHarness();
 
@@ -70,16 +71,25 @@ describe('the form API', () => {
 });
 
 describe("the app's HTTP client", () => {
-  it('downloads through a redirect, and writes the answer of any status and tells it', async () => {
+  it('tells a redirect as the answer, and writes the answer of any status', async () => {
     const { fileTransfer } = natives.files.module;
     const found = fileTransfer.tempFile('result.pdf')!;
     const missing = fileTransfer.tempFile('missing.pdf')!;
+    const signal = new AbortController().signal;
 
-    // As expo-file-system's legacy downloadAsync: the caller judges the status.
-    expect(await fileTransfer.download(`${SITE}docs/latest/`, found)).toBe(200);
-    expect(await fileTransfer.download(`${SITE}docs/missing.pdf`, missing)).toBe(404);
+    // As expo/fetch with redirect "manual": the caller follows, and judges the status.
+    const moved = await fileTransfer.request(`${SITE}docs/latest/`, found, signal);
+    expect(moved).toEqual({ status: 302, location: expect.any(String) });
+    const target = new URL(moved.location!, `${SITE}docs/latest/`).href;
+    expect(await fileTransfer.request(target, found, signal)).toEqual({
+      status: 200,
+      location: null,
+    });
+    expect((await fileTransfer.request(`${SITE}docs/missing.pdf`, missing, signal)).status).toBe(
+      404,
+    );
 
-    expect(natives.files.state.downloads.map((d) => d.status)).toEqual([200, 404]);
+    expect(natives.files.state.downloads.map((d) => d.status)).toEqual([302, 200, 404]);
     expect(natives.files.state.written.get(found)?.equals(PDF_BYTES)).toBe(true);
     expect([...natives.files.state.written.keys()]).toEqual([found, missing]);
   });

@@ -4,7 +4,7 @@
 // without the browser's cookies.
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { gunzipSync } from 'node:zlib';
+import * as zlib from 'node:zlib';
 
 import type { BrowserContext } from 'playwright-core';
 
@@ -12,6 +12,7 @@ import { answerDemo } from '../../demo-clinic/server';
 import type { NetFailure, SimAnswer, SimRequest } from '../../e2e/harness/network';
 import { SimulatedNetwork } from '../../e2e/harness/network';
 import { URL } from '../../src/lib/whatwgUrl';
+import { DOWNLOAD_LIMIT_MS } from '../../src/services/documentRules';
 import type { PreviewNetwork } from './previewHost';
 
 /** The demo clinic at the host of `siteBaseUrl`, answered in process. */
@@ -45,8 +46,16 @@ function failureOf(error: unknown): NetFailure {
   return 'failed';
 }
 
-/** expo-file-system's OkHttp client waits 60 s to connect, and 60 s for each read. */
-const DOWNLOAD_TIMEOUT = 60_000;
+/** React Native's OkHttp client, which expo/fetch uses, has no time-outs: the app's bound ends it. */
+const DOWNLOAD_TIMEOUT = DOWNLOAD_LIMIT_MS;
+
+// What expo/fetch asks for and decodes (TransparentCompressionInterceptor); zstd where this Node
+// has it (22.15 and later).
+const DECODERS: Record<string, ((body: Buffer) => Buffer) | undefined> = {
+  gzip: zlib.gunzipSync,
+  br: zlib.brotliDecompressSync,
+  zstd: (zlib as { zstdDecompressSync?: (body: Buffer) => Buffer }).zstdDecompressSync,
+};
 
 function answerOf(response: IncomingMessage, body: Buffer): SimAnswer {
   const headers: Record<string, string> = {};
@@ -55,15 +64,14 @@ function answerOf(response: IncomingMessage, body: Buffer): SimAnswer {
       headers[name] = Array.isArray(value) ? value.join(', ') : value;
     }
   }
-  // OkHttp asked for gzip itself, so it hands on the body decoded (and only gzip).
-  const gzipped = response.headers['content-encoding'] === 'gzip';
-  return { status: response.statusCode ?? 0, headers, body: gzipped ? gunzipSync(body) : body };
+  const encoding = response.headers['content-encoding']?.toLowerCase();
+  const decode = encoding === undefined ? undefined : DECODERS[encoding];
+  return { status: response.statusCode ?? 0, headers, body: decode ? decode(body) : body };
 }
 
 /**
  * One request with exactly its own headers (Node adds Host and Connection), no cookie jar: what
- * the patched expo-file-system's OkHttp client sends for a download. A cookie the answer sets is
- * kept nowhere.
+ * expo/fetch's OkHttp client sends for a download. A cookie the answer sets is kept nowhere.
  */
 export function plainRequest(request: SimRequest): Promise<SimAnswer> {
   return new Promise((resolve) => {

@@ -33,7 +33,7 @@ import {
   pageStartInjection,
   pageStartScript,
 } from '../../e2e/harness/pageScripts';
-import { patchedDownload } from '../../e2e/harness/downloadClient';
+import { fetchOnce } from '../../e2e/harness/downloadClient';
 import type { SessionProps, SessionSource } from '../../e2e/harness/sessionTypes';
 import { launchChromium } from '../../test/chromium';
 import type { PreviewOptions } from '../web/device';
@@ -454,10 +454,12 @@ export class PreviewHost implements FrameHost {
   }
 
   /**
-   * The app's download client (the patched expo-file-system), each request it sends shown in the
+   * One request of the app's download client (expo/fetch, redirects not followed), shown in the
    * panel; the body goes back in base64.
    */
-  private async download(url: string): Promise<{ status: number; body: string }> {
+  private async download(
+    url: string,
+  ): Promise<{ status: number; location: string | null; body: string }> {
     const network = this.guardedNetwork(this.network.downloads);
     const shown: Responder = {
       respond: async (request) => {
@@ -467,8 +469,8 @@ export class PreviewHost implements FrameHost {
       },
     };
     try {
-      const answer = await patchedDownload(shown, url);
-      return { status: answer.status, body: answer.body.toString('base64') };
+      const answer = await fetchOnce(shown, url);
+      return { ...answer, body: answer.body.toString('base64') };
     } catch (error) {
       this.tellPanel('preview:download', `${url}: ${(error as Error).message}`);
       throw error;

@@ -94,12 +94,21 @@ function showShareSheet(file: string, mimeType: string, bytes: Uint8Array | unde
 
 const files = fileTransferDouble({
   note,
-  // The host sends it as the patched expo-file-system does (at most five redirects), which the
-  // browser's fetch, following 20 on its own, cannot; the body comes back in base64.
-  download: async (url) => {
-    const answer = (await askHost('download', { url })) as { status: number; body: string };
+  // The host sends it as expo/fetch does (one request, no redirect followed), which the
+  // browser's fetch cannot; the body comes back in base64. An abort gives up on the answer.
+  request: async (url, signal) => {
+    const asked = askHost('download', { url }) as Promise<{
+      status: number;
+      location: string | null;
+      body: string;
+    }>;
+    const answer = await new Promise<Awaited<typeof asked>>((resolve, reject) => {
+      signal.addEventListener('abort', () => reject(new Error('The operation was aborted.')));
+      asked.then(resolve, reject);
+    });
     return {
       status: answer.status,
+      location: answer.location,
       body: Uint8Array.from(atob(answer.body), (c) => c.charCodeAt(0)),
     };
   },

@@ -17,6 +17,7 @@ describe('checkCrashReports', () => {
       'the root buildscript has com.google.firebase:firebase-crashlytics-gradle:3.0.8 on its classpath (found none)',
       'the root buildscript has google-services 4.4.1 or later (found none)',
       'app/build.gradle applies com.google.firebase.crashlytics after the Android plugin',
+      "app/build.gradle sets the release build type's firebaseCrashlytics.mappingFileUploadEnabled to true once, after applying Crashlytics (found none)",
       'the manifest declares rnfirebase_crashlytics_auto_collection_enabled = true once (found none)',
       'firebase.json beside android/ keeps debug builds from sending (crashlytics_debug_enabled: false)',
       'firebase.json leaves crashlytics_auto_collection_enabled to the manifest',

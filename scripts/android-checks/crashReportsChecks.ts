@@ -1,10 +1,11 @@
 // What crash reports put into the generated project: the Crashlytics Gradle plugin (on the
-// root buildscript's classpath, applied to the app), the manifest entry of CRASH_REPORTS, and
-// the firebase.json that Gradle finds beside android/. Read from the files as Gradle will.
+// root buildscript's classpath, applied to the app), the manifest entry of CRASH_REPORTS, the
+// release build's upload of R8's mapping file, and the firebase.json that Gradle finds beside
+// android/. Read from the files as Gradle will.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { CRASH_REPORTS_META } from '../../plugins/withAndroidCrashReports';
+import { APPLY_CRASHLYTICS, CRASH_REPORTS_META } from '../../plugins/withAndroidCrashReports';
 import { parseBuildSettings } from '../../src/buildSettings';
 import { buildscriptDependencies, classpathVersion, compareVersions } from './toolchainChecks';
 
@@ -12,6 +13,26 @@ const root = path.resolve(__dirname, '..', '..');
 const CRASHLYTICS_GRADLE = 'com.google.firebase:firebase-crashlytics-gradle';
 // Version 3 of the Crashlytics Gradle plugin needs google-services 4.4.1 or later.
 const LOWEST_GOOGLE_SERVICES = '4.4.1';
+
+const RELEASE_UPLOAD =
+  /^android\s*\{\s*buildTypes\s*\{\s*release\s*\{\s*firebaseCrashlytics\s*\{\s*mappingFileUploadEnabled\s*=?\s*(true|false)\s*\}/m;
+
+/**
+ * Whether app/build.gradle's release build uploads the mapping file: "true" or "false" when the
+ * file sets it once, after the Crashlytics plugin is applied (before, Gradle finds no extension
+ * to set); undefined otherwise.
+ */
+export function releaseMappingUpload(appBuildGradle: string): string | undefined {
+  const applied = APPLY_CRASHLYTICS.exec(appBuildGradle);
+  if (applied === null) return undefined;
+  if (appBuildGradle.split('mappingFileUploadEnabled').length !== 2) return undefined;
+  const after = appBuildGradle
+    .slice(applied.index + applied[0].length)
+    .split('\n')
+    .filter((line) => !line.trimStart().startsWith('//'))
+    .join('\n');
+  return RELEASE_UPLOAD.exec(after)?.[1];
+}
 
 /**
  * Problems of the project at `androidDir`, prebuilt with `env`; empty when crash reports are
@@ -49,6 +70,11 @@ export function checkCrashReports(androidDir: string, env: Record<string, string
   );
 
   const sends = parseBuildSettings(env, { resolve: (p) => p, read: () => null }).crashReports;
+  const upload = releaseMappingUpload(app);
+  expect(
+    upload === String(sends),
+    `app/build.gradle sets the release build type's firebaseCrashlytics.mappingFileUploadEnabled to ${sends} once, after applying Crashlytics (found ${upload ?? 'none'})`,
+  );
   const entries = [
     ...read('app/src/main/AndroidManifest.xml').matchAll(
       new RegExp(`<meta-data android:name="${CRASH_REPORTS_META}" android:value="([^"]*)"`, 'g'),

@@ -2,7 +2,12 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { checkToolchain, generatedToolchain, type Toolchain } from './toolchainChecks';
+import {
+  checkToolchain,
+  generatedToolchain,
+  resolvedKotlin,
+  type Toolchain,
+} from './toolchainChecks';
 
 const README = readFileSync(path.resolve(__dirname, '../../README.md'), 'utf8');
 
@@ -10,7 +15,7 @@ const README = readFileSync(path.resolve(__dirname, '../../README.md'), 'utf8');
 const STATED: Toolchain = {
   gradle: '9.4.1',
   agp: '9.2.1',
-  kotlin: '2.2.0',
+  kotlin: '2.2.10',
   compileSdk: '37',
   buildTools: '37.0.0',
   targetSdk: '36',
@@ -35,7 +40,7 @@ describe('checkToolchain', () => {
     [
       'a Firebase BoM whose libraries need a newer Kotlin',
       { firebaseBom: '35.0.2' },
-      /Kotlin 2\.2\.0 cannot read the libraries of Firebase BoM 35\.0\.2, which need 2\.4 or later/,
+      /Kotlin 2\.2\.10 cannot read the libraries of Firebase BoM 35\.0\.2, which need 2\.4 or later/,
     ],
     [
       'a Kotlin below what the BoM needs',
@@ -81,6 +86,23 @@ describe('checkToolchain', () => {
     expect(checkToolchain(STATED, '# An app\n')).toEqual(
       expect.arrayContaining([`the README's table has no row "Kotlin and Firebase"`]),
     );
+  });
+});
+
+// Gradle takes the highest Kotlin Gradle plugin asked for on the root buildscript's classpath.
+describe('resolvedKotlin', () => {
+  it.each<[string, string | undefined, string, string]>([
+    ["AGP's raises React Native's", undefined, '9.2.1', '2.2.10'],
+    ['a lower property is raised too', '2.1.20', '9.2.1', '2.2.10'],
+    ['a higher property wins', '2.3.20', '9.2.1', '2.3.20'],
+  ])('%s', (_case, property, agp, kotlin) => {
+    expect(resolvedKotlin({ property, reactNativePlugin: '2.2.0', agp })).toBe(kotlin);
+  });
+
+  it('refuses an AGP whose Kotlin Gradle plugin it does not know', () => {
+    expect(() =>
+      resolvedKotlin({ property: undefined, reactNativePlugin: '2.2.0', agp: '9.3.0' }),
+    ).toThrow(/AGP 9\.3\.0 depends on is not known/);
   });
 });
 

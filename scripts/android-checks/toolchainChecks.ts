@@ -72,6 +72,40 @@ export function materialVersions(projectRoot = root): Record<string, string> {
   return found;
 }
 
+/**
+ * The Kotlin Gradle plugin that each AGP minor version depends on, by "major.minor". AGP 9 has a
+ * runtime dependency on it (AGP 9's release notes, "Runtime dependency on Kotlin Gradle plugin":
+ * 2.2.10 at least; expo-modules-autolinking's KotlinVersionsTest.kt: "AGP 9.2.1 forces KGP 2.2.10
+ * while the React Native catalog still declares 2.2.0"). Not readable here: AGP's POM is in
+ * Google's Maven repository, not in node_modules. A new AGP minor needs its row.
+ */
+export const KOTLIN_GRADLE_PLUGIN_OF_AGP: Record<string, string> = { '9.2': '2.2.10' };
+
+/**
+ * The Kotlin Gradle plugin, and with it the Kotlin compiler, that Gradle resolves for the root
+ * buildscript: the highest version asked for, as Gradle settles a conflict. Asked for are the
+ * `android.kotlinVersion` property (the buildscript's own classpath entry, versionless without
+ * it), React Native's Gradle plugin (an included build whose `implementation` dependencies are the
+ * KGP and AGP of its catalog) and AGP itself.
+ */
+export function resolvedKotlin(asked: {
+  property: string | undefined;
+  reactNativePlugin: string;
+  agp: string;
+}): string {
+  const agpMinor = asked.agp.split('.').slice(0, 2).join('.');
+  const ofAgp = KOTLIN_GRADLE_PLUGIN_OF_AGP[agpMinor];
+  if (ofAgp === undefined) {
+    throw new Error(
+      `which Kotlin Gradle plugin AGP ${asked.agp} depends on is not known: add it to KOTLIN_GRADLE_PLUGIN_OF_AGP (AGP's release notes)`,
+    );
+  }
+  return [asked.property, asked.reactNativePlugin, ofAgp]
+    .filter((version) => version !== undefined)
+    .sort(compareVersions)
+    .at(-1)!;
+}
+
 export interface Toolchain {
   gradle: string;
   agp: string;
@@ -124,10 +158,12 @@ export const classpathVersion = (dependencies: string, artifact: string) =>
 
 /**
  * What the generated project at `androidDir` builds with. Its settings take the SDK levels from
- * React Native's version catalog (Expo's `useExpoVersionCatalog`), its buildscript takes AGP and
- * the Kotlin Gradle plugin from React Native's Gradle plugin; the `android.*` properties that
- * expo-build-properties writes override the SDK levels, the build tools and Kotlin (the five that
- * `useExpoVersionCatalog` and the root buildscript read).
+ * React Native's version catalog (Expo's `useExpoVersionCatalog`), its buildscript takes AGP from
+ * React Native's Gradle plugin and the Kotlin Gradle plugin as `resolvedKotlin` says; the
+ * `android.*` properties that expo-build-properties writes override the SDK levels and the build
+ * tools (the five that `useExpoVersionCatalog` and the root buildscript read; Kotlin only as one
+ * version asked for). Expo's root-project plugin then takes the Kotlin of the plugin Gradle
+ * loaded for every module (ExpoRootProjectPlugin.kt), whatever its catalog says.
  */
 export function generatedToolchain(androidDir: string, projectRoot = root): Toolchain {
   const modules = path.join(projectRoot, 'node_modules');
@@ -160,10 +196,19 @@ export function generatedToolchain(androidDir: string, projectRoot = root): Tool
     if (value === undefined) throw new Error(`no ${property} in the generated project`);
     return value;
   };
+  const inPlugin = (key: string) => {
+    const value = plugin[key];
+    if (value === undefined) throw new Error(`no ${key} in React Native's Gradle plugin catalog`);
+    return value;
+  };
   return {
     gradle: gradle ?? '?',
     agp: plugin.agp ?? '?',
-    kotlin: pick('android.kotlinVersion', plugin.kotlin),
+    kotlin: resolvedKotlin({
+      property: props['android.kotlinVersion'],
+      reactNativePlugin: inPlugin('kotlin'),
+      agp: inPlugin('agp'),
+    }),
     compileSdk: pick('android.compileSdkVersion', catalog.compileSdk),
     buildTools: pick('android.buildToolsVersion', catalog.buildTools),
     targetSdk: pick('android.targetSdkVersion', catalog.targetSdk),

@@ -1,10 +1,12 @@
 import { CodedError, UnavailabilityError } from 'expo';
-import { Paths } from 'expo-file-system';
+import { fetch } from 'expo/fetch';
+import { File, FileMode, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 
 import { fileTransfer } from './fileTransfer';
 
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
+jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
 
 // jest-expo's stand-in for the native module puts the cache directory at file:///mock/cache/.
 describe('fileTransfer.tempFile', () => {
@@ -54,5 +56,85 @@ describe('fileTransfer.share', () => {
     expect(shareAsync).toHaveBeenLastCalledWith('file:///mock/cache/report.pdf', {
       mimeType: 'application/pdf',
     });
+  });
+});
+
+describe('fileTransfer.request', () => {
+  /** An expo/fetch answer whose body comes in `chunks`; a string among them fails the read. */
+  const answer = (status: number, headers: Record<string, string>, chunks: (string | Error)[]) => {
+    const queue = [...chunks];
+    return {
+      status,
+      headers: new Headers(headers),
+      body: {
+        getReader: () => ({
+          read: async () => {
+            const next = queue.shift();
+            if (next === undefined) return { done: true, value: undefined };
+            if (next instanceof Error) throw next;
+            return { done: false, value: new TextEncoder().encode(next) };
+          },
+        }),
+      },
+    };
+  };
+  const written: string[] = [];
+  const handle = {
+    writeBytes: jest.fn(async (b: Uint8Array) => void written.push(new TextDecoder().decode(b))),
+    close: jest.fn(),
+  };
+  beforeEach(() => {
+    written.length = 0;
+    handle.close.mockClear();
+    jest.spyOn(File.prototype, 'open').mockReturnValue(handle as never);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('asks for no cookies and no following, writes the body whole and tells status and Location', async () => {
+    jest
+      .mocked(fetch)
+      .mockResolvedValueOnce(answer(302, { location: '/next' }, ['moved ', 'here']) as never);
+    const signal = new AbortController().signal;
+    await expect(
+      fileTransfer.request('https://clinic.test/a.pdf', 'file:///mock/cache/p', signal),
+    ).resolves.toEqual({
+      status: 302,
+      location: '/next',
+    });
+    expect(fetch).toHaveBeenLastCalledWith('https://clinic.test/a.pdf', {
+      redirect: 'manual',
+      credentials: 'omit',
+      signal,
+    });
+    expect(File.prototype.open).toHaveBeenCalledWith(FileMode.Truncate);
+    expect(written).toEqual(['moved ', 'here']);
+    expect(handle.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the file and rejects when the body breaks off', async () => {
+    const broken = new Error('unexpected end of stream');
+    jest.mocked(fetch).mockResolvedValueOnce(answer(200, {}, ['%PDF', broken]) as never);
+    await expect(
+      fileTransfer.request(
+        'https://clinic.test/a.pdf',
+        'file:///mock/cache/p',
+        new AbortController().signal,
+      ),
+    ).rejects.toBe(broken);
+    expect(written).toEqual(['%PDF']);
+    expect(handle.close).toHaveBeenCalledTimes(1);
+  });
+
+  // expo/fetch would read a file: URL itself, a local file the share sheet then hands out.
+  it.each([
+    'file:///data/data/com.velnora.patients/shared_prefs/a.xml',
+    'content://x/y',
+    'data:,x',
+  ])('refuses %s without a request', async (url) => {
+    jest.mocked(fetch).mockClear();
+    await expect(
+      fileTransfer.request(url, 'file:///mock/cache/p', new AbortController().signal),
+    ).rejects.toThrow('Not a web address');
+    expect(fetch).not.toHaveBeenCalled();
   });
 });

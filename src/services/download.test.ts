@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import { captureLog } from '../../test/captureLog';
 import {
   downloadAndShare,
@@ -8,6 +10,7 @@ import {
   mediaTypeOf,
 } from './download';
 import type { FileTransfer } from '../native/fileTransfer';
+import { DOWNLOAD_LIMIT_MS } from './documentRules';
 import { fakePage } from '../../test/pageFake.testing';
 
 const DOCS = 'https://clinic.test/docs/';
@@ -65,13 +68,19 @@ describe('mediaTypeOf', () => {
   });
 });
 
-type Answer = { status: number; body?: string } | { refused: true } | { brokenAfter: string };
+type Answer =
+  | { status: number; body?: string; location?: string }
+  | { refused: true }
+  | { brokenAfter: string }
+  | { never: true };
 
 interface FakeTransfer {
   transfer: FileTransfer;
   /** Every file in the temporary directory, by URI, with its content. */
   files: Map<string, string>;
   requests: string[];
+  /** The signal of each request, in order. */
+  signals: AbortSignal[];
   shared: { file: string; mimeType: string; content: string | undefined }[];
   /** Lets the answer to the next request wait until the test calls it. */
   holdNext(): () => void;
@@ -85,6 +94,7 @@ function fakeTransfer(
 ): FakeTransfer {
   const files = new Map<string, string>();
   const requests: string[] = [];
+  const signals: AbortSignal[] = [];
   const shared: FakeTransfer['shared'] = [];
   let hold: Promise<void> | null = null;
 
@@ -93,21 +103,27 @@ function fakeTransfer(
       expect(name).not.toMatch(/\/|^\.\.?$/);
       return options.noTempDirectory ? null : `${TEMP}${encodeURIComponent(name)}`;
     },
-    download: async (url, file) => {
+    request: async (url, file, signal) => {
       requests.push(url);
-      if (files.has(file)) throw new Error('destination exists');
+      signals.push(signal);
       const pending = hold;
       hold = null;
       if (pending) await pending;
       const answer = answers[url] ?? { status: 404 };
+      // As expo/fetch: an abort cancels the call, which then fails.
+      if ('never' in answer) {
+        return new Promise((_, reject) =>
+          signal.addEventListener('abort', () => reject(new Error('The operation was aborted.'))),
+        );
+      }
       if ('refused' in answer) throw new Error('Failed to connect: Connection refused');
       if ('brokenAfter' in answer) {
         files.set(file, answer.brokenAfter);
         throw new Error('unexpected end of stream');
       }
-      // As expo-file-system's downloadAsync: the body is written whatever the status.
+      // The body is written whatever the status.
       files.set(file, answer.body ?? '');
-      return answer.status;
+      return { status: answer.status, location: answer.location ?? null };
     },
     move: async (from, to) => {
       const content = files.get(from);
@@ -129,10 +145,11 @@ function fakeTransfer(
     hold = new Promise((resolve) => (release = resolve));
     return release;
   };
-  return { transfer, files, requests, shared, holdNext };
+  return { transfer, files, requests, signals, shared, holdNext };
 }
 
 const NOT_DOWNLOADED = 'Не удалось скачать файл';
+const STILL_DOWNLOADING = 'Файл ещё скачивается';
 const REPORT = `${DOCS}report.pdf`;
 
 let lines: string[];
@@ -287,7 +304,7 @@ describe('one download and its share sheet at a time, in the whole app', () => {
     ['a handed-over download while a link downloads', byLink, handedOver],
     ['a document link while a handed-over download runs', handedOver, byLink],
     ['a handed-over download while another runs', handedOver, handedOver],
-  ])('drops %s, with a line', async (_name, first, second) => {
+  ])('drops %s, with a line, and tells the patient', async (_name, first, second) => {
     const fake = fakeTransfer({
       [REPORT]: { status: 200, body: 'first' },
       [OTHER]: { status: 200, body: 'second' },
@@ -300,8 +317,33 @@ describe('one download and its share sheet at a time, in the whole app', () => {
     await running;
     expect(fake.requests).toEqual([REPORT]);
     expect(fake.shared.map(({ content }) => content)).toEqual(['first']);
-    expect(notices).toEqual([]);
+    expect(notices).toEqual([[STILL_DOWNLOADING, null]]);
     expect(lines.splice(0)).toEqual([dropped(OTHER)]);
+  });
+
+  // A page that asks again and again while one runs stacks no notices.
+  it('tells the patient once per running download, and a closed page nothing', async () => {
+    const fake = fakeTransfer({ [REPORT]: { status: 200, body: 'doc' } });
+    const release = fake.holdNext();
+    const running = downloadFile(REPORT, fakePage().page, fake.transfer);
+    const closed = fakePage();
+    closed.close();
+    await downloadFile(OTHER, closed.page, fake.transfer);
+    const { page, notices } = fakePage();
+    await downloadFile(OTHER, page, fake.transfer);
+    await downloadFile(OTHER, page, fake.transfer);
+    expect(closed.notices).toEqual([]);
+    expect(notices).toEqual([[STILL_DOWNLOADING, null]]);
+    release();
+    await running;
+    const next = fakePage();
+    const again = fake.holdNext();
+    const second = downloadFile(REPORT, fakePage().page, fake.transfer);
+    await downloadFile(OTHER, next.page, fake.transfer);
+    again();
+    await second;
+    expect(next.notices).toEqual([[STILL_DOWNLOADING, null]]);
+    expect(lines.splice(0)).toEqual(Array(4).fill(dropped(OTHER)));
   });
 
   it('drops a request while the share sheet of the last one is open', async () => {
@@ -329,6 +371,67 @@ describe('one download and its share sheet at a time, in the whole app', () => {
     await downloadFile(OTHER, fakePage().page, fake.transfer);
     expect(fake.requests).toEqual([REPORT, OTHER]);
     expect(fake.shared.at(-1)?.content).toBe('next');
+  });
+});
+
+describe('nothing holds the one download for good', () => {
+  const OTHER = `${DOCS}v2/report.pdf`;
+  afterEach(() => jest.useRealTimers());
+
+  it('fails a download that takes longer than the bound, with the notice, and takes the next', async () => {
+    jest.useFakeTimers();
+    const fake = fakeTransfer({
+      [REPORT]: { status: 302, location: `${DOCS}slow.pdf` },
+      [`${DOCS}slow.pdf`]: { never: true },
+      [OTHER]: { status: 200, body: 'next' },
+    });
+    const { page, notices } = fakePage();
+    const running = downloadFile(REPORT, page, fake.transfer);
+    await jest.advanceTimersByTimeAsync(DOWNLOAD_LIMIT_MS - 1);
+    expect(notices).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await running;
+    // The redirect counts: one bound for the whole download, which cancels its request.
+    expect(fake.signals.map((signal) => signal.aborted)).toEqual([true, true]);
+    expect(notices).toEqual([[NOT_DOWNLOADED, null]]);
+    expect(fake.files.size).toBe(0);
+    await downloadFile(OTHER, fakePage().page, fake.transfer);
+    expect(fake.shared.map(({ content }) => content)).toEqual(['next']);
+  });
+
+  /** Tells every AppState listener, as React Native does, that the app is now in `state`. */
+  const appGoes = (state: string) => {
+    for (const [type, listener] of jest.mocked(AppState.addEventListener).mock.calls) {
+      if (type === 'change') listener(state as never);
+    }
+  };
+
+  // The sheet's answer never comes when Android recreated the activity meanwhile.
+  it('gives the turn back once the app is active again after the share sheet', async () => {
+    jest.mocked(AppState.addEventListener).mockClear();
+    const fake = fakeTransfer({
+      [REPORT]: { status: 200, body: 'doc' },
+      [OTHER]: { status: 200, body: 'next' },
+    });
+    const share = fake.transfer.share;
+    fake.transfer.share = (file, type) => {
+      fake.transfer.share = share;
+      return share(file, type).then(() => new Promise(() => {}));
+    };
+    const running = downloadFile(REPORT, fakePage().page, fake.transfer);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.shared).toHaveLength(1);
+    // Active before the sheet took the app away is no return from it.
+    appGoes('active');
+    await downloadFile(OTHER, fakePage().page, fake.transfer);
+    expect(lines.splice(0)).toEqual([
+      `[nav-debug] download dropped, another one is running -> ${OTHER}`,
+    ]);
+    appGoes('background');
+    appGoes('active');
+    await running;
+    await downloadFile(OTHER, fakePage().page, fake.transfer);
+    expect(fake.shared.map(({ content }) => content)).toEqual(['doc', 'next']);
   });
 });
 

@@ -1,13 +1,16 @@
 import mime from 'mime';
+import { AppState } from 'react-native';
 
 import { appLog } from '../lib/log';
 import type { PageHandle } from '../lib/pageHandle';
 import { parseUrl } from '../lib/urls';
 import { URL } from '../lib/whatwgUrl';
 import { type FileTransfer, fileTransfer } from '../native/fileTransfer';
+import { fetchDocument } from './documentFetch';
 import { DOCUMENT_STATUS } from './documentRules';
 
 const NOT_DOWNLOADED = 'Не удалось скачать файл';
+const STILL_DOWNLOADING = 'Файл ещё скачивается';
 const FALLBACK_NAME = 'download';
 const OCTET_STREAM = 'application/octet-stream';
 
@@ -66,37 +69,59 @@ async function saveAndShare(
 
   try {
     // Only a whole document will do: a 204 has no body, a 206 only part of one.
-    const status = await transfer.download(target, partial);
+    const status = await fetchDocument(target, partial, transfer);
     if (status !== DOCUMENT_STATUS) throw new Error(`Download failed: HTTP ${status}`);
     await transfer.move(partial, saved);
   } catch (error) {
     transfer.remove(partial);
     throw error;
   }
-  await transfer.share(saved, mediaType);
+  await untilBack(transfer.share(saved, mediaType));
+}
+
+/**
+ * Settles as `sharing` does or, should its answer never come (Android recreated the activity
+ * while the patient was in another app), once the app is active again after the sheet took it
+ * to the background: the one download's turn is not held for good.
+ */
+function untilBack(sharing: Promise<void>): Promise<void> {
+  let left = false;
+  let back: () => void = () => {};
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state !== 'active') left = true;
+    else if (left) back();
+  });
+  return Promise.race([sharing, new Promise<void>((resolve) => (back = resolve))]).finally(() =>
+    subscription.remove(),
+  );
 }
 
 // One download and its share sheet at a time, in the whole app: a page or a frame that asks
-// again and again opens the sheet once, and stacks no notices.
-let running = false;
+// again and again opens the sheet once. A request while one runs tells the patient once per
+// running download, so no notices stack.
+let running: { told: boolean } | null = null;
 
 /**
- * Runs a download and its share sheet, unless one runs already: then it is dropped with a line.
- * Any failure becomes the notice while the page is still mounted; the next download may start
- * once the sheet has closed or the notice has been read.
+ * Runs a download and its share sheet, unless one runs already: then it is dropped with a line,
+ * and the first one dropped meanwhile shows "Файл ещё скачивается". Any failure becomes the
+ * notice while the page is still mounted; the next download may start once the sheet has closed
+ * (or the app is back from it) or the notice has been read.
  */
 async function alone(url: string, download: () => Promise<void>, page: PageHandle): Promise<void> {
-  if (running) {
+  if (running !== null) {
     appLog(`download dropped, another one is running -> ${url}`);
+    if (running.told || !page.isMounted()) return;
+    running.told = true;
+    await page.showNotice(STILL_DOWNLOADING, null);
     return;
   }
-  running = true;
+  running = { told: false };
   try {
     await download();
   } catch {
     if (page.isMounted()) await page.showNotice(NOT_DOWNLOADED, null);
   } finally {
-    running = false;
+    running = null;
   }
 }
 
