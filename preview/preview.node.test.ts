@@ -107,6 +107,15 @@ describe('the headless tour', () => {
     }
   });
 
+  it('says the long notice scrolled and the buttons showed their load under way', () => {
+    const did = (name: string) => steps.find((s) => s.name === name)?.did;
+    expect(did('long-notice-scrolled')).toMatch(
+      /^turned the wheel over its text: it scrolled \d+ px$/,
+    );
+    expect(did('retry-busy')).toBe('tapped «Повторить» offline: a busy indicator shows');
+    expect(did('home-busy')).toBe('tapped «НА ГЛАВНУЮ» offline: a busy indicator shows');
+  });
+
   it('shows the brand strip under the status bar, as tall as it', () => {
     // Mid-width, where the status bar draws no icon.
     expect(pixel('start', 206, 12)).toBe(BRAND_COLOR);

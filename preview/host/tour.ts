@@ -215,13 +215,16 @@ async function scrollNotice(host: PreviewHost): Promise<number> {
   // Over the part of the text inside the screen.
   const y = Math.min(box.y + box.height / 2, 600);
   await host.page.mouse.move(box.x + box.width / 2, y + 12 * 2);
-  // Playwright calls a function's text with the element.
+  // Text, not a function (inPage.ts says why): the last notice's text and what scrolls it.
   const scrolled = async () =>
-    (await message.evaluate(`function (element) {
-      var total = 0;
-      for (var e = element; e !== null; e = e.parentElement) total += e.scrollTop;
-      return total;
-    }`)) as number;
+    (await phone.evaluate(
+      inPage(`function () {
+        var texts = document.querySelectorAll('[data-testid="notice"] [data-testid="notice-message"]');
+        var total = 0;
+        for (var e = texts[texts.length - 1]; e; e = e.parentElement) total += e.scrollTop;
+        return total;
+      }`),
+    )) as number;
   const before = await scrolled();
   await host.page.mouse.wheel(0, 1200);
   await settle();
@@ -338,27 +341,22 @@ export async function runTour(
     await openDrawer(host, page);
     await until(async () => visibleText(phone, 'Не удалось загрузить меню'), 'the failed menu');
     await step('menu-offline', 'offline, the push token arrived: the menu loaded again and failed');
-    let failed = failures(host);
-    await tap(phone.getByRole('button', { name: 'Повторить' }));
-    await settle(300);
-    await step(
-      'retry-busy',
-      `tapped «Повторить» offline${(await busy(host)) ? ': a busy indicator shows' : ''}`,
-    );
-    await until(async () => failures(host) > failed, 'the menu to fail again');
+    // Offline a load fails after 2 s: the shot 300 ms after the tap shows it under way.
+    const tapOffline = async (button: string, label: string, name: string, what: string) => {
+      const failed = failures(host);
+      await tap(phone.getByRole('button', { name: button }));
+      await settle(300);
+      const shown = (await busy(host)) ? ': a busy indicator shows' : '';
+      await step(name, `tapped ${label} offline${shown}`);
+      await until(async () => failures(host) > failed, what);
+    };
+    await tapOffline('Повторить', '«Повторить»', 'retry-busy', 'the menu to fail again');
     await device(host, 'pressBack'); // the drawer closes
     // Android reclaims the web renderer of an app in the background: the page loads again.
     await host.crashRenderer();
     await until(async () => (await readScreen(host)).errorScreen, 'the error screen');
     await step('error-screen', 'offline, the web renderer was lost: the start page failed to load');
-    failed = failures(host);
-    await tap(phone.getByRole('button', { name: 'На главную' }));
-    await settle(300);
-    await step(
-      'home-busy',
-      `tapped «НА ГЛАВНУЮ» offline${(await busy(host)) ? ': a busy indicator shows' : ''}`,
-    );
-    await until(async () => failures(host) > failed, 'the page to fail again');
+    await tapOffline('На главную', '«НА ГЛАВНУЮ»', 'home-busy', 'the page to fail again');
   } finally {
     await host.setOffline(false);
   }

@@ -1,8 +1,8 @@
 // The demo clinic's one script: every element with data-app="<command>" sends that command to the
 // app through the site kit (window.clinicApp, /assets/app-bridge.js) when tapped, its parameters
-// from data-params (JSON) or, for a notice's long text, from the element data-message-from names;
-// data-app-load sends it as the page opens. Outside the app (the kit returns false) each does what
-// a browser can.
+// from data-params (JSON) or, for a notice's long text, from the paragraphs of the element
+// data-message-from names; data-app-load sends it as the page opens. Outside the app (the kit
+// returns false) each does what a browser can.
 (function () {
   'use strict';
 
@@ -11,10 +11,14 @@
     const from = element.dataset.messageFrom;
     if (from) {
       params = params || {};
-      params.message = document
-        .querySelector(from)
-        .textContent.trim()
-        .replace(/\s*\n\s*/g, '\n\n');
+      // Its paragraphs, each as one line: the source's own line breaks are only wrapping.
+      const source = document.querySelector(from);
+      const paragraphs = source.querySelectorAll('p');
+      params.message = (paragraphs.length > 0 ? Array.from(paragraphs) : [source])
+        .map(function (paragraph) {
+          return paragraph.textContent.trim().replace(/\s+/g, ' ');
+        })
+        .join('\n\n');
     }
     return params;
   }
