@@ -1,9 +1,10 @@
 // What masking costs one log line, against a plain line of the same length. A page chooses both
 // the ids (each setSessionId) and the lines (an address, a bridge text), and the JS thread that
 // writes the line also answers the web view's navigation requests, within 250 ms: whatever the
-// ids, a line may cost only a small multiple of a plain one. Ratios of medians, the two lines
-// timed in turn, so that a busy machine slows both alike.
-import { median } from '../../scripts/bench/median';
+// ids, a line may cost only a small multiple of a plain one. Ratios of the fastest of many
+// rounds, the two lines timed in turn: a busy machine only ever adds time to a round, so the
+// fastest of each is the least disturbed (a median moved with the load: seen at 30× once
+// beside two other test runs, for a line that costs 14× alone).
 import { unrepeatingText } from '../../test/unrepeatingText';
 
 type LogModule = typeof import('./log');
@@ -18,9 +19,9 @@ function processKnowing(ids: readonly string[]): LogModule {
   return log;
 }
 
-const ROUNDS = 15;
+const ROUNDS = 25;
 
-/** Median time of one `log` of `line`, against one of a line of as many "x". */
+/** The fastest `log` of `line`, against the fastest of a line of as many "x". */
 function costRatio(log: LogModule, line: string): number {
   const plain = 'x'.repeat(line.length);
   // React Native's test set-up puts a millisecond clock in `performance`.
@@ -40,7 +41,7 @@ function costRatio(log: LogModule, line: string): number {
     crafted.push(time(line));
     baseline.push(time(plain));
   }
-  return median(crafted) / median(baseline);
+  return Math.min(...crafted) / Math.min(...baseline);
 }
 
 /** `unit` repeated to exactly `length` characters. */

@@ -81,7 +81,7 @@ export function DrawerMenuPage({
     if (opened && failed && !again.busy) retry(true);
   }
 
-  useConnectionReturn(failed && !again.busy, () => {
+  useConnectionReturn(failed, again.busy, () => {
     menuLog('connection back, loading the menu again');
     retry(false);
   });

@@ -141,3 +141,40 @@ describe("the drawer's menu that failed to load", () => {
     expect(screen.queryByText(MENU_ERROR, hidden)).toBeNull();
   });
 });
+
+describe('a return of the connection while a load again is under way', () => {
+  // The patient presses the button offline; the connection comes back before that load has
+  // failed, and it fails anyway (it began while offline): the return is not lost.
+  it.each([
+    {
+      what: 'the page, after "НА ГЛАВНУЮ"',
+      button: 'На главную',
+      view: (app: Awaited<ReturnType<typeof renderShell>>) => app.top(),
+      url: HOME,
+      loads: (app: Awaited<ReturnType<typeof renderShell>>) => app.top().reloads,
+    },
+    {
+      what: 'the menu, after «Повторить»',
+      button: 'Повторить',
+      view: (app: Awaited<ReturnType<typeof renderShell>>) => app.menu(),
+      url: MENU,
+      loads: (app: Awaited<ReturnType<typeof renderShell>>) => app.menusBuilt().length - 1,
+    },
+  ])('$what loads once more when that load fails', async ({ button, view, url, loads }) => {
+    const app = await renderShell();
+    await failOffline(view(app), url);
+    await fireEvent.press(screen.getByRole('button', { name: button, ...hidden }));
+    expect(loads(app)).toBe(1);
+
+    network.report(ONLINE);
+    expect(loads(app)).toBe(1); // nothing more while that load is under way
+    fire(() => view(app).error(url, -2, 'net::ERR_INTERNET_DISCONNECTED'));
+    await settle();
+    expect(loads(app)).toBe(2);
+
+    // That one loads: nothing more, and the next failure waits for the next return.
+    fire(() => view(app).loadEnd(url));
+    await settle();
+    expect(loads(app)).toBe(2);
+  });
+});

@@ -98,7 +98,7 @@ export function usePageLoading(
 
   const pullAgain = useCallback(() => loadAgain(true), [loadAgain]);
 
-  useConnectionReturn(error === 'load' && !again.busy, () => {
+  useConnectionReturn(error === 'load', again.busy, () => {
     pageLog(page.pageId, `connection back, loading again -> ${page.documentUrl}`);
     loadAgain(false);
   });
