@@ -177,4 +177,18 @@ describe('a return of the connection while a load again is under way', () => {
     await settle();
     expect(loads(app)).toBe(2);
   });
+
+  it('the page after its web renderer was lost, after "НА ГЛАВНУЮ", loads once more when that load fails', async () => {
+    const app = await renderShell();
+    network.report(OFFLINE);
+    // A fourth loss within a minute shows the error screen instead of a new web view.
+    for (let i = 0; i < 4; i += 1) fire(() => app.top().renderProcessGone());
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'На главную' }));
+    const fresh = app.top();
+    network.report(ONLINE);
+    fire(() => fresh.error(HOME, -2, 'net::ERR_INTERNET_DISCONNECTED'));
+    await settle();
+    expect(fresh.reloads).toBe(1);
+  });
 });

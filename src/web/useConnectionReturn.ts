@@ -8,9 +8,10 @@ import { watchConnection } from './connectionReturn';
  * lost it: once per return, never for the state it finds when it starts waiting, so a load that
  * fails again with the device online waits for the next return instead of trying in a loop.
  *
- * A return while `busy` (a load again under way, which may have failed before the connection
- * came back) is kept, and runs once that load has ended if the error screen still waits: the
- * watcher goes on meanwhile, so the return is not taken for the first state it hears.
+ * It also watches while `busy` (a load again under way, begun offline, from whatever error): a
+ * return then is kept, and runs once that load has ended if it left the page waiting. Were it
+ * to start watching only after that load failed, the connection back by then would be the first
+ * state it hears, and the page would stay on its error screen.
  */
 export function useConnectionReturn(
   waiting: boolean,
@@ -23,13 +24,14 @@ export function useConnectionReturn(
     if (busy) kept.current = true;
     else onReturn();
   });
+  const watching = waiting || busy;
   useEffect(() => {
-    if (!waiting) return undefined;
+    if (!watching) return undefined;
     const back = watchConnection();
     return network.subscribe((state) => {
       if (back(state)) returned();
     });
-  }, [waiting, network]);
+  }, [watching, network]);
 
   const runKept = useEffectEvent(onReturn);
   useEffect(() => {
