@@ -241,6 +241,32 @@ export async function runTour(
   shotsDir: string,
   shots?: readonly string[],
 ): Promise<TourStep[]> {
+  try {
+    return await takeTour(host, shotsDir, shots);
+  } catch (error) {
+    throw await withWhatTheAppShowed(host, error);
+  }
+}
+
+/** `error` with what the phone showed and the app's last log lines: a stuck step says why. */
+async function withWhatTheAppShowed(host: PreviewHost, error: unknown): Promise<unknown> {
+  if (!(error instanceof Error)) return error;
+  try {
+    const screen = JSON.stringify(await readScreen(host));
+    const log = (await host.records()).log.slice(-15).join('\n');
+    const events = host.events.slice(-15).join('\n');
+    error.message = `${error.message}\nthe phone showed ${screen}\nthe app's last lines:\n${log}\nthe web views' last events:\n${events}`;
+  } catch {
+    // The host is gone: the error as it was.
+  }
+  return error;
+}
+
+async function takeTour(
+  host: PreviewHost,
+  shotsDir: string,
+  shots: readonly string[] | undefined,
+): Promise<TourStep[]> {
   const { steps, step } = tourSteps(host, shotsDir, shots);
   const phone = host.phone();
   const ok = () => phone.getByRole('button', { name: 'OK' }).click();
@@ -360,7 +386,7 @@ export async function runTour(
   } finally {
     await host.setOffline(false);
   }
-  await until(async () => !(await readScreen(host)).errorScreen, 'the page back');
+  await until(async () => !(await readScreen(host)).errorScreen, 'the start page back');
   await until(async () => !(await visibleText(phone, 'Не удалось загрузить меню')), 'the menu');
   page = await demoPage(host, 'mobile_app/');
   await step('online', 'online again: the start page and the menu loaded by themselves');
@@ -373,7 +399,7 @@ export async function runTour(
   } finally {
     await host.setOffline(false);
   }
-  await until(async () => !(await readScreen(host)).errorScreen, 'the page back');
+  await until(async () => !(await readScreen(host)).errorScreen, 'Контакты back');
   page = await demoPage(host, 'mobile_app/contacts/');
   await step('back-online', 'offline, «Контакты» failed; online again, it loaded by itself');
   return steps;
