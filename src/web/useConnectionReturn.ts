@@ -8,10 +8,14 @@ import { watchConnection } from './connectionReturn';
  * lost it: once per return, never for the state it finds when it starts waiting, so a load that
  * fails again with the device online waits for the next return instead of trying in a loop.
  *
- * It also watches while `busy` (a load again under way, begun offline, from whatever error): a
- * return then is kept, and runs once that load has ended if it left the page waiting. Were it
- * to start watching only after that load failed, the connection back by then would be the first
- * state it hears, and the page would stay on its error screen.
+ * A return while `busy` (a load again under way, begun offline, from whatever error) is kept,
+ * and runs once that load has ended if it left the page waiting: that load fails after the
+ * connection came back.
+ *
+ * It listens for as long as it is mounted, not only while waiting: an effect that began to
+ * listen once the error screen showed runs a while after it was drawn, and a connection back
+ * by then would be the first state it heard, no return, and the page would stay on its error
+ * screen.
  */
 export function useConnectionReturn(
   waiting: boolean,
@@ -22,16 +26,14 @@ export function useConnectionReturn(
   const kept = useRef(false);
   const returned = useEffectEvent(() => {
     if (busy) kept.current = true;
-    else onReturn();
+    else if (waiting) onReturn();
   });
-  const watching = waiting || busy;
   useEffect(() => {
-    if (!watching) return undefined;
     const back = watchConnection();
     return network.subscribe((state) => {
       if (back(state)) returned();
     });
-  }, [watching, network]);
+  }, [network]);
 
   const runKept = useEffectEvent(onReturn);
   useEffect(() => {
