@@ -248,7 +248,7 @@ export async function runTour(
   }
 }
 
-/** `error` with what the phone showed and the app's last log lines: a stuck step says why. */
+/** `error` with what the phone showed, the app's last log lines and the web views' last events. */
 async function withWhatTheAppShowed(host: PreviewHost, error: unknown): Promise<unknown> {
   if (!(error instanceof Error)) return error;
   try {
